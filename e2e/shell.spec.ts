@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test'
+
+test.describe('application shell', () => {
+  test('opens on the home form with its header', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.head-index .head-title')).toHaveText('霁帆差旅')
+    await expect(page).toHaveTitle('霁帆差旅')
+  })
+
+  test('an unknown path lands on "/"', async ({ page }) => {
+    await page.goto('/#/no/such/screen')
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(page.locator('.head-index .head-title')).toHaveText('霁帆差旅')
+  })
+
+  test('/home after /index brings back the same kept screen', async ({ page }) => {
+    await page.goto('/#/index')
+    const probe = page.locator('[data-test="probe"]')
+    await probe.click()
+    await probe.click()
+    await expect(probe).toHaveText('2')
+    await page.evaluate(() => (location.hash = '#/about'))
+    await expect(page.locator('.head-top .head-title')).toHaveText('关于我们')
+    await page.evaluate(() => (location.hash = '#/home'))
+    await expect(page.locator('[data-test="probe"]')).toHaveText('2')
+  })
+
+  test('every navigation starts at the top, also going back', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(() => {
+      document.body.style.minHeight = '5000px'
+      window.scrollTo(0, 1200)
+    })
+    await page.evaluate(() => (location.hash = '#/about'))
+    await expect(page.locator('.head-top .head-title')).toHaveText('关于我们')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await page.evaluate(() => window.scrollTo(0, 800))
+    await page.goBack()
+    await expect(page.locator('.head-index')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  })
+
+  test('without a phone bridge trueHeight is the viewport height', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.head-index')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('trueHeight'))).toBe('667px')
+  })
+
+  test('the API answers checkToken without a token with 401', async ({ request }) => {
+    const res = await request.post('/xxx/api/private/checkToken', { data: { data: {} } })
+    expect(res.status()).toBe(401)
+  })
+})

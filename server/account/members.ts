@@ -1,0 +1,83 @@
+// Members: the rows behind sign-in, the token checks and the profile.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { DB } from '../db'
+
+export interface MemberRow {
+  id: number
+  phone: string
+  password_hash: string | null
+  nickname: string | null
+  name: string | null
+  sex: string | null
+  dateofbirth: string | null
+  referrer_id: number | null
+  token_epoch: number
+  created_at: string
+}
+
+/** The user record the app keeps as userinfo. */
+export interface UserInfo {
+  memberid: number
+  phone: string
+  nickname: string
+  name: string
+  sex: string
+  dateofbirth: string
+}
+
+export function toUserInfo(m: MemberRow): UserInfo {
+  return {
+    memberid: m.id,
+    phone: m.phone,
+    nickname: m.nickname ?? '',
+    name: m.name ?? '',
+    sex: m.sex ?? '',
+    dateofbirth: m.dateofbirth ?? '',
+  }
+}
+
+export function maskPhone(phone: string): string {
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string | null): boolean {
+  if (!stored) return false
+  const [scheme, saltHex, hashHex] = stored.split('$')
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(expected, actual)
+}
+
+export class Members {
+  constructor(private readonly db: DB) {}
+
+  byId(id: number): MemberRow | undefined {
+    return this.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  }
+
+  byPhone(phone: string): MemberRow | undefined {
+    return this.db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
+  }
+
+  create(input: { phone: string; password?: string; nickname?: string; referrerId?: number; createdAt: string }): MemberRow {
+    const info = this.db
+      .prepare(
+        'INSERT INTO members (phone, password_hash, nickname, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        input.phone,
+        input.password ? hashPassword(input.password) : null,
+        input.nickname ?? maskPhone(input.phone),
+        input.referrerId ?? null,
+        input.createdAt,
+      )
+    return this.byId(Number(info.lastInsertRowid))!
+  }
+}

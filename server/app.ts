@@ -1,0 +1,104 @@
+// Builds the booking server: envelope checks, one error handler, the route modules and the built app.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { Members } from './account/members'
+import accountRoutes from './account/routes'
+import { TokenService } from './account/tokens'
+import bookingRoutes from './booking/routes'
+import { systemClock, type Clock } from './clock'
+import type { Config } from './config'
+import type { ServerContext } from './context'
+import { openDatabase, type DB } from './db'
+import { seed } from './db/seed'
+import devRoutes from './dev/routes'
+import gatewayRoutes from './gateway/routes'
+import guideRoutes from './guide/routes'
+import { BadRequest } from './http/envelope'
+import ordersRoutes from './orders/routes'
+import paymentRoutes from './payment/routes'
+import pointsRoutes from './points/routes'
+import searchRoutes from './search/routes'
+
+export interface BuildOptions {
+  config: Config
+  db?: DB
+  clock?: Clock
+  logger?: boolean
+}
+
+const bodyLimit = 64 * 1024
+
+export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const { config } = options
+  const db = options.db ?? openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined)
+  const clock = options.clock ?? systemClock
+  const ctx: ServerContext = {
+    db,
+    config,
+    clock,
+    tokens: new TokenService(config.secrets.tokenKey, config.tokenTtlMs),
+    members: new Members(db),
+  }
+  seed(ctx)
+
+  const app = Fastify({
+    bodyLimit,
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Tokens and passwords never reach the log.
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+        }
+      : false,
+  })
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    if (error instanceof BadRequest) {
+      return reply.code(error.statusCode).send({ sts: 0, emg: error.emg })
+    }
+    const status = error.statusCode ?? 500
+    if (status === 413) return reply.code(413).send({ sts: 0, emg: '请求内容过大' })
+    if (status >= 400 && status < 500) return reply.code(status).send({ sts: 0, emg: '请求格式错误' })
+    app.log.error(error)
+    return reply.code(500).send({ sts: 0, emg: '服务器繁忙，请稍后再试' })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/xxx/')) return reply.code(404).send({ sts: 0, emg: '接口不存在' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  // A JSON body that fails to parse is a refusal, not a crash.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text) as unknown)
+    } catch {
+      done(new BadRequest('请求格式错误'), undefined)
+    }
+  })
+
+  await app.register(async (scope) => {
+    await accountRoutes(scope, ctx)
+    await searchRoutes(scope, ctx)
+    await bookingRoutes(scope, ctx)
+    await paymentRoutes(scope, ctx)
+    await ordersRoutes(scope, ctx)
+    await pointsRoutes(scope, ctx)
+    await guideRoutes(scope, ctx)
+    await gatewayRoutes(scope, ctx)
+    if (config.devOutbox) await devRoutes(scope, ctx)
+  })
+
+  if (config.appDir && existsSync(join(config.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true, index: 'index.html' })
+  }
+
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  return { app, ctx }
+}

@@ -1,0 +1,93 @@
+// Server settings, read from the environment. Secrets are generated on first start into the data folder.
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+export interface Secrets {
+  /** HMAC key of the bearer tokens. */
+  tokenKey: string
+  /** Pepper mixed into hashed SMS codes. */
+  codeKey: string
+}
+
+export interface Config {
+  port: number
+  host: string
+  /** Folder of the database and the secrets; undefined keeps everything in memory (tests). */
+  dataDir?: string
+  production: boolean
+  /** The /dev/* helper routes (SMS outbox and friends). */
+  devOutbox: boolean
+  /** Lifetime of a bearer token. */
+  tokenTtlMs: number
+  /** How long after expiry a token may still be renewed by phone number. */
+  renewWindowMs: number
+  /** Lifetime of a flight search session. */
+  searchSessionMs: number
+  demoPhone: string
+  demoPassword: string
+  /** Folder of the built app served from the root; undefined serves no app. */
+  appDir?: string
+  secrets: Secrets
+}
+
+const day = 86400000
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+function loadSecrets(dataDir: string | undefined): Secrets {
+  const fresh = (): Secrets => ({ tokenKey: randomBytes(32).toString('hex'), codeKey: randomBytes(32).toString('hex') })
+  if (!dataDir) return fresh()
+  const file = join(dataDir, 'secrets.json')
+  if (existsSync(file)) {
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
+    const merged = { ...fresh(), ...stored }
+    if (merged.tokenKey !== stored.tokenKey || merged.codeKey !== stored.codeKey) {
+      writeFileSync(file, JSON.stringify(merged), { mode: 0o600 })
+    }
+    return merged
+  }
+  const secrets = fresh()
+  writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 })
+  return secrets
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const production = env.NODE_ENV === 'production'
+  const dataDir = resolve(env.DATA_DIR || '.data')
+  mkdirSync(dataDir, { recursive: true })
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    production,
+    devOutbox: env.DEV_OUTBOX ? env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true' : !production,
+    tokenTtlMs: num(env.TOKEN_TTL_HOURS, 24 * 7) * 3600000,
+    renewWindowMs: num(env.TOKEN_RENEW_DAYS, 30) * day,
+    searchSessionMs: num(env.SEARCH_SESSION_MINUTES, 15) * 60000,
+    demoPhone: env.DEMO_PHONE || '13800138000',
+    demoPassword: env.DEMO_PASSWORD || 'jifan2026',
+    appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
+    secrets: loadSecrets(dataDir),
+  }
+}
+
+/** Settings for tests: in memory, outbox on, no app folder. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    production: false,
+    devOutbox: true,
+    tokenTtlMs: 7 * day,
+    renewWindowMs: 30 * day,
+    searchSessionMs: 15 * 60000,
+    demoPhone: '13800138000',
+    demoPassword: 'jifan2026',
+    secrets: loadSecrets(undefined),
+    ...overrides,
+  }
+}

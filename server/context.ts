@@ -1,0 +1,14 @@
+// What every route module gets: database, settings, clock and the shared services.
+import type { Members } from './account/members'
+import type { TokenService } from './account/tokens'
+import type { Clock } from './clock'
+import type { Config } from './config'
+import type { DB } from './db'
+
+export interface ServerContext {
+  db: DB
+  config: Config
+  clock: Clock
+  tokens: TokenService
+  members: Members
+}

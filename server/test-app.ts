@@ -1,0 +1,36 @@
+// Builds a server on a fresh in-memory database for a test, with a clock the test can move.
+import { buildApp } from './app'
+import { testConfig, type Config } from './config'
+
+export interface TestServer {
+  app: Awaited<ReturnType<typeof buildApp>>['app']
+  ctx: Awaited<ReturnType<typeof buildApp>>['ctx']
+  /** Current time of the server's clock. */
+  now: { ms: number }
+  post(path: string, data?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }>
+  /** Signs the demo member in and returns the token. */
+  demoToken(): string
+}
+
+export async function testServer(overrides: Partial<Config> = {}, start = Date.UTC(2026, 11, 23, 2, 0, 0)): Promise<TestServer> {
+  const now = { ms: start }
+  const { app, ctx } = await buildApp({ config: testConfig(overrides), clock: () => now.ms })
+  return {
+    app,
+    ctx,
+    now,
+    async post(path, data = {}, token) {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: token === undefined ? {} : { authorization: token },
+        payload: { data },
+      })
+      return { status: res.statusCode, body: res.json() as Record<string, unknown> }
+    },
+    demoToken() {
+      const member = ctx.members.byPhone(ctx.config.demoPhone)!
+      return ctx.tokens.issue(member, now.ms)
+    },
+  }
+}

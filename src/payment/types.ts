@@ -1,0 +1,20 @@
+import type { PassengerRecord } from '../booking/types'
+
+/** The one-click order default record. */
+export interface OrderDefaultRecord {
+  passengers?: { passenger: PassengerRecord[] }
+  [field: string]: unknown
+}
+
+/** Order to pay, as the payment screens read it. */
+export interface OrderToPay {
+  depttime?: string
+  toairportcode?: string
+  depairportcode?: string
+  flightno?: string
+  orderno?: string
+  amountpayable?: number | string
+  passengername?: string
+  identificationnum?: string
+  [field: string]: unknown
+}

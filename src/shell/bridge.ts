@@ -1,0 +1,82 @@
+// The phone bridge: a thin layer over the native runtime when there is one, with browser fallbacks.
+// The native runtime (an HTML5+ style host) exposes `plus` on window and fires "plusready" once it is usable.
+
+export interface ShareService {
+  id: string
+  send(message: Record<string, unknown>, ok?: () => void, fail?: (e: unknown) => void): void
+}
+
+interface NativeRuntime {
+  navigator?: { getStatusbarHeight?(): number }
+  screen?: { resolutionHeight?: number }
+  nativeUI?: {
+    actionSheet?(
+      options: { title?: string; cancel?: string; buttons: { title: string }[] },
+      cb: (e: { index: number }) => void,
+    ): void
+  }
+  share?: { getServices?(ok: (services: ShareService[]) => void, fail?: (e: unknown) => void): void }
+}
+
+function runtime(): NativeRuntime | undefined {
+  return (globalThis as { plus?: NativeRuntime }).plus
+}
+
+export function hasNativeRuntime(): boolean {
+  return runtime() !== undefined
+}
+
+/** Calls fn once, when the native runtime is ready. In a plain browser it never fires. */
+export function onBridgeReady(fn: () => void): void {
+  if (typeof document === 'undefined') return
+  if (runtime()) {
+    fn()
+    return
+  }
+  document.addEventListener('plusready', () => fn(), { once: true })
+}
+
+/** Resolution height minus status-bar height, from the bridge; undefined without one. */
+export function bridgeUsableHeight(): number | undefined {
+  const plus = runtime()
+  const resolution = plus?.screen?.resolutionHeight
+  const statusBar = plus?.navigator?.getStatusbarHeight?.()
+  if (typeof resolution !== 'number' || typeof statusBar !== 'number') return undefined
+  return Math.round(resolution - statusBar)
+}
+
+/**
+ * The native action sheet. Resolves with the index of the chosen button (0 for cancel, 1.. for the buttons),
+ * or undefined when there is no native sheet (the caller falls back to the control kit).
+ */
+export function nativeActionSheet(title: string, cancel: string, buttons: string[]): Promise<number> | undefined {
+  const sheet = runtime()?.nativeUI?.actionSheet
+  if (!sheet) return undefined
+  return new Promise((resolve) => {
+    sheet({ title, cancel, buttons: buttons.map((t) => ({ title: t })) }, (e) => resolve(e.index))
+  })
+}
+
+/** The share services by id; empty in a browser. */
+export function shareServices(): Promise<Map<string, ShareService>> {
+  const get = runtime()?.share?.getServices
+  if (!get) return Promise.resolve(new Map())
+  return new Promise((resolve) => {
+    get(
+      (list) => resolve(new Map(list.map((s) => [s.id, s]))),
+      () => resolve(new Map()),
+    )
+  })
+}
+
+/** The browser's own share sheet, where there is one. */
+export async function browserShare(data: { title?: string; text?: string; url?: string }): Promise<boolean> {
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { share?: (d: ShareData) => Promise<void> })
+  if (!nav?.share) return false
+  try {
+    await nav.share(data)
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,8 @@
+// The one source of "now" for the whole app, so tests can pin time (vi.setSystemTime, page.clock).
+export function now(): number {
+  return Date.now()
+}
+
+export function today(): Date {
+  return new Date(now())
+}

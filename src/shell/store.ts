@@ -1,0 +1,67 @@
+// The local store: texts under fixed keys. Anything that is not a text is stored as its JSON text.
+import { memoryOnlyKeys, type StoreKey, type StoreKeys } from './store-keys'
+
+const memory = new Map<string, string>()
+
+function isMemoryOnly(key: string): boolean {
+  return (memoryOnlyKeys as readonly string[]).includes(key)
+}
+
+function persistent(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage
+  } catch {
+    return undefined
+  }
+}
+
+export function put<K extends StoreKey>(key: K, value: StoreKeys[K] | string | number | boolean): void {
+  if (!key) return
+  const text = typeof value === 'string' ? value : JSON.stringify(value)
+  if (isMemoryOnly(key)) {
+    memory.set(key, text)
+    return
+  }
+  try {
+    persistent()?.setItem(key, text)
+  } catch {
+    // A full or unavailable store loses the write; nothing the user can act on.
+  }
+}
+
+export function get(key: StoreKey): string | undefined {
+  if (!key) return undefined
+  if (isMemoryOnly(key)) return memory.get(key)
+  const value = persistent()?.getItem(key)
+  return value === null ? undefined : value
+}
+
+export function remove(key: StoreKey): void {
+  if (!key) return
+  if (isMemoryOnly(key)) {
+    memory.delete(key)
+    return
+  }
+  persistent()?.removeItem(key)
+}
+
+/** Reads a key as JSON; an absent key or a text that is not JSON reads as nothing. */
+export function getJSON<K extends StoreKey>(key: K): StoreKeys[K] | undefined {
+  const text = get(key)
+  if (text === undefined) return undefined
+  try {
+    return JSON.parse(text) as StoreKeys[K]
+  } catch {
+    return undefined
+  }
+}
+
+/** Flag readers compare the stored text with "true". */
+export function isTrue(key: StoreKey): boolean {
+  return get(key) === 'true'
+}
+
+/** Empties the memory-only part (sign-out). */
+export function clearMemoryOnly(): void {
+  memory.clear()
+}

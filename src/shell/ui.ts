@@ -1,0 +1,43 @@
+// Messages to the user. Screens call these, never the control kit directly, so tests can watch every message.
+import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  confirmButtonText?: string
+  cancelButtonText?: string
+}
+
+export function toast(text: string, ms = 2000): void {
+  showToast({ message: text, duration: ms, forbidClick: false })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+/** A message box with one button. Resolves when it is closed. */
+export async function alert(title: string, text: string, confirmText = '确定'): Promise<void> {
+  try {
+    await showDialog({ title: title || undefined, message: text, confirmButtonText: confirmText })
+  } catch {
+    // closed without confirming
+  }
+}
+
+/** A message box with confirm and cancel. True when confirmed. */
+export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      confirmButtonText: options.confirmButtonText ?? '确定',
+      cancelButtonText: options.cancelButtonText ?? '取消',
+    })
+    return true
+  } catch {
+    return false
+  }
+}

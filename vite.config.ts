@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
+import { fileURLToPath, URL } from 'node:url'
+
+const devServer = process.env.DEV_API ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      // Every length is written against a 375 px wide design and scales with the screen width.
+      plugins: [pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, mediaQuery: false })],
+    },
+  },
+  build: { outDir: 'dist', target: 'es2019', chunkSizeWarningLimit: 300 },
+  server: {
+    proxy: {
+      '/xxx': devServer,
+      '/mobilegateway': devServer,
+      '/seashell': devServer,
+      '/static': devServer,
+      '/dev': devServer,
+    },
+  },
+})
