@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const port = Number(process.env.E2E_PORT || 8181)
+const appDir = process.env.APP_DIR || 'dist'
 const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'jifan-e2e-'))
 
 export default defineConfig({
@@ -29,6 +30,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/dev/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_OUTBOX: '1', TZ: 'Asia/Shanghai' },
+    env: { APP_DIR: appDir, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_OUTBOX: '1', TZ: 'Asia/Shanghai' },
   },
 })
