@@ -51,3 +51,18 @@ test.describe('application shell', () => {
     expect(res.status()).toBe(401)
   })
 })
+
+test('a journey can start signed in as the demo member', async ({ page }) => {
+  const { signIn } = await import('./support/token')
+  await signIn(page)
+  await page.goto('/')
+  const status = await page.evaluate(async () => {
+    const res = await fetch('/xxx/api/private/checkToken', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: localStorage.getItem('token') ?? '' },
+      body: '{"data":{}}',
+    })
+    return res.status
+  })
+  expect(status).toBe(200)
+})
