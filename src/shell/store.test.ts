@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { clearMemoryOnly, get, getJSON, isTrue, put, remove } from './store'
+
+describe('local store', () => {
+  it.each([
+    ['a text unchanged', 'token', 'abc', 'abc'],
+    ['true as "true"', 'refresh', true, 'true'],
+    ['a number as its JSON text', 'rank_check_index', 3, '3'],
+    ['a record as its JSON text', 'indate', { year: 2026, month: '05', day: 12 }, '{"year":2026,"month":"05","day":12}'],
+  ] as const)('stores %s', (_name, key, value, stored) => {
+    put(key, value)
+    expect(get(key)).toBe(stored)
+    expect(localStorage.getItem(key)).toBe(stored)
+  })
+
+  it('ignores an empty key and reads absent keys as nothing', () => {
+    put('' as 'token', 'x')
+    expect(localStorage.length).toBe(0)
+    expect(get('' as 'token')).toBeUndefined()
+    expect(get('token')).toBeUndefined()
+    expect(getJSON('search')).toBeUndefined()
+  })
+
+  it('removes a key, and reads a flag only as the text "true"', () => {
+    put('validity', 'true')
+    expect(isTrue('validity')).toBe(true)
+    put('validity', 'false')
+    expect(isTrue('validity')).toBe(false)
+    remove('validity')
+    expect(get('validity')).toBeUndefined()
+  })
+
+  it('keeps card and ID numbers in memory only', () => {
+    put('outInputData', ['6222020000000000', '1228', '张三', '110101199003070000', '13800138000'])
+    put('oneclickData', { passengers: { passenger: [] } })
+    expect(getJSON('outInputData')?.[0]).toBe('6222020000000000')
+    expect(getJSON('oneclickData')).toEqual({ passengers: { passenger: [] } })
+    expect(localStorage.getItem('outInputData')).toBeNull()
+    expect(localStorage.getItem('oneclickData')).toBeNull()
+    expect(JSON.stringify({ ...localStorage })).not.toContain('6222020000000000')
+    clearMemoryOnly()
+    expect(get('outInputData')).toBeUndefined()
+  })
+})
