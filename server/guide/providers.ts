@@ -1,5 +1,8 @@
 // Service providers: the operator's own offices and a deterministic set of ticket agents in many cities.
 // Province and city names are those of the app's region picker.
+import { operatorName } from '../../src/guide/provider-search'
+
+export { operatorName }
 
 export interface Provider {
   name: string
@@ -9,8 +12,6 @@ export interface Provider {
   contact: string
   type: 0 | 1
 }
-
-export const operatorName = '澄舟航空服务有限公司'
 
 /** [province, city, area code, districts, roads] */
 const places: [string, string, string, string[], string[]][] = [
