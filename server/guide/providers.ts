@@ -13,7 +13,7 @@ export interface Provider {
   type: 0 | 1
 }
 
-/** [province, city, area code, districts, roads] */
+/** [province, city, area code, districts, a road in each district] */
 const places: [string, string, string, string[], string[]][] = [
   ['北京市', '北京市', '010', ['朝阳区', '东城区', '海淀区', '西城区'], ['建国门外大街', '东直门南大街', '中关村大街', '复兴门内大街']],
   ['天津市', '天津市', '022', ['和平区', '河西区'], ['南京路', '友谊路']],
@@ -80,9 +80,14 @@ export function providers(): Provider[] {
   const out: Provider[] = []
   for (const [province, city, area, districts, roads] of places) {
     const phone = (): string => `${area}-${String(Math.floor(next() * 9e7) + 1e7).slice(0, area.length === 3 ? 8 : 7)}`
-    const address = (): string =>
-      `${province === city ? '' : province}${city}${pick(districts)}${pick(roads)}${1 + Math.floor(next() * 300)}号` +
-      `${pick(['', '大厦', '商务楼'])}${next() < 0.5 ? `${2 + Math.floor(next() * 18)}层` : ''}`
+    // Districts and roads are listed in pairs: each road lies in the district beside it.
+    const address = (): string => {
+      const at = Math.floor(next() * districts.length)
+      return (
+        `${province === city ? '' : province}${city}${districts[at]}${roads[at % roads.length]}${1 + Math.floor(next() * 300)}号` +
+        `${pick(['', '大厦', '商务楼'])}${next() < 0.5 ? `${2 + Math.floor(next() * 18)}层` : ''}`
+      )
+    }
     const used = new Set<string>()
     const agents = 2 + Math.floor(next() * 4)
     for (let i = 0; i < agents; i++) {
