@@ -44,6 +44,7 @@ test.describe('guide, policies and help entries', () => {
 
   test('/notice opened without an entry offers a way back instead of a blank screen', async ({ page }) => {
     await page.goto('/#/guide')
+    await expect(title(page)).toHaveText('公务指南')
     await go(page, '#/notice')
     await expect(page.locator('.empty-state')).toContainText('没有可显示的内容')
     await page.getByRole('button', { name: '返回上一页' }).click()
@@ -94,6 +95,7 @@ test.describe('server markup is shown as text and never run', () => {
   for (const [label, markup, check] of cases) {
     test(`${label}`, async ({ page }) => {
       await page.goto('/#/guide')
+      await expect(title(page)).toHaveText('公务指南')
       await page.evaluate((text) => {
         localStorage.setItem('fromGuide', '0')
         localStorage.setItem('notice_detail', JSON.stringify({ category: '公务政策', menu_bar: '测', title: '安全', subtitle: '', text }))
@@ -120,6 +122,12 @@ test.describe('service providers and suppliers', () => {
     await page.locator('[data-test="region"]').click()
     const picker = page.locator('.van-picker')
     await expect(picker.locator('.van-picker__title')).toHaveText('选择地区')
+    // cancelling keeps what was scrolled to
+    await picker.locator('.van-picker-column').nth(0).getByText('天津市', { exact: true }).click()
+    await picker.getByRole('button', { name: '取消' }).click()
+    await expect(picker).toBeHidden()
+    await expect(page.locator('[data-test="region"] .value')).toHaveText('天津市不限')
+    await page.locator('[data-test="region"]').click()
     await picker.locator('.van-picker-column').nth(0).getByText('北京市', { exact: true }).click()
     await expect(page.locator('[data-test="region"] .value')).toHaveText('北京市不限')
     await picker.locator('.van-picker-column').nth(2).getByText('北京市', { exact: true }).click()
