@@ -4,7 +4,7 @@ import { stubFetch } from '../test-fetch'
 import FacilitatorDetailScreen from './FacilitatorDetailScreen.vue'
 import PolicyScreen from './PolicyScreen.vue'
 import { operatorName } from './provider-search'
-import { mountScreen } from './screen-test-mount'
+import { mountScreen } from '../test-mount'
 
 afterEach(() => {
   vi.unstubAllGlobals()
