@@ -36,3 +36,10 @@ describe('trueHeight', () => {
     expect(initTrueHeight()).toBe('720px')
   })
 })
+
+describe('a launch that opens on another screen first', () => {
+  it('reads the layout viewport height while nothing is stored', () => {
+    Object.defineProperty(document.documentElement, 'clientHeight', { value: 640, configurable: true })
+    expect(readTrueHeight()).toBe('640px')
+  })
+})

@@ -11,6 +11,8 @@ export function initTrueHeight(): string {
   return get('trueHeight') ?? ''
 }
 
+/** The stored usable height; a launch that opens on another screen than the home form has none yet, so it
+ * falls back to the layout viewport height. */
 export function readTrueHeight(): string {
-  return get('trueHeight') ?? ''
+  return get('trueHeight') || `${document.documentElement.clientHeight}px`
 }
