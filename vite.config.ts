@@ -17,7 +17,7 @@ export default defineConfig({
       plugins: [pxToViewport({ viewportWidth: 375, unitPrecision: 5, minPixelValue: 1, mediaQuery: false })],
     },
   },
-  build: { outDir: process.env.BUILD_OUT || 'dist', emptyOutDir: true, target: 'es2019', chunkSizeWarningLimit: 300 },
+  build: { outDir: process.env.BUILD_OUT || 'dist', emptyOutDir: true, manifest: true, target: 'es2019', chunkSizeWarningLimit: 300 },
   server: {
     proxy: {
       '/xxx': devServer,

@@ -10,6 +10,7 @@ let over = 0
 for (const file of readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f)).sort()) {
   if (only && !file.includes(only)) continue
   const mod = await import(pathToFileURL(join(dir, file)).href)
+  if (typeof mod.figures !== 'function') continue
   // Each module exports figures(): Promise<{ name, value, unit, budget, better: 'lower' | 'higher' }[]>
   for (const f of await mod.figures()) {
     const within = f.better === 'higher' ? f.value >= f.budget : f.value <= f.budget
