@@ -28,13 +28,16 @@ async function openCalendar(): Promise<{ router: Router; wrapper: ReturnType<typ
   return { router, wrapper }
 }
 
+/** A cell reads "{day}\n{second line}". */
+const lines = (cell: { element: Element }): string[] => (cell.element.textContent ?? '').split('\n')
+
 function dayOf(wrapper: ReturnType<typeof mount>, month: number, day: number) {
-  const cell = wrapper
-    .findAll(`[data-month="${month}"] .day`)
-    .find((c) => c.find('.num').text() === String(day))
+  const cell = wrapper.findAll(`[data-month="${month}"] .day`).find((c) => lines(c)[0] === String(day))
   if (!cell) throw new Error(`no day ${day}`)
   return cell
 }
+
+const secondLine = (cell: { element: Element }): string | undefined => lines(cell)[1]
 
 describe('calendar screen', () => {
   beforeEach(() => {
@@ -53,15 +56,15 @@ describe('calendar screen', () => {
     expect(wrapper.findAll('.month-title').map((t) => t.text())).toHaveLength(13)
     expect(wrapper.find('.month-title').text()).toBe('2026年05月')
     expect(dayOf(wrapper, 3, 9).classes()).toContain('checked')
-    expect(dayOf(wrapper, 3, 9).find('.lunar').text()).toBe('出发')
-    expect(dayOf(wrapper, 0, 16).find('.lunar').text()).toBe('明天')
+    expect(secondLine(dayOf(wrapper, 3, 9))).toBe('出发')
+    expect(secondLine(dayOf(wrapper, 0, 16))).toBe('明天')
     expect(localStorage.getItem('validity')).toBeNull()
     expect((wrapper.find('.screen').element as HTMLElement).style.height).toBe('667px')
   })
 
   it('stores the tapped day and dateChange, then goes back once even when tapped twice', async () => {
     const { router, wrapper } = await openCalendar()
-    expect(dayOf(wrapper, 0, 16).find('.lunar').text()).toBe('出发')
+    expect(secondLine(dayOf(wrapper, 0, 16))).toBe('出发')
     const back = vi.spyOn(router, 'back')
     await dayOf(wrapper, 2, 5).trigger('click')
     await dayOf(wrapper, 2, 6).trigger('click')
@@ -91,7 +94,7 @@ describe('calendar screen', () => {
     localStorage.setItem('validity', 'false')
     await router.push('/calendar')
     await flushPromises()
-    expect(wrapper.findAll('.day.checked').map((c) => c.find('.num').text())).toEqual(['16'])
+    expect(wrapper.findAll('.day.checked').map((c) => lines(c)[0])).toEqual(['16'])
     expect(localStorage.getItem('validity')).toBeNull()
   })
 })

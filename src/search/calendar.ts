@@ -1,6 +1,6 @@
 // The date chooser's thirteen months: day cells with their lunar names, labels, the chosen day and the grey days.
 import { pad2 } from '@/shell/helpers'
-import { lunarDateText } from './lunar'
+import { lunarDayNames } from './lunar'
 import type { DatePart, DateRecord } from './types'
 
 export interface DayCell {
@@ -39,20 +39,6 @@ export const chosenLabel = '出发'
 const nearLabels = ['今天', '明天', '后天']
 const dayMs = 86400000
 
-const lunarNames = new Map<number, string>()
-
-/** The lunar day name of a solar date ("初一", "廿", …), empty outside the lunar table. Kept once computed. */
-export function lunarDayOf(year: number, month: number, day: number): string {
-  const key = year * 10000 + month * 100 + day
-  let name = lunarNames.get(key)
-  if (name === undefined) {
-    const text = lunarDateText(year, month, day)
-    name = text.slice(text.indexOf('月') + 1)
-    lunarNames.set(key, name)
-  }
-  return name
-}
-
 function filler(): DayCell {
   return { day: '', lunar: '', checked: false, disabled: true, three: false }
 }
@@ -83,6 +69,7 @@ export function buildCalendar(
     const length = new Date(year, month, 0).getDate()
     const w = first.getDay()
     const firstFromToday = Math.round((Date.UTC(year, month - 1, 1) - todayUtc) / dayMs)
+    const names = lunarDayNames(year, month, 1, length)
 
     let chosenDay = 0
     if (preselect && indate && Number(indate.year) === year && Number(indate.month) === month) {
@@ -104,7 +91,7 @@ export function buildCalendar(
           continue
         }
         const fromToday = firstFromToday + day - 1
-        let lunar = lunarDayOf(year, month, day)
+        let lunar = names[day - 1]!
         if (k === 0 && fromToday >= 0 && fromToday <= 2) lunar = nearLabels[fromToday]!
         const checked = preselect ? day === chosenDay : fromToday === 1
         if (checked) lunar = chosenLabel

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstLunarYear, lunarDateText, lunarDayName, lunarYearTable } from './lunar'
+import { firstLunarYear, lunarDateText, lunarDayName, lunarDayNames, lunarYearTable } from './lunar'
 
 const dayMs = 86400000
 
@@ -37,6 +37,35 @@ describe('lunar date text', () => {
       '初一 初二 初三 初四 初五 初六 初七 初八 初九 初十 十一 十二 十三 十四 十五 十六 十七 十八 十九 廿 ' +
         '廿一 廿二 廿三 廿四 廿五 廿六 廿七 廿八 廿九 三十',
     )
+  })
+})
+
+describe('lunar day names of a run of days', () => {
+  const dayPart = (y: number, m: number, d: number): string => {
+    const text = lunarDateText(y, m, d)
+    return text.slice(text.indexOf('月') + 1)
+  }
+
+  it('match the day part of the lunar date text for 42 days from the first of every month, 1920 to 2101', () => {
+    const wrong: string[] = []
+    for (let y = 1920; y <= 2101; y++) {
+      for (let m = 1; m <= 12; m++) {
+        const names = lunarDayNames(y, m, 1, 42)
+        names.forEach((name, i) => {
+          const date = new Date(Date.UTC(y, m - 1, 1 + i))
+          const expected = dayPart(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate())
+          if (name !== expected) wrong.push(`${date.toISOString().slice(0, 10)}: ${name} / ${expected}`)
+        })
+      }
+    }
+    expect(wrong.slice(0, 10)).toEqual([])
+  })
+
+  it.each([
+    ['into the range', 1921, 2, 6, ['', '', '初一', '初二']],
+    ['out of the range', 2100, 12, 30, ['三十', '初一', '', '']],
+  ])('runs %s', (_, y, m, d, names) => {
+    expect(lunarDayNames(y, m, d, 4)).toEqual(names)
   })
 })
 

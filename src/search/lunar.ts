@@ -54,11 +54,81 @@ function yearLength(entry: number): number {
 /** Day offset (0 = 8 February 1921) of each lunar year's first day, plus the end of the last year. */
 const yearStarts: number[] = [0]
 for (const entry of lunarYearTable) yearStarts.push(yearStarts[yearStarts.length - 1]! + yearLength(entry))
+/** Day offset of 31 December 2100, the last day with a lunar text. */
+const lastOffset = Math.round((Date.UTC(lastSolarYear, 11, 31) - epoch) / dayMs)
 
 /** "初一" … "初十", "十一" … "十九", "廿", "廿一" … "廿九", "三十". */
 export function lunarDayName(day: number): string {
   const lead = day <= 10 ? '初' : day < 20 ? '十' : day < 30 ? '廿' : '三十'
   return day === 20 || day === 30 ? lead : lead + digits[(day - 1) % 10]
+}
+
+const dayNames = Array.from({ length: 30 }, (_, i) => lunarDayName(i + 1))
+
+/** Day offset from 8 February 1921 of a solar date; NaN when it cannot have a lunar text. */
+function dayOffset(year: number, month: number, day: number): number {
+  if (!(year >= firstLunarYear && year <= lastSolarYear)) return Number.NaN
+  const m = month > 0 ? month : 12
+  if (m > 12) return Number.NaN
+  // Real Gregorian day count: 2100 is not a leap year.
+  const offset = Math.round((Date.UTC(year, m - 1, day) - epoch) / dayMs)
+  return offset >= 0 && offset <= lastOffset ? offset : Number.NaN
+}
+
+/** The lunar year (index into the table), month bit and day of the month of a day offset. */
+function locate(offset: number): { index: number; bit: number; day: number } {
+  let lo = 0
+  let hi = lunarYearTable.length - 1
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1
+    if (yearStarts[mid]! <= offset) lo = mid
+    else hi = mid - 1
+  }
+  const entry = lunarYearTable[lo]!
+  let day = offset - yearStarts[lo]! + 1
+  let bit = topBit(entry)
+  for (; bit > 0; bit--) {
+    const length = (entry >> bit) & 1 ? 30 : 29
+    if (day <= length) break
+    day -= length
+  }
+  return { index: lo, bit, day }
+}
+
+/**
+ * The lunar day names ("初一" …) of `count` solar days in a row from year-month-day, each the text after "月" of
+ * its lunar date text; empty for days outside the range. Walks the table once instead of once per day.
+ */
+export function lunarDayNames(year: number, month: number, day: number, count: number): string[] {
+  const names: string[] = []
+  const start = dayOffset(year, month, day)
+  if (Number.isNaN(start)) {
+    // A run that starts outside the range (it may lead into it): day by day.
+    for (let i = 0; i < count; i++) names.push(dayNameAt(year, month, day + i))
+    return names
+  }
+  let { index, bit, day: lunarDay } = locate(start)
+  for (let i = 0; i < count; i++) {
+    if (start + i > lastOffset) {
+      names.push('')
+      continue
+    }
+    names.push(dayNames[lunarDay - 1]!)
+    const entry = lunarYearTable[index]!
+    if (++lunarDay > ((entry >> bit) & 1 ? 30 : 29)) {
+      lunarDay = 1
+      if (--bit < 0) {
+        index++
+        bit = topBit(lunarYearTable[index] ?? 0)
+      }
+    }
+  }
+  return names
+}
+
+function dayNameAt(year: number, month: number, day: number): string {
+  const text = lunarDateText(year, month, day)
+  return text.slice(text.indexOf('月') + 1)
 }
 
 function yearName(lunarYear: number): string {
@@ -71,33 +141,14 @@ function yearName(lunarYear: number): string {
  * 8 February 1921 to 31 December 2100. A month that is not a number above 0 counts as December.
  */
 export function lunarDateText(year: number, month: number, day: number): string {
-  if (!(year >= firstLunarYear && year <= lastSolarYear)) return ''
-  const m = month > 0 ? month : 12
-  if (m > 12) return ''
-  // Real Gregorian day count: 2100 is not a leap year.
-  const offset = Math.round((Date.UTC(year, m - 1, day) - epoch) / dayMs)
-  if (!(offset >= 0 && offset < yearStarts[yearStarts.length - 1]!)) return ''
-
-  let lo = 0
-  let hi = lunarYearTable.length - 1
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1
-    if (yearStarts[mid]! <= offset) lo = mid
-    else hi = mid - 1
-  }
-  const entry = lunarYearTable[lo]!
-  const top = topBit(entry)
-  let a = offset - yearStarts[lo]! + 1
-  let t = top
-  for (; t > 0; t--) {
-    const length = (entry >> t) & 1 ? 30 : 29
-    if (a <= length) break
-    a -= length
-  }
-  const position = top - t + 1
-  const leapAfter = top === 12 ? Math.floor(entry / 65536) : 0
+  const offset = dayOffset(year, month, day)
+  if (Number.isNaN(offset)) return ''
+  const { index, bit, day: lunarDay } = locate(offset)
+  const entry = lunarYearTable[index]!
+  const position = topBit(entry) - bit + 1
+  const leapAfter = topBit(entry) === 12 ? Math.floor(entry / 65536) : 0
   const isLeap = leapAfter > 0 && position === leapAfter + 1
   const number = leapAfter > 0 && position > leapAfter ? position - 1 : position
 
-  return `${yearName(firstLunarYear + lo)}${isLeap ? '(闰)' : ''}${monthNames[number - 1]}月${lunarDayName(a)}`
+  return `${yearName(firstLunarYear + index)}${isLeap ? '(闰)' : ''}${monthNames[number - 1]}月${dayNames[lunarDay - 1]}`
 }
