@@ -15,8 +15,8 @@ function hue(code) {
 function badge(code, colour) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
 <circle cx="24" cy="24" r="23" fill="${colour}"/>
-<path d="M8 31c9-4 22-4 32-12" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3" stroke-linecap="round"/>
-<text x="24" y="29" text-anchor="middle" font-family="Arial,Helvetica,sans-serif" font-size="17" font-weight="700" fill="#fff">${code}</text>
+<path d="M11 37c8-2 18-3 27-8" fill="none" stroke="#fff" stroke-opacity=".45" stroke-width="2.5" stroke-linecap="round"/>
+<text x="24" y="28" text-anchor="middle" font-family="Arial,Helvetica,sans-serif" font-size="17" font-weight="700" fill="#fff">${code}</text>
 </svg>
 `
 }

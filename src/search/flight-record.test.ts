@@ -12,7 +12,7 @@ import { flight, searchSzxBjs, serverFlight } from './test-flights'
 
 describe('flight record', () => {
   it('builds the fields of one server flight', () => {
-    const r = buildFlightRecord(serverFlight({ fno: '*MU5129', rsn: 3, sgc: '1280.9' }), true, 'sid-1', 'CA738')
+    const r = buildFlightRecord(serverFlight({ fno: '*MU5129', rsn: 3, sgc: '1280.9' as unknown as number }), true, 'sid-1', 'CA738')
     expect(r).toMatchObject({
       special: true,
       monDay: '2026年03月05日',

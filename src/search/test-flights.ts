@@ -31,10 +31,9 @@ export function serverFlight(over: Partial<ServerFlight> = {}): ServerFlight {
   }
 }
 
-/** A record with just the fields a test cares about. */
-export function flight(over: Partial<FlightRecord> & Partial<ServerFlight> = {}): FlightRecord {
-  const r = buildFlightRecord(serverFlight(over), false, 's1', '')
-  return { ...r, ...over } as FlightRecord
+/** The record of a server flight with just the fields a test cares about. */
+export function flight(over: Partial<ServerFlight> = {}): FlightRecord {
+  return buildFlightRecord(serverFlight(over), false, 's1', '')
 }
 
 export const searchSzxBjs: SearchRecord = {
