@@ -58,6 +58,8 @@ export async function figures() {
       APP_DIR: distDir,
     },
     stdio: 'ignore',
+    // its own process group, so that the server under npx goes down with it
+    detached: true,
   })
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   const first = []
@@ -91,7 +93,7 @@ export async function figures() {
     }
   } finally {
     await browser.close()
-    api.kill()
+    process.kill(-api.pid, 'SIGTERM')
   }
   const round = (ms) => Math.round(ms * 10) / 10
   return [
