@@ -46,14 +46,13 @@ function origin(req: FastifyRequest): string {
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
-// Each flight is serialised once: for the reply, and with its extras for the session.
+// Each flight is serialised once (the schedule keeps the same objects for a route and date).
 const wireJson = new WeakMap<ScheduledFlight, string>()
-const fullJson = new WeakMap<ScheduledFlight, string>()
-function memo(map: WeakMap<ScheduledFlight, string>, f: ScheduledFlight, make: () => unknown): string {
-  let text = map.get(f)
+function flightJson(f: ScheduledFlight): string {
+  let text = wireJson.get(f)
   if (text === undefined) {
-    text = JSON.stringify(make())
-    map.set(f, text)
+    text = JSON.stringify(f.wire)
+    wireJson.set(f, text)
   }
   return text
 }
@@ -107,13 +106,13 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
     const flights = flightsBetween(from, to, date)
     const sid = openSession(
       ctx,
-      { departCity: input.departCity.trim().toUpperCase(), arrivalCity: input.arrivalCity.trim().toUpperCase(), departDate: date },
-      `[${flights.map((f) => memo(fullJson, f, () => f)).join(',')}]`,
+      { departCity: input.departCity.trim().toUpperCase(), arrivalCity: input.arrivalCity.trim().toUpperCase(), departDate: date, from, to },
+      flights,
     )
     const keys = [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))]
     const head = JSON.stringify({ sid, civilmodel: keys.join('-'), dairs: distinctAirports(flights, 'dpc'), aairs: distinctAirports(flights, 'arc'), awyslist: distinctAirlines(flights) })
     // Picture addresses point at this server, as the request reached it.
-    const list = flights.map((f) => memo(wireJson, f, () => f.wire)).join(',').replaceAll('"pmurl":"/static/', `"pmurl":"${origin(req)}/static/`)
+    const list = flights.map(flightJson).join(',').replaceAll('"pmurl":"/static/', `"pmurl":"${origin(req)}/static/`)
     return reply
       .type('application/json; charset=utf-8')
       .send(`{"sts":1,"emg":"","data":{"flightlist":[${list}],${head.slice(1)}}`)

@@ -50,7 +50,9 @@ const fareBuckets: readonly [string, number][] = [
 const weightOf = (cityCode: string): number => cityWeight[cityCode] ?? 1
 
 const p2 = (n: number): string => String(n).padStart(2, '0')
-const clock = (minutes: number): string => `${p2(Math.floor(minutes / 60))}:${p2(minutes % 60)}`
+const clockTexts = Array.from({ length: 48 * 60 }, (_, m) => `${p2(Math.floor(m / 60))}:${p2(m % 60)}`)
+/** "HH:mm" of a count of minutes (below 48 hours). */
+const clock = (minutes: number): string => clockTexts[minutes]!
 const round5 = (n: number): number => Math.round(n / 5) * 5
 const round10 = (n: number): number => Math.round(n / 10) * 10
 
@@ -95,8 +97,12 @@ function pickAirport(random: Random, list: readonly Airport[], otherCity: string
   return pick ?? list[0]!
 }
 
+const fleets = new Map(
+  airlines.map((a) => [a.code, a.fleet.map((code) => aircraftByCode(code)).filter((m): m is AircraftModel => !!m)]),
+)
+
 function pickModel(random: Random, airline: Airline, km: number, typical: number): AircraftModel {
-  const models = airline.fleet.map((code) => aircraftByCode(code)).filter((m): m is AircraftModel => !!m)
+  const models = fleets.get(airline.code)!
   const pick = random.weighted(models, (m) => {
     if (m.size === '大') return typical >= 15 || km > 2500 ? 0.5 : 0.04
     if (m.size === '小') return km > 2000 ? 0 : typical < 3 ? 2 : 0.15
@@ -104,6 +110,10 @@ function pickModel(random: Random, airline: Airline, km: number, typical: number
   })
   return pick ?? models[0]!
 }
+
+const refs = new Map(airports.map((a) => [a.code, Object.freeze({ airportCode: a.code, airportName: a.name })]))
+/** The airport as a flight names it; one shared, frozen record per airport. */
+const airportRef = (a: Airport): { airportCode: string; airportName: string } => refs.get(a.code)!
 
 function terminal(airport: Airport, airline: string): string {
   if (!airport.terminals.length) return ''
@@ -130,13 +140,13 @@ function seats(random: Random): number | string {
   return random.int(1, 9)
 }
 
+const hubs = airports.filter((h) => weightOf(h.cityCode) >= 4 && h.code !== 'NAY')
+
 /** A hub near the way from a to b, for a flight with a stopover. */
 function stopoverAirport(a: Airport, b: Airport, random: Random): Airport | undefined {
   const direct = distanceKm(a, b)
-  const hubs = airports.filter(
-    (h) => h.cityCode !== a.cityCode && h.cityCode !== b.cityCode && weightOf(h.cityCode) >= 4 && h.code !== 'NAY',
-  )
   const near = hubs
+    .filter((h) => h.cityCode !== a.cityCode && h.cityCode !== b.cityCode)
     .map((h) => ({ h, detour: distanceKm(a, h) + distanceKm(h, b) - direct }))
     .sort((x, y) => x.detour - y.detour)
     .slice(0, 3)
@@ -161,16 +171,39 @@ function weekday(date: string): number {
   return new Date(Date.UTC(y, m - 1, d)).getUTCDay()
 }
 
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0)
+
+interface Route {
+  km0: number
+  typical: number
+  carriers: Airline[]
+  carrierWeight: Map<Airline, number>
+  fewest: number
+}
+const routes = new Map<string, Route>()
+
+/** What stays the same every day on a city pair: its typical traffic and its carriers. */
+function route(depCity: string, arrCity: string): Route {
+  const key = `${depCity}-${arrCity}`
+  let r = routes.get(key)
+  if (!r) {
+    const random = seeded(`route:${key}`)
+    const km0 = distanceKm(cityAirports(depCity)[0]!, cityAirports(arrCity)[0]!)
+    const typical = typicalCount(depCity, arrCity, km0)
+    const carriers = routeCarriers(random, depCity, arrCity, typical)
+    const carrierWeight = new Map(carriers.map((a) => [a, a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0)]))
+    r = { km0, typical, carriers, carrierWeight, fewest: 1 + Math.floor(random.next() * 2) }
+    routes.set(key, r)
+  }
+  return r
+}
+
 function generate(depCity: string, arrCity: string, date: string): ScheduledFlight[] {
   const depList = cityAirports(depCity)
   const arrList = cityAirports(arrCity)
   if (!depList.length || !arrList.length || depCity === arrCity) return []
-  const routeRandom = seeded(`route:${depCity}-${arrCity}`)
   const day = seeded(`day:${depCity}-${arrCity}:${date}`)
-  const km0 = distanceKm(depList[0]!, arrList[0]!)
-  const typical = typicalCount(depCity, arrCity, km0)
-  const carriers = routeCarriers(routeRandom, depCity, arrCity, typical)
-  const fewest = 1 + Math.floor(routeRandom.next() * 2)
+  const { km0, typical, carriers, carrierWeight, fewest } = route(depCity, arrCity)
   const wd = weekday(date)
   const weekFactor = wd === 5 || wd === 0 ? 1.1 : wd === 2 || wd === 3 ? 0.92 : 1
   const count = Math.min(40, Math.max(fewest, Math.round(typical * (0.85 + 0.3 * day.next()) * weekFactor)))
@@ -183,7 +216,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
     const atNanyuan = dep.code === 'NAY' || arr.code === 'NAY'
     const airline = atNanyuan
       ? day.weighted(nanyuanOperators.map((c) => airlineByCode(c)!), (a) => a.presence)!
-      : day.weighted(carriers, (a) => a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0))!
+      : day.weighted(carriers, (a) => carrierWeight.get(a)!)!
     const km = distanceKm(dep, arr)
     const stopAt = day.next() < stopChance ? stopoverAirport(dep, arr, day) : undefined
     const minutes = stopAt
@@ -194,7 +227,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
     const departure = 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5
     drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
   }
-  drafts.sort((a, b) => a.departure - b.departure || a.airline.code.localeCompare(b.airline.code))
+  drafts.sort((a, b) => a.departure - b.departure || byText(a.airline.code, b.airline.code))
 
   // Code-share numbers: a partner sells seats on some flights; every Nanyuan flight day has at least one.
   const shares: { of: Draft; by: Airline }[] = []
@@ -239,7 +272,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   }
   // By departure; at one time the operating flight before the numbers sold on it.
   const shareLast = (f: ScheduledFlight): number => (f.operatedBy ? 1 : 0)
-  out.sort((a, b) => a.wire.det.localeCompare(b.wire.det) || shareLast(a) - shareLast(b) || a.wire.fno.localeCompare(b.wire.fno))
+  out.sort((a, b) => byText(a.wire.det, b.wire.det) || shareLast(a) - shareLast(b) || byText(a.wire.fno, b.wire.fno))
   return out
 
   function build(d: Draft, seller: Airline, fno: string, random: Random): ScheduledFlight {
@@ -253,8 +286,8 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
       fno,
       awy: seller.name,
       awyCode: seller.code,
-      dpc: { airportCode: d.dep.code, airportName: d.dep.name },
-      arc: { airportCode: d.arr.code, airportName: d.arr.name },
+      dpc: airportRef(d.dep),
+      arc: airportRef(d.arr),
       dpd: date,
       det: clock(d.departure),
       art: clock(d.departure + d.minutes),
@@ -279,7 +312,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
 }
 
 const cache = new Map<string, ScheduledFlight[]>()
-const cacheLimit = 4000
+const cacheLimit = 1500
 
 /** Every flight between two cities on a date ("YYYY-MM-DD"), ordered by departure time. */
 export function cityPairDay(depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] {

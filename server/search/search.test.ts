@@ -281,9 +281,10 @@ describe('search sessions', () => {
     server = await testServer()
     const first = await search(server, 'BJS', 'SHA', dayAfter(server, 2), '1', '1')
     server.now.ms += server.ctx.config.searchSessionMs + 60001
-    await search(server, 'BJS', 'SHA', dayAfter(server, 2), '1', '1')
+    const second = await search(server, 'BJS', 'SHA', dayAfter(server, 2), '1', '1')
+    await new Promise((resolve) => setImmediate(resolve))
     const rows = server.ctx.db.prepare('SELECT sid FROM search_sessions').all() as { sid: string }[]
     expect(rows.map((r) => r.sid)).not.toContain(first.data.sid)
-    expect(rows).toHaveLength(1)
+    expect(rows.map((r) => r.sid)).toEqual([second.data.sid])
   })
 })

@@ -17,10 +17,15 @@ CREATE TABLE search_sessions (
   -- milliseconds of the server clock
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
+  -- the codes as searched (airport or city code)
   depart_city TEXT NOT NULL,
   arrival_city TEXT NOT NULL,
   depart_date TEXT NOT NULL,
-  -- JSON array of the flights returned, with what the booking side needs besides (ScheduledFlight)
+  -- the airports searched, codes separated by spaces
+  depart_airports TEXT NOT NULL,
+  arrival_airports TEXT NOT NULL,
+  -- JSON array of the numbers of the flights returned, in the order sent; the flights themselves follow from
+  -- the schedule, which is fixed for a route and date
   flights TEXT NOT NULL
 );
 CREATE INDEX search_sessions_expiry ON search_sessions(expires_at);
