@@ -3,6 +3,7 @@ import type { AirportRecord, SearchTicketData, ServerFlight } from '../../src/sh
 import { localDate } from '../clock'
 import { testServer, type TestServer } from '../test-app'
 import { airlines } from './airlines'
+import { findScheduledFlights } from './schedule'
 import { findSession, findSessionFlight, sessionExpiredMessage } from './sessions'
 
 let server: TestServer | undefined
@@ -269,6 +270,18 @@ describe('search sessions', () => {
     expect(findSession(server.ctx, data.sid)).toBeUndefined()
     expect(findSessionFlight(server.ctx, data.sid, share.fno)).toBeUndefined()
     expect(sessionExpiredMessage).toContain('缓存')
+  })
+
+  it('finds a searched flight again by what the price check sends: cities, airline, date and time', async () => {
+    server = await testServer()
+    const date = dayAfter(server, 9)
+    const { data } = await search(server, 'BJS', 'SHA', date, '1', '1')
+    for (const f of data.flightlist.filter((f) => !f.fno.includes('*')).slice(0, 8)) {
+      const found = findScheduledFlights('BJS', 'SHA', date, f.awyCode, f.det.replace(':', ''))
+      expect(found.map((x) => x.wire.fno)).toContain(f.fno)
+      expect(found.every((x) => x.wire.awyCode === f.awyCode && x.wire.det === f.det)).toBe(true)
+    }
+    expect(findScheduledFlights('BJS', 'SHA', date, 'CA', '0300')).toEqual([])
   })
 
   it.each([['an unknown sid', 'f'.repeat(32)], ['an empty sid', '']])('finds nothing for %s', async (_name, sid) => {
