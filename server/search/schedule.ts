@@ -210,9 +210,24 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   const stopChance = stopoverChance(depCity, arrCity, km0)
 
   const drafts: Draft[] = []
+  // 南苑 flies to every large city each day; to the others now and then.
+  const nanyuan = cityAirports('BJS').find((a) => a.code === 'NAY')!
+  const dailyNanyuan = (depCity === 'BJS' && weightOf(arrCity) >= 5) || (arrCity === 'BJS' && weightOf(depCity) >= 5)
+  // One departure per airport and five-minute slot: the nearest free slot, later first, within the day.
+  const taken = new Set<string>()
+  const freeSlot = (airport: string, wanted: number, latest: number): number | undefined => {
+    for (let step = 0; step <= 24 * 12; step++) {
+      for (const slot of [wanted + step * 5, wanted - step * 5]) {
+        if (slot < 6 * 60 || slot > latest || taken.has(`${airport}${slot}`)) continue
+        taken.add(`${airport}${slot}`)
+        return slot
+      }
+    }
+    return undefined
+  }
   for (let i = 0; i < count; i++) {
-    const dep = pickAirport(day, depList, arrCity)
-    const arr = pickAirport(day, arrList, depCity)
+    const dep = i === 0 && dailyNanyuan && depCity === 'BJS' ? nanyuan : pickAirport(day, depList, arrCity)
+    const arr = i === 0 && dailyNanyuan && arrCity === 'BJS' ? nanyuan : pickAirport(day, arrList, depCity)
     const atNanyuan = dep.code === 'NAY' || arr.code === 'NAY'
     const airline = atNanyuan
       ? day.weighted(nanyuanOperators.map((c) => airlineByCode(c)!), (a) => a.presence)!
@@ -224,7 +239,8 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
       : round5(legMinutes(km) + day.int(-5, 5))
     const latest = 23 * 60 + 55 - minutes
     if (latest < 6 * 60) continue
-    const departure = 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5
+    const departure = freeSlot(dep.code, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
+    if (departure === undefined) continue
     drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
   }
   drafts.sort((a, b) => a.departure - b.departure || byText(a.airline.code, b.airline.code))
@@ -238,9 +254,9 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
       shares.push({ of: d, by: airlineByCode(d.airline.partners[day.int(0, d.airline.partners.length - 1)]!)! })
     }
   }
-  const nanyuan = drafts.find((d) => (d.dep.code === 'NAY' || d.arr.code === 'NAY') && d.airline.partners.length)
-  if (nanyuan && !shares.some((s) => s.of.dep.code === 'NAY' || s.of.arr.code === 'NAY')) {
-    shares.push({ of: nanyuan, by: airlineByCode(nanyuan.airline.partners[0]!)! })
+  const nanyuanFlight = drafts.find((d) => (d.dep.code === 'NAY' || d.arr.code === 'NAY') && d.airline.partners.length)
+  if (nanyuanFlight && !shares.some((s) => s.of.dep.code === 'NAY' || s.of.arr.code === 'NAY')) {
+    shares.push({ of: nanyuanFlight, by: airlineByCode(nanyuanFlight.airline.partners[0]!)! })
   }
 
   // Flight numbers: each airline has its own block per city pair, so numbers never repeat within a pair.

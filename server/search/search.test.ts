@@ -114,6 +114,9 @@ describe('flight search', () => {
       { airportCode: 'SHA', airportName: '虹桥机场' },
       { airportCode: 'PVG', airportName: '浦东机场' },
     ])
+    // One departure per airport and minute; code-share numbers ride on those departures.
+    const operated = city.data.flightlist.filter((f) => !f.fno.includes('*'))
+    expect(new Set(operated.map((f) => f.dpc.airportCode + f.det)).size).toBe(operated.length)
     const one = await search(server, 'PKX', 'SHA', date, '0', '1')
     expect(one.data.flightlist).toEqual(city.data.flightlist.filter((f) => f.dpc.airportCode === 'PKX'))
     expect(one.data.dairs).toEqual([{ airportCode: 'PKX', airportName: '大兴机场' }])
@@ -122,10 +125,11 @@ describe('flight search', () => {
     expect(new Set(hongqiao.data.flightlist.map((f) => f.arc.airportCode))).toEqual(new Set(['SHA']))
   })
 
-  it('sells seats on 北京南苑 flights under partner numbers, each on the same aircraft and times', async () => {
+  it('flies 北京南苑 to every large city daily, and sells its seats under partner numbers too', async () => {
     server = await testServer()
-    for (const [from, to] of [['NAY', 'SHA'], ['CAN', 'NAY'], ['NAY', 'CTU']] as const) {
-      const { data } = await search(server, from, to, dayAfter(server, 5), '0', '1')
+    const routes = [['NAY', 'SHA'], ['CAN', 'NAY'], ['NAY', 'CTU'], ['XMN', 'NAY'], ['NAY', 'URC']] as const
+    for (const [[from, to], days] of routes.flatMap((r) => [1, 77, 300].map((d) => [r, d] as const))) {
+      const { data } = await search(server, from, to, dayAfter(server, days), '0', '1')
       const shares = data.flightlist.filter((f) => f.fno.includes('*'))
       expect(shares.length).toBeGreaterThan(0)
       for (const s of shares) {
