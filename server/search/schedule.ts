@@ -214,12 +214,13 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   const nanyuan = cityAirports('BJS').find((a) => a.code === 'NAY')!
   const dailyNanyuan = (depCity === 'BJS' && weightOf(arrCity) >= 5) || (arrCity === 'BJS' && weightOf(depCity) >= 5)
   // One departure per airport and five-minute slot: the nearest free slot, later first, within the day.
-  const taken = new Set<string>()
-  const freeSlot = (airport: string, wanted: number, latest: number): number | undefined => {
+  const taken = new Set<number>()
+  const freeSlot = (airport: Airport, wanted: number, latest: number): number | undefined => {
+    const base = depList.indexOf(airport) * 10000
     for (let step = 0; step <= 24 * 12; step++) {
       for (const slot of [wanted + step * 5, wanted - step * 5]) {
-        if (slot < 6 * 60 || slot > latest || taken.has(`${airport}${slot}`)) continue
-        taken.add(`${airport}${slot}`)
+        if (slot < 6 * 60 || slot > latest || taken.has(base + slot)) continue
+        taken.add(base + slot)
         return slot
       }
     }
@@ -239,7 +240,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
       : round5(legMinutes(km) + day.int(-5, 5))
     const latest = 23 * 60 + 55 - minutes
     if (latest < 6 * 60) continue
-    const departure = freeSlot(dep.code, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
+    const departure = freeSlot(dep, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
     if (departure === undefined) continue
     drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
   }
