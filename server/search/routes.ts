@@ -5,7 +5,7 @@ import { localDate } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, readFields } from '../http/envelope'
 import { aircraftModels, aircraftSvg } from './aircraft'
-import { airlineByCode } from './airlines'
+import { airlines } from './airlines'
 import { airports, resolveSearchCode } from './airports'
 import { flightsBetween, type ScheduledFlight } from './schedule'
 import { openSession } from './sessions'
@@ -62,13 +62,10 @@ function distinctAirports(flights: readonly ScheduledFlight[], side: 'dpc' | 'ar
   return airports.filter((a) => codes.has(a.code)).map((a) => ({ airportCode: a.code, airportName: a.name }))
 }
 
+/** The airlines of a result, in the order of the airline table. */
 function distinctAirlines(flights: readonly ScheduledFlight[]): AirlineRef[] {
-  const seen = new Map<string, AirlineRef>()
-  for (const f of flights) {
-    const code = f.wire.awyCode
-    if (!seen.has(code)) seen.set(code, { airlineCode: code, airlineName: airlineByCode(code)?.name ?? f.wire.awy })
-  }
-  return [...seen.values()]
+  const codes = new Set(flights.map((f) => f.wire.awyCode))
+  return airlines.filter((a) => codes.has(a.code)).map((a) => ({ airlineCode: a.code, airlineName: a.name }))
 }
 
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -104,18 +101,22 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
     if (date > localDate(now + bookableDays * dayMs)) return fail('仅可查询一年内的航班，请重新选择日期')
 
     const flights = flightsBetween(from, to, date)
-    const sid = openSession(
-      ctx,
-      { departCity: input.departCity.trim().toUpperCase(), arrivalCity: input.arrivalCity.trim().toUpperCase(), departDate: date, from, to },
-      flights,
-    )
-    const keys = [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))]
-    const head = JSON.stringify({ sid, civilmodel: keys.join('-'), dairs: distinctAirports(flights, 'dpc'), aairs: distinctAirports(flights, 'arc'), awyslist: distinctAirlines(flights) })
-    // Picture addresses point at this server, as the request reached it.
+    const departCity = input.departCity.trim().toUpperCase()
+    const arrivalCity = input.arrivalCity.trim().toUpperCase()
+    const sid = openSession(ctx, { departCity, arrivalCity, departDate: date, from, to }, flights)
+    const rest = JSON.stringify({
+      sid,
+      civilmodel: [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))].join('-'),
+      dairs: distinctAirports(flights, 'dpc'),
+      aairs: distinctAirports(flights, 'arc'),
+      awyslist: distinctAirlines(flights),
+    })
+    // The flight list is joined from texts made once per flight; picture addresses point at this server, as the
+    // request reached it.
     const list = flights.map(flightJson).join(',').replaceAll('"pmurl":"/static/', `"pmurl":"${origin(req)}/static/`)
     return reply
       .type('application/json; charset=utf-8')
-      .send(`{"sts":1,"emg":"","data":{"flightlist":[${list}],${head.slice(1)}}`)
+      .send(`{"sts":1,"emg":"","data":{"flightlist":[${list}],${rest.slice(1)}}`)
   })
 
   const pictures = new Map(aircraftModels.map((m) => [`${m.code}.svg`, aircraftSvg(m)]))

@@ -191,7 +191,8 @@ describe('flight search', () => {
     expect(avg(long.data.flightlist, (f) => f.sgc)).toBeGreaterThan(avg(short.data.flightlist, (f) => f.sgc))
     // The picture keys and the airline list describe the result; every picture is served.
     expect(long.data.civilmodel.split('-').sort()).toEqual([...new Set(long.data.flightlist.map((f) => f.awyCode + f.vepmd))].sort())
-    expect(long.data.awyslist.map((a) => a.airlineCode).sort()).toEqual([...new Set(long.data.flightlist.map((f) => f.awyCode))].sort())
+    const inResult = new Set(long.data.flightlist.map((f) => f.awyCode))
+    expect(long.data.awyslist).toEqual(airlines.filter((a) => inResult.has(a.code)).map((a) => ({ airlineCode: a.code, airlineName: a.name })))
     for (const model of new Set(all.map((f) => f.vepmd))) {
       const res = await server.app.inject({ method: 'GET', url: `/static/aircraft/${model}.svg` })
       expect(res.statusCode).toBe(200)
