@@ -5,7 +5,8 @@
 //   if (!session) return fail(sessionExpiredMessage)   // the app treats a "缓存" message as stale results
 //   const flight = findSessionFlight(ctx, sid, flightNo)
 //
-// Flight numbers are compared without their "*" (the app strips it before sending it back).
+// Flight numbers are compared without their "*" (the app strips it before sending it back). The flights returned
+// are the schedule's own objects, shared with every search of that route and day: read them, never change them.
 // A session row holds the airports, the date and the flight numbers; the flights themselves come from the
 // schedule, which is fixed for a route and date, so a row stays small and a search stays fast.
 import { randomUUID } from 'node:crypto'
