@@ -33,8 +33,11 @@ export function exchangeSort<T>(items: T[], key: (item: T) => number, ascending:
       const a = keys[i]!
       const b = keys[i + 1]!
       if (ascending ? a >= b : a <= b) {
-        ;[list[i], list[i + 1]] = [list[i + 1]!, list[i]!]
-        ;[keys[i], keys[i + 1]] = [b, a]
+        const item = list[i]!
+        list[i] = list[i + 1]!
+        list[i + 1] = item
+        keys[i] = b
+        keys[i + 1] = a
       }
     }
   }

@@ -8,7 +8,7 @@ export interface WindowRange {
 }
 
 /** The rows [start, end) to draw for a scroll position. */
-export function windowRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number, extra = 3): WindowRange {
+export function windowRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number, extra = 1): WindowRange {
   if (rowHeight <= 0 || count === 0) return { start: 0, end: Math.min(count, 20) }
   const start = Math.max(0, Math.floor(scrollTop / rowHeight) - extra)
   const end = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + extra)
