@@ -128,6 +128,8 @@ export async function figures() {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: distDir },
     stdio: 'ignore',
+    // Its own process group, so that the server under npx stops with it.
+    detached: true,
   })
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   try {
@@ -212,6 +214,6 @@ export async function figures() {
     ]
   } finally {
     await browser.close()
-    api.kill()
+    process.kill(-api.pid)
   }
 }
