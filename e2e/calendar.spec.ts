@@ -1,0 +1,134 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+interface Day {
+  year: number
+  month: number
+  day: number
+  /** Block of the calendar that holds the day (0 = the current month). */
+  block: number
+  /** "周一" … */
+  week: string
+}
+
+/** The date n days from today, as the page's own clock has it. */
+async function dayFromToday(page: Page, n: number): Promise<Day> {
+  return page.evaluate((n) => {
+    const t = new Date()
+    const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + n)
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      block: (d.getFullYear() - t.getFullYear()) * 12 + d.getMonth() - t.getMonth(),
+      week: `周${'日一二三四五六'[d.getDay()]}`,
+    }
+  }, n)
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+const stored = (n: number): string | number => (n < 10 ? two(n) : n)
+
+/** The cell of a day: it reads "{day}" over its second line. */
+function cell(page: Page, d: Pick<Day, 'block' | 'day'>): Locator {
+  return page.locator(`[data-month="${d.block}"] .day`).filter({ hasText: new RegExp(`^${d.day}\\s`) })
+}
+
+const secondLine = async (c: Locator): Promise<string> => ((await c.textContent()) ?? '').split('\n')[1] ?? ''
+
+async function storedIndate(page: Page): Promise<unknown> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('indate') ?? 'null'))
+}
+
+test.describe('date chooser', () => {
+  test('the home form opens it, takes up the chosen day, and reopening shows that day chosen in view', async ({ page }) => {
+    await page.goto('/')
+    const tomorrow = await dayFromToday(page, 1)
+    const today = await dayFromToday(page, 0)
+    await page.locator('[data-test="date"]').click()
+
+    await expect(page.locator('.head-top .head-title')).toHaveText('日期选择')
+    await expect(page.locator('.month-title')).toHaveCount(13)
+    await expect(page.locator('.month-title').first()).toHaveText(`${today.year}年${two(today.month)}月`)
+    await expect(cell(page, today)).toHaveClass(/three/)
+    expect(await secondLine(cell(page, today))).toBe('今天')
+    await expect(cell(page, tomorrow)).toHaveClass(/checked/)
+    expect(await secondLine(cell(page, tomorrow))).toBe('出发')
+
+    if (today.day > 1) {
+      const earlier = { block: 0, day: today.day - 1 }
+      await expect(cell(page, earlier)).toHaveClass(/disabled/)
+      await cell(page, earlier).click()
+      await expect(page.locator('.head-top .head-title')).toHaveText('日期选择')
+    }
+
+    const later = await dayFromToday(page, 40)
+    await cell(page, later).click()
+    await expect(page.locator('[data-test="week"]')).toHaveText(later.week)
+    await expect(page.locator('[data-test="date"] .date')).toHaveText(`${later.year}-${stored(later.month)}-${stored(later.day)}`)
+    expect(await storedIndate(page)).toEqual({ year: later.year, month: stored(later.month), day: stored(later.day), fromToday: 40 })
+    // The home form takes the date over and drops the change flag.
+    expect(await page.evaluate(() => localStorage.getItem('dateChange'))).toBeNull()
+
+    await page.locator('[data-test="date"]').click()
+    await expect(cell(page, later)).toHaveClass(/checked/)
+    expect(await secondLine(cell(page, later))).toBe('出发')
+    // The chosen month stands 100 px (on the 375 px design) below the top of the screen.
+    await expect
+      .poll(() => page.locator(`[data-month="${later.block}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+      .toBe(100)
+    if (tomorrow.block === 0) expect(await secondLine(cell(page, tomorrow))).toBe('明天')
+
+    // Back without a choice leaves the date as it was.
+    await page.locator('.head-top [aria-label="返回"]').click()
+    await expect(page.locator('[data-test="week"]')).toHaveText(later.week)
+    expect(await storedIndate(page)).toMatchObject({ fromToday: 40 })
+  })
+
+  test('the flight results open it and search the chosen day; the home form shows that day too', async ({ page }) => {
+    await page.goto('/')
+    await page.locator('[data-test="search"]').click()
+    const tomorrow = await dayFromToday(page, 1)
+    await expect(page.locator('[data-test="flight-date"]')).toHaveText(`${two(tomorrow.month)}-${two(tomorrow.day)}${tomorrow.week}`)
+    await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+
+    await page.locator('[data-test="flight-date"]').click()
+    await expect(cell(page, tomorrow)).toHaveClass(/checked/)
+    const chosen = await dayFromToday(page, 5)
+    await cell(page, chosen).click()
+
+    await expect(page.locator('[data-test="flight-date"]')).toHaveText(`${two(chosen.month)}-${two(chosen.day)}${chosen.week}`)
+    await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+    const search = await page.evaluate(() => JSON.parse(localStorage.getItem('search') ?? '{}'))
+    expect(search.startTime).toMatchObject({ year: chosen.year, month: stored(chosen.month), day: stored(chosen.day) })
+
+    await page.goBack()
+    await expect(page.locator('[data-test="week"]')).toHaveText(chosen.week)
+    await expect(page.locator('[data-test="date"] .date')).toHaveText(`${chosen.year}-${stored(chosen.month)}-${stored(chosen.day)}`)
+  })
+
+  test('a stored day before today is shown chosen but grey, and cannot be chosen', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-05-15T10:00:00+08:00'))
+    await page.goto('/')
+    await page.evaluate(() => {
+      localStorage.setItem('indate', JSON.stringify({ year: 2026, month: '05', day: 10 }))
+      localStorage.setItem('validity', 'true')
+    })
+    await page.evaluate(() => (location.hash = '#/calendar'))
+    const past = cell(page, { block: 0, day: 10 })
+    await expect(past).toHaveClass(/checked/)
+    await expect(past).toHaveClass(/disabled/)
+    expect(await secondLine(past)).toBe('出发')
+    expect(await secondLine(cell(page, { block: 0, day: 16 }))).toBe('明天')
+    expect(await secondLine(cell(page, { block: 0, day: 17 }))).toBe('后天')
+    // The fourth lunar month of 2026 begins on 17 May, the fifth on 15 June; 6 May is a lunar day 20.
+    expect(await secondLine(cell(page, { block: 0, day: 18 }))).toBe('初二')
+    expect(await secondLine(cell(page, { block: 0, day: 31 }))).toBe('十五')
+    expect(await secondLine(cell(page, { block: 1, day: 15 }))).toBe('初一')
+    expect(await secondLine(cell(page, { block: 0, day: 6 }))).toBe('廿')
+    expect(await page.evaluate(() => localStorage.getItem('validity'))).toBeNull()
+
+    await past.click()
+    await expect(page.locator('.head-top .head-title')).toHaveText('日期选择')
+    expect(await page.evaluate(() => localStorage.getItem('dateChange'))).toBeNull()
+  })
+})

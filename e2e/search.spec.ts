@@ -1,0 +1,179 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The screens mark their controls with data-test.
+test.use({ testIdAttribute: 'data-test' })
+
+const searchPath = '/xxx/api/public/searchTicket'
+
+/** Counts the flight searches the page sends. */
+function countSearches(page: Page): { dates: string[] } {
+  const seen = { dates: [] as string[] }
+  page.on('request', (r) => {
+    if (r.url().endsWith(searchPath)) seen.dates.push((r.postDataJSON() as { data: { departDate: string } }).data.departDate)
+  })
+  return seen
+}
+
+async function tomorrow(page: Page): Promise<{ text: string; week: string }> {
+  return page.evaluate(() => {
+    const d = new Date()
+    d.setDate(d.getDate() + 1)
+    const p = (n: number) => (n < 10 ? `0${n}` : String(n))
+    return { text: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`, week: '日一二三四五六'[d.getDay()]! }
+  })
+}
+
+interface StoredFlight {
+  fno: string
+  det: string
+  sto: string
+  sgc: number
+  size: number
+  share: boolean
+  airlineCode: string
+}
+
+const minute = (t: string): number => Number(t.slice(0, 2)) * 60 + Number(t.slice(3))
+
+test('first launch shows 深圳 宝安机场 to 北京 所有机场 tomorrow', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByTestId('start-city')).toHaveText('深圳')
+  await expect(page.getByTestId('start-airport')).toHaveText('宝安机场')
+  await expect(page.getByTestId('end-city')).toHaveText('北京')
+  await expect(page.getByTestId('end-airport')).toHaveText('所有机场')
+  const t = await tomorrow(page)
+  await expect(page.getByTestId('date')).toHaveText(`周${t.week}明天${t.text}`)
+})
+
+test('swapping and choosing cities from the hot list, the letter index and a search by code', async ({ page }) => {
+  await page.goto('/')
+  await page.getByTestId('swap').click()
+  await expect(page.getByTestId('start-city')).toHaveText('北京')
+  await expect(page.getByTestId('end-city')).toHaveText('深圳')
+
+  await page.getByTestId('end-city').click()
+  await page.getByTestId('hot').filter({ hasText: '上海' }).click()
+  await expect(page.getByTestId('end-city')).toHaveText('上海')
+  await expect(page.getByTestId('end-airport')).toHaveText('所有机场')
+
+  await page.getByTestId('start-city').click()
+  await expect(page.getByTestId('history')).toHaveText(['上海'])
+  await page.locator('.van-index-bar__index', { hasText: 'C' }).click()
+  const firstC = page.locator('.van-index-anchor', { hasText: /^C/ }).locator('xpath=../following-sibling::button[1]')
+  const name = (await firstC.textContent())!.trim()
+  await firstC.click()
+  await expect(page.getByTestId('start-city')).toHaveText(name)
+
+  await page.getByTestId('start-city').click()
+  await page.getByTestId('city-search').fill('pek')
+  await expect(page.getByTestId('city-result')).toHaveText([/北京首都\s*PEK/])
+  await page.getByTestId('city-search').fill('')
+  await expect(page.getByTestId('city-results')).toHaveCount(0)
+  await expect(page.getByTestId('shade')).toBeVisible()
+  await page.getByTestId('city-search').fill('pek')
+  await page.getByTestId('city-result').click()
+  await expect(page.getByTestId('start-city')).toHaveText('北京首都')
+  await expect(page.getByTestId('start-airport')).toHaveText('首都机场')
+})
+
+test('a search lists flights in default order, sorts six ways and switches days', async ({ page }) => {
+  const searches = countSearches(page)
+  await page.goto('/')
+  await page.getByTestId('search').click()
+  await expect(page.getByTestId('flight').first()).toBeVisible()
+  const all = (await page.evaluate(() => JSON.parse(localStorage.getItem('hang_all') ?? '[]'))) as StoredFlight[]
+  expect(all.length).toBeGreaterThan(10)
+  const direct = all.filter((f) => f.sto !== '1')
+  expect(direct.map((f) => minute(f.det))).toEqual(direct.map((f) => minute(f.det)).sort((a, b) => a - b))
+  expect(all.slice(direct.length).every((f) => f.sto === '1')).toBe(true)
+  const shownFirst = all.filter((f) => f.share)[0]!
+  await expect(page.getByTestId('det').first()).toHaveText(shownFirst.det)
+
+  const checks: [number, (a: StoredFlight, b: StoredFlight) => boolean][] = [
+    [1, (a, b) => a.size >= b.size],
+    [2, (a, b) => minute(a.det) <= minute(b.det)],
+    [3, (a, b) => minute(a.det) >= minute(b.det)],
+    [4, (a, b) => a.sgc <= b.sgc],
+    [5, (a, b) => a.sgc >= b.sgc],
+  ]
+  for (const [i, inOrder] of checks) {
+    await page.getByTestId('sort').click()
+    await page.getByTestId('rank').nth(i).click()
+    await expect(page.getByTestId('sort-sheet')).toBeHidden()
+    const prices = await page.getByTestId('price').allTextContents()
+    const times = await page.getByTestId('det').allTextContents()
+    const byCard = times.map((det, k) => ({ det, sgc: Number(prices[k]!.slice(1)) }))
+    const shownRecords = byCard.map((c) => all.find((f) => f.det === c.det && f.sgc === c.sgc)!)
+    for (let k = 1; k < shownRecords.length; k++) expect(inOrder(shownRecords[k - 1]!, shownRecords[k]!)).toBe(true)
+  }
+  await page.getByTestId('sort').click()
+  await page.getByTestId('rank').nth(0).click()
+  await expect(page.getByTestId('det').first()).toHaveText(shownFirst.det)
+
+  const t = await tomorrow(page)
+  await expect(page.getByTestId('flight-date')).toContainText(t.text.slice(5))
+  await expect(page.getByTestId('prev-day')).not.toHaveClass(/grey/)
+  await page.getByTestId('prev-day').click()
+  await expect(page.getByTestId('prev-day')).toHaveClass(/grey/)
+  const sent = searches.dates.length
+  await page.getByTestId('prev-day').click()
+  await page.waitForTimeout(300)
+  expect(searches.dates.length).toBe(sent)
+  await page.getByTestId('next-day').click()
+  await expect(page.getByTestId('prev-day')).not.toHaveClass(/grey/)
+  expect(searches.dates.at(-1)).toBe(t.text)
+})
+
+test('the filter narrows the list, and a zero result is refused', async ({ page }) => {
+  await page.goto('/')
+  await page.getByTestId('search').click()
+  await expect(page.getByTestId('flight').first()).toBeVisible()
+  const all = (await page.evaluate(() => JSON.parse(localStorage.getItem('hang_all') ?? '[]'))) as StoredFlight[]
+  const shown = all.filter((f) => f.share)
+
+  await page.getByTestId('filter').click()
+  await expect(page.locator('.head-top .head-title')).toHaveText(`筛选共${shown.length}个结果`)
+  await page.getByTestId('option').nth(4).click()
+  const evening = shown.filter((f) => minute(f.det) >= 1080)
+  await expect(page.locator('.head-top .head-title')).toHaveText(`筛选共${evening.length}个结果`)
+  await page.getByTestId('apply').click()
+  await expect(page.getByTestId('det')).toHaveText(evening.slice(0, await page.getByTestId('det').count()).map((f) => f.det))
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('airFilter') ?? '[]').length)).toBe(evening.length)
+
+  // An airline that has no evening flight on this route gives a zero result.
+  const boxes = (await page.evaluate(() => JSON.parse(localStorage.getItem('airlineBoxs') ?? '[]'))) as { airlineCode: string }[]
+  const empty = boxes.findIndex((b, k) => k > 0 && !evening.some((f) => f.airlineCode === b.airlineCode))
+  test.skip(empty < 0, 'every airline flies this route in the evening')
+  await page.getByTestId('filter').click()
+  await page.getByTestId('tab').filter({ hasText: '航空公司' }).click()
+  await page.getByTestId('option').nth(empty).click()
+  await expect(page.locator('.van-toast')).toContainText('未查询到航班,请重新筛选2')
+  await expect(page.locator('.head-top .head-title')).toHaveText('筛选共0个结果')
+  await page.getByTestId('apply').click()
+  await expect(page.locator('.van-dialog')).toContainText('未查询到航班,请重新筛选')
+  await page.locator('.van-dialog__confirm').click()
+  expect(await page.getByTestId('flight').count()).toBeGreaterThan(0)
+})
+
+test('a search from 北京南苑 shows code-share flights with "共享"', async ({ page }) => {
+  await page.goto('/')
+  await page.getByTestId('start-city').click()
+  await page.getByTestId('city-search').fill('nay')
+  await page.getByTestId('city-result').filter({ hasText: '北京南苑' }).click()
+  await page.getByTestId('end-city').click()
+  await page.getByTestId('hot').filter({ hasText: '上海' }).click()
+  await page.getByTestId('search').click()
+  await expect(page.locator('.head-top .head-title')).toHaveText('北京南苑-上海')
+  await expect(page.getByTestId('flight-line').filter({ hasText: '共享' }).first()).toBeVisible()
+})
+
+test('a failed search offers to search again', async ({ page }) => {
+  let fail = true
+  await page.route(`**${searchPath}`, (route) => (fail ? route.abort('failed') : route.continue()))
+  await page.goto('/')
+  await page.getByTestId('search').click()
+  await expect(page.getByTestId('no-results')).toContainText('暂无航班结果，请检查网络或联系客服')
+  fail = false
+  await page.getByTestId('retry').click()
+  await expect(page.getByTestId('flight').first()).toBeVisible()
+})
