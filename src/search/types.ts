@@ -35,9 +35,62 @@ export interface SearchRecord {
   startTime: DateRecord
 }
 
-/** One flight as the results screen builds it. */
+export type {
+  AirportRef as ServerAirport,
+  ServerFlight,
+  SearchTicketData as SearchReplyData,
+} from '@/shell/wire/search'
+
+/** One flight as the results screen builds it; later screens add fields of their own. */
 export interface FlightRecord {
-  [field: string]: unknown
+  /** The search runs from or to 北京南苑: code-share flights are shown too. */
+  special: boolean
+  /** "{year}年{month}月{day}日" */
+  monDay: string
+  /** "周日" … "周六" */
+  week: string
+  /** Seats left 0-9, or "12" for plenty. */
+  ticket: number | string
+  fno: string
+  dpc_code: string
+  arc_code: string
+  awy: string
+  awy_code: string
+  dpc: string
+  arc: string
+  airlineCode: string
+  det: string
+  dtm: string
+  art: string
+  atm: string
+  can: string
+  sgc: number
+  frt: number
+  man: string
+  sid: string
+  hour: string
+  min: string
+  fti: string
+  dpd: string
+  sto: string | number
+  stp: boolean
+  checked: boolean
+  cab: string
+  pmn: string
+  pmd: string
+  pmt: string
+  /** 3 大, 2 中, 1 小, 0 unknown */
+  size: number
+  pmurl: string
+  vepmd: string
+  from: string
+  tui_more: boolean
+  priStart: string | number
+  /** Not a code-share flight. */
+  share: boolean
+  shareword: boolean
+  imgcan: string
+  [extra: string]: unknown
 }
 
 /** An airline option of the filter. */

@@ -45,7 +45,7 @@ describe('request', () => {
     ['no reply at all', 'network', { ok: false, status: 0 }],
   ] as const)('resolves, never rejects, on %s', async (_name, answer, expected) => {
     stubFetch({ '/xxx/api/public/searchTicket': answer })
-    await expect(request('/xxx/api/public/searchTicket', {})).resolves.toEqual(expected)
+    await expect(request('/xxx/api/public/searchTicket', {} as never)).resolves.toEqual(expected)
   })
 
   it.each([

@@ -1,6 +1,123 @@
-import type { Envelope } from './common'
+// Wire shapes of the city list and the flight search.
+import type { Envelope, Loose } from './common'
+
+/** City list request: always the country code "CN". */
+export interface AirportListRequest {
+  countryCode: string
+}
+
+/** One airport of the city list. Airports of one city share `city_code` (北京 BJS: PEK, PKX, NAY). */
+export interface AirportRecord {
+  /** City name as the app shows it, e.g. "北京". */
+  city_name: string
+  /** Romanised city name beginning with a capital letter, e.g. "Beijing"; the index groups by its first letter. */
+  city_name_en: string
+  city_code: string
+  /** Short airport name, e.g. "首都机场". */
+  airport_name: string
+  airport_code: string
+}
+
+/** Flight search request; every field is always sent. */
+export interface SearchTicketRequest {
+  memberId: string
+  /** Airport code when `cfszmbs` is "0", city code when it is "1". */
+  departCity: string
+  /** Airport code when `ddszmbs` is "0", city code when it is "1". */
+  arrivalCity: string
+  /** "{year}-{month}-{day}", month and day as in the date record ("2026-01-05", "2026-12-24"). */
+  departDate: string
+  oriCode: string
+  destCode: string
+  /** "0": one airport; "1": the whole city. */
+  cfszmbs: string
+  ddszmbs: string
+  sfgp: number
+  airways: string
+  cabinType: string
+  sortType: string
+  isFliter: string
+  sessionId: string
+  originalCabin: string
+  originalDiscount: string
+  channel: string
+  type: number
+}
+
+export interface AirportRef {
+  airportCode: string
+  /** Short airport name, e.g. "宝安机场". */
+  airportName: string
+}
+
+export interface AirlineRef {
+  airlineCode: string
+  airlineName: string
+}
+
+/** One flight of a search result. */
+export interface ServerFlight {
+  /** Flight number; a "*" in it marks a code-share flight ("*MU5129"). */
+  fno: string
+  /** Airline name, as in the airline table ("中国国际航空"). */
+  awy: string
+  /** Two-character airline code. */
+  awyCode: string
+  dpc: AirportRef
+  arc: AirportRef
+  /** Departure date "YYYY-MM-DD". */
+  dpd: string
+  /** Departure time "HH:mm". */
+  det: string
+  /** Arrival time "HH:mm" (same day). */
+  art: string
+  /** Departure terminal, e.g. "T3"; "" where the airport has a single terminal. */
+  dtm: string
+  /** Arrival terminal. */
+  atm: string
+  /** Flying time "HH:mm", stopover included. */
+  fti: string
+  /** Cabin name of the quoted fare, e.g. "经济舱". */
+  can: string
+  /** Cabin code of the quoted fare, e.g. "Y". */
+  cab: string
+  /** Quoted price, whole yuan. */
+  sgc: number
+  /** Seats left: 0 to 9, or "A" for plenty (ten or more). */
+  rsn: Loose
+  /** On-time rate as a fraction (0.87); 0 when unknown. */
+  frt: number
+  /** Meal text, e.g. "午餐", "无餐食". */
+  man: string
+  /** "1" for a flight with a stopover, "0" otherwise. */
+  sto: string
+  /** Aircraft maker, e.g. "波音". */
+  pmn: string
+  /** Aircraft model as shown, e.g. "737". */
+  pmd: string
+  /** Aircraft size: "大", "中" or "小". */
+  pmt: string
+  /** Address of the aircraft picture (absolute, on the booking server). */
+  pmurl: string
+  /** Model code of the picture lookup, e.g. "738"; the picture key is awyCode + vepmd. */
+  vepmd: string
+}
+
+export interface SearchTicketData {
+  flightlist: ServerFlight[]
+  /** Id of this search; the cabin and price requests send it back. */
+  sid: string
+  /** Picture keys (airline code + model code, "CZ738") joined by "-". */
+  civilmodel: string
+  /** Departure airports of the result. */
+  dairs: AirportRef[]
+  /** Arrival airports of the result. */
+  aairs: AirportRef[]
+  /** Airlines of the result. */
+  awyslist: AirlineRef[]
+}
 
 export interface SearchWire {
-  '/xxx/api/public/queryAirportBycountryCode': { req: Record<string, unknown>; res: Envelope }
-  '/xxx/api/public/searchTicket': { req: Record<string, unknown>; res: Envelope }
+  '/xxx/api/public/queryAirportBycountryCode': { req: AirportListRequest; res: Envelope<AirportRecord[]> }
+  '/xxx/api/public/searchTicket': { req: SearchTicketRequest; res: Envelope<SearchTicketData> }
 }

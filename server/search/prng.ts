@@ -1,0 +1,47 @@
+// Seeded pseudo-random numbers: the same text always gives the same sequence.
+
+/** 32-bit FNV-1a hash of a text. */
+export function hashText(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return h >>> 0
+}
+
+export interface Random {
+  /** A fraction in [0, 1). */
+  next(): number
+  /** A whole number in [min, max]. */
+  int(min: number, max: number): number
+  /** One item, by weight; undefined when every weight is 0. */
+  weighted<T>(items: readonly T[], weight: (item: T) => number): T | undefined
+}
+
+/** Mulberry32 seeded from a text. */
+export function seeded(text: string): Random {
+  let state = hashText(text)
+  const next = (): number => {
+    state = (state + 0x6d2b79f5) | 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return {
+    next,
+    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    weighted(items, weight) {
+      let total = 0
+      for (const item of items) total += Math.max(0, weight(item))
+      if (total <= 0) return undefined
+      let pick = next() * total
+      for (const item of items) {
+        pick -= Math.max(0, weight(item))
+        if (pick < 0) return item
+      }
+      return items[items.length - 1]
+    },
+  }
+}

@@ -1,0 +1,328 @@
+// The flight schedule: generated per city pair and date from a seed of both, so the same inputs always give the
+// same flights. Busy city pairs get 20-40 flights a day, thin ones a few; times, durations and prices follow the
+// distance. A generated day is kept in a small in-memory cache (it never changes).
+import type { ServerFlight } from '../../src/shell/wire/search'
+import { airlineByCode, airlines, nanyuanOperators, type Airline } from './airlines'
+import { aircraftByCode, aircraftPicturePath, type AircraftModel } from './aircraft'
+import { airports, cityAirports, distanceKm, type Airport } from './airports'
+import { hashText, seeded, type Random } from './prng'
+
+/** One flight of the schedule: what the app receives, and what the booking side needs besides. */
+export interface ScheduledFlight {
+  /** The flight as sent to the app; `pmurl` holds the picture's path on this server. */
+  wire: ServerFlight
+  /** Full economy fare (Y), whole yuan, from which the cabins' prices follow. */
+  fullFare: number
+  /** Great-circle distance between the two airports, km. */
+  distanceKm: number
+  /** For a code-share flight: the number of the flight that operates it. */
+  operatedBy?: string
+  /** For a flight with a stopover: the airport of the stop. */
+  stopAt?: string
+}
+
+/** Traffic weight of a city: 10 for the largest, 1 for a small airport. */
+const cityWeight: Record<string, number> = {
+  BJS: 10, SHA: 10, CAN: 10, SZX: 10, CTU: 10,
+  CKG: 5, XIY: 5, KMG: 5, HGH: 5, WUH: 5, CSX: 5, NKG: 5, XMN: 5, TAO: 5, CGO: 5, SYX: 5, HAK: 5, URC: 5,
+  SHE: 4, HRB: 4, DLC: 4, TSN: 4, TNA: 4, FOC: 4, KWE: 4, NNG: 4, LHW: 4, TYN: 3, HET: 3, CGQ: 4, NGB: 3,
+  HFE: 3, KHN: 3, SJW: 3, LXA: 3, INC: 3, XNN: 3,
+  WNZ: 2, KWL: 2, ZUH: 2, SWA: 2, JHG: 2, LJG: 2, DLU: 2, DYG: 2, YNT: 2, WEH: 2, JJN: 2, WUX: 2, CZX: 2,
+  NTG: 2, YTY: 2, XUZ: 2, LYA: 2, YIH: 2, BAV: 2, DSN: 2, KHG: 2, KRL: 2, YIN: 2, YNJ: 2, DAT: 2, MIG: 2,
+  YBP: 2, BHY: 2, LZH: 2, ZYI: 2, BAR: 2, HUZ: 2, ZHA: 2, KOW: 2, TXN: 2, LYI: 2, JZH: 2, DNH: 2,
+}
+
+/** Share of a city's flights that each of its airports takes. */
+const airportWeight: Record<string, number> = { PEK: 5, PKX: 4, NAY: 1.5, SHA: 4, PVG: 6, CTU: 5, TFU: 4 }
+
+/** Terminal of an airline at an airport where it is known; others are spread by a hash. */
+const terminalOf: Record<string, Record<string, string>> = {
+  PEK: { CA: 'T3', ZH: 'T3', SC: 'T3', '3U': 'T3', HU: 'T2', CZ: 'T2', MU: 'T2' },
+  SHA: { MU: 'T2', FM: 'T2', HO: 'T2', '9C': 'T1' },
+  PVG: { MU: 'T1', FM: 'T1', HO: 'T2', CA: 'T2', CZ: 'T2' },
+  CAN: { CZ: 'T2', AQ: 'T1' },
+}
+
+const fareBuckets: readonly [string, number][] = [
+  ['Y', 100], ['B', 90], ['M', 80], ['H', 75], ['K', 70], ['L', 65], ['Q', 60], ['G', 55], ['S', 50], ['V', 45], ['T', 40], ['E', 35],
+]
+
+const weightOf = (cityCode: string): number => cityWeight[cityCode] ?? 1
+
+const p2 = (n: number): string => String(n).padStart(2, '0')
+const clock = (minutes: number): string => `${p2(Math.floor(minutes / 60))}:${p2(minutes % 60)}`
+const round5 = (n: number): number => Math.round(n / 5) * 5
+const round10 = (n: number): number => Math.round(n / 10) * 10
+
+/** Block time of one leg, minutes. */
+function legMinutes(km: number): number {
+  return 40 + km / 12.5
+}
+
+/** How many flights a city pair has on a typical day. */
+function typicalCount(depCity: string, arrCity: string, km: number): number {
+  const distanceFactor = km < 250 ? 0.05 : km < 500 ? 0.5 : 1
+  return weightOf(depCity) * weightOf(arrCity) * 0.3 * distanceFactor
+}
+
+function stopoverChance(depCity: string, arrCity: string, km: number): number {
+  if (km < 600) return 0
+  if (weightOf(depCity) <= 1 && weightOf(arrCity) <= 1 && km > 800) return km > 1500 ? 0.85 : 0.6
+  if (km > 2000) return 0.15
+  if (km > 1200) return 0.08
+  return 0.02
+}
+
+/** The airlines of a city pair: chosen once per pair, so the same carriers fly it every day. */
+function routeCarriers(random: Random, depCity: string, arrCity: string, typical: number): Airline[] {
+  const wanted = Math.min(12, Math.max(1, Math.ceil(typical / 2.5) + 1))
+  const pool = airlines.map((a) => ({ a, w: a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0) }))
+  const chosen: { a: Airline; w: number }[] = []
+  while (chosen.length < wanted && pool.length) {
+    const pick = random.weighted(pool, (p) => p.w)
+    if (!pick) break
+    chosen.push(pick)
+    pool.splice(pool.indexOf(pick), 1)
+  }
+  return chosen.map((c) => c.a)
+}
+
+function pickAirport(random: Random, list: readonly Airport[], otherCity: string): Airport {
+  const pick = random.weighted(list, (a) => {
+    if (a.code === 'NAY') return weightOf(otherCity) >= 2 ? (airportWeight.NAY ?? 1) : 0
+    return airportWeight[a.code] ?? 1
+  })
+  return pick ?? list[0]!
+}
+
+function pickModel(random: Random, airline: Airline, km: number, typical: number): AircraftModel {
+  const models = airline.fleet.map((code) => aircraftByCode(code)).filter((m): m is AircraftModel => !!m)
+  const pick = random.weighted(models, (m) => {
+    if (m.size === '大') return typical >= 15 || km > 2500 ? 0.5 : 0.04
+    if (m.size === '小') return km > 2000 ? 0 : typical < 3 ? 2 : 0.15
+    return 1
+  })
+  return pick ?? models[0]!
+}
+
+function terminal(airport: Airport, airline: string): string {
+  if (!airport.terminals.length) return ''
+  const known = terminalOf[airport.code]?.[airline]
+  if (known) return known
+  return airport.terminals[hashText(airport.code + airline) % airport.terminals.length]!
+}
+
+function meal(random: Random, airline: Airline, departure: number, minutes: number, stopover: boolean): string {
+  if (airline.lowCost) return '无餐食'
+  if (random.next() < 0.05) return '无餐食'
+  if (stopover) return '正餐'
+  if (minutes < 80) return '小吃'
+  if (departure < 9 * 60) return '早餐'
+  if (departure >= 10 * 60 + 30 && departure <= 13 * 60 + 30) return '午餐'
+  if (departure >= 16 * 60 + 30 && departure <= 19 * 60 + 30) return '晚餐'
+  return '点心'
+}
+
+function seats(random: Random): number | string {
+  const r = random.next()
+  if (r < 0.6) return 'A'
+  if (r < 0.63) return 0
+  return random.int(1, 9)
+}
+
+/** A hub near the way from a to b, for a flight with a stopover. */
+function stopoverAirport(a: Airport, b: Airport, random: Random): Airport | undefined {
+  const direct = distanceKm(a, b)
+  const hubs = airports.filter(
+    (h) => h.cityCode !== a.cityCode && h.cityCode !== b.cityCode && weightOf(h.cityCode) >= 4 && h.code !== 'NAY',
+  )
+  const near = hubs
+    .map((h) => ({ h, detour: distanceKm(a, h) + distanceKm(h, b) - direct }))
+    .sort((x, y) => x.detour - y.detour)
+    .slice(0, 3)
+  return random.weighted(near, (n) => 1 / (1 + n.detour / 100))?.h
+}
+
+interface Draft {
+  airline: Airline
+  dep: Airport
+  arr: Airport
+  departure: number
+  minutes: number
+  km: number
+  model: AircraftModel
+  stopAt?: Airport
+  codeShare: boolean
+}
+
+/** Days from 1970-01-01 of a "YYYY-MM-DD" date, for the weekday. */
+function weekday(date: string): number {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number]
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+}
+
+function generate(depCity: string, arrCity: string, date: string): ScheduledFlight[] {
+  const depList = cityAirports(depCity)
+  const arrList = cityAirports(arrCity)
+  if (!depList.length || !arrList.length || depCity === arrCity) return []
+  const routeRandom = seeded(`route:${depCity}-${arrCity}`)
+  const day = seeded(`day:${depCity}-${arrCity}:${date}`)
+  const km0 = distanceKm(depList[0]!, arrList[0]!)
+  const typical = typicalCount(depCity, arrCity, km0)
+  const carriers = routeCarriers(routeRandom, depCity, arrCity, typical)
+  const fewest = 1 + Math.floor(routeRandom.next() * 2)
+  const wd = weekday(date)
+  const weekFactor = wd === 5 || wd === 0 ? 1.1 : wd === 2 || wd === 3 ? 0.92 : 1
+  const count = Math.min(40, Math.max(fewest, Math.round(typical * (0.85 + 0.3 * day.next()) * weekFactor)))
+  const stopChance = stopoverChance(depCity, arrCity, km0)
+
+  const drafts: Draft[] = []
+  for (let i = 0; i < count; i++) {
+    const dep = pickAirport(day, depList, arrCity)
+    const arr = pickAirport(day, arrList, depCity)
+    const atNanyuan = dep.code === 'NAY' || arr.code === 'NAY'
+    const airline = atNanyuan
+      ? day.weighted(nanyuanOperators.map((c) => airlineByCode(c)!), (a) => a.presence)!
+      : day.weighted(carriers, (a) => a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0))!
+    const km = distanceKm(dep, arr)
+    const stopAt = day.next() < stopChance ? stopoverAirport(dep, arr, day) : undefined
+    const minutes = stopAt
+      ? round5(legMinutes(distanceKm(dep, stopAt)) + legMinutes(distanceKm(stopAt, arr)) + 50)
+      : round5(legMinutes(km) + day.int(-5, 5))
+    const latest = 23 * 60 + 55 - minutes
+    if (latest < 6 * 60) continue
+    const departure = 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5
+    drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
+  }
+  drafts.sort((a, b) => a.departure - b.departure || a.airline.code.localeCompare(b.airline.code))
+
+  // Code-share numbers: a partner sells seats on some flights; every Nanyuan flight day has at least one.
+  const shares: { of: Draft; by: Airline }[] = []
+  for (const d of drafts) {
+    if (!d.airline.partners.length) continue
+    const atNanyuan = d.dep.code === 'NAY' || d.arr.code === 'NAY'
+    if (day.next() < (atNanyuan ? 0.7 : 0.22)) {
+      shares.push({ of: d, by: airlineByCode(d.airline.partners[day.int(0, d.airline.partners.length - 1)]!)! })
+    }
+  }
+  const nanyuan = drafts.find((d) => (d.dep.code === 'NAY' || d.arr.code === 'NAY') && d.airline.partners.length)
+  if (nanyuan && !shares.some((s) => s.of.dep.code === 'NAY' || s.of.arr.code === 'NAY')) {
+    shares.push({ of: nanyuan, by: airlineByCode(nanyuan.airline.partners[0]!)! })
+  }
+
+  // Flight numbers: each airline has its own block per city pair, so numbers never repeat within a pair.
+  const next = new Map<string, number>()
+  const number = (airline: string, codeShare: boolean): string => {
+    const key = `${airline}:${codeShare ? 's' : 'o'}`
+    const block = hashText(`fno:${depCity}-${arrCity}:${key}`)
+    const base = codeShare ? 5000 + (block % 4000) : 1000 + (block % 3000)
+    const k = next.get(key) ?? 0
+    next.set(key, k + 1)
+    return `${airline}${base + 2 * k}`
+  }
+
+  const out: ScheduledFlight[] = []
+  const operating = new Map<Draft, string>()
+  for (const d of drafts) {
+    const fno = number(d.airline.code, false)
+    operating.set(d, fno)
+    out.push(build(d, d.airline, fno, day))
+  }
+  for (const s of shares) {
+    const fno = `*${number(s.by.code, true)}`
+    const sold = build(s.of, s.by, fno, day)
+    const operator = out.find((f) => f.wire.fno === operating.get(s.of))!
+    // The same aircraft: its on-time record and its service are the operator's.
+    sold.wire.frt = operator.wire.frt
+    sold.wire.man = operator.wire.man
+    out.push({ ...sold, operatedBy: operator.wire.fno })
+  }
+  // By departure; at one time the operating flight before the numbers sold on it.
+  const shareLast = (f: ScheduledFlight): number => (f.operatedBy ? 1 : 0)
+  out.sort((a, b) => a.wire.det.localeCompare(b.wire.det) || shareLast(a) - shareLast(b) || a.wire.fno.localeCompare(b.wire.fno))
+  return out
+
+  function build(d: Draft, seller: Airline, fno: string, random: Random): ScheduledFlight {
+    const fullFare = round10(180 + 0.98 * d.km)
+    // Cheaper fares early, late and on busy pairs.
+    const offPeak = d.departure < 8 * 60 || d.departure > 20 * 60
+    const deepest = Math.min(fareBuckets.length - 1, (offPeak ? 5 : 3) + (typical > 10 ? 4 : typical > 3 ? 2 : 0))
+    const [cab, percent] = fareBuckets[random.int(0, deepest)]!
+    const onTime = random.next() < 0.05 ? 0 : Math.round((0.97 - random.next() * 0.3 - (d.departure > 18 * 60 ? 0.05 : 0)) * 100) / 100
+    const wire: ServerFlight = {
+      fno,
+      awy: seller.name,
+      awyCode: seller.code,
+      dpc: { airportCode: d.dep.code, airportName: d.dep.name },
+      arc: { airportCode: d.arr.code, airportName: d.arr.name },
+      dpd: date,
+      det: clock(d.departure),
+      art: clock(d.departure + d.minutes),
+      dtm: terminal(d.dep, d.airline.code),
+      atm: terminal(d.arr, d.airline.code),
+      fti: clock(d.minutes),
+      can: '经济舱',
+      cab,
+      sgc: Math.max(100, round10((fullFare * percent) / 100)),
+      rsn: seats(random),
+      frt: onTime,
+      man: meal(random, seller.lowCost ? seller : d.airline, d.departure, d.minutes, !!d.stopAt),
+      sto: d.stopAt ? '1' : '0',
+      pmn: d.model.maker,
+      pmd: d.model.model,
+      pmt: d.model.size,
+      pmurl: aircraftPicturePath(d.model.code),
+      vepmd: d.model.code,
+    }
+    return { wire, fullFare, distanceKm: Math.round(d.km), stopAt: d.stopAt?.code }
+  }
+}
+
+const cache = new Map<string, ScheduledFlight[]>()
+const cacheLimit = 4000
+
+/** Every flight between two cities on a date ("YYYY-MM-DD"), ordered by departure time. */
+export function cityPairDay(depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] {
+  const key = `${depCity}-${arrCity}:${date}`
+  let day = cache.get(key)
+  if (!day) {
+    day = generate(depCity, arrCity, date)
+    if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!)
+    cache.set(key, day)
+  }
+  return day
+}
+
+/** The flights from any of `from` to any of `to` on a date: a city search covers all its airports. */
+export function flightsBetween(from: readonly Airport[], to: readonly Airport[], date: string): ScheduledFlight[] {
+  const depCodes = new Set(from.map((a) => a.code))
+  const arrCodes = new Set(to.map((a) => a.code))
+  const depCities = [...new Set(from.map((a) => a.cityCode))]
+  const arrCities = [...new Set(to.map((a) => a.cityCode))]
+  const out: ScheduledFlight[] = []
+  for (const dc of depCities) {
+    for (const ac of arrCities) {
+      for (const f of cityPairDay(dc, ac, date)) {
+        if (depCodes.has(f.wire.dpc.airportCode) && arrCodes.has(f.wire.arc.airportCode)) out.push(f)
+      }
+    }
+  }
+  return out
+}
+
+/**
+ * The scheduled flights of one airline leaving at one time ("HH:mm" or "HHmm") between two cities (or airports)
+ * on a date: what the price check identifies a flight by. Usually one flight; the caller decides on several.
+ */
+export function findScheduledFlights(
+  departure: string,
+  arrival: string,
+  date: string,
+  airline: string,
+  time: string,
+): ScheduledFlight[] {
+  const from = cityAirports(departure).length ? cityAirports(departure) : airports.filter((a) => a.code === departure)
+  const to = cityAirports(arrival).length ? cityAirports(arrival) : airports.filter((a) => a.code === arrival)
+  const hhmm = time.replace(':', '')
+  return flightsBetween(from, to, date).filter((f) => f.wire.awyCode === airline && f.wire.det.replace(':', '') === hhmm)
+}

@@ -1,0 +1,202 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { stubFetch, type StubAnswer } from '../test-fetch'
+import { mountAt } from './test-mount'
+import { flight, searchSzxBjs, serverFlight } from './test-flights'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
+
+const { default: ResultScreen } = await import('./ResultScreen.vue')
+
+const path = '/xxx/api/public/searchTicket'
+const flights = [
+  serverFlight({ fno: 'CA9', det: '09:00', sgc: 900 }),
+  serverFlight({ fno: '*MU7', det: '07:00', sgc: 500 }),
+  serverFlight({ fno: 'CZ8', det: '08:00', sgc: 700, sto: '1' }),
+  serverFlight({ fno: 'ZH6', det: '06:00', sgc: 1100 }),
+]
+const reply = (list = flights): StubAnswer => ({
+  body: {
+    sts: 1,
+    data: {
+      flightlist: list,
+      sid: 'sid-9',
+      civilmodel: '',
+      dairs: [{ airportCode: 'SZX', airportName: '宝安机场' }],
+      aairs: [
+        { airportCode: 'PEK', airportName: '首都机场' },
+        { airportCode: 'PKX', airportName: '大兴机场' },
+      ],
+      awyslist: [{ airlineCode: 'CA', airlineName: '中国国际航空' }],
+    },
+  },
+})
+
+type Mounted = Awaited<ReturnType<typeof mountAt>>
+const shownFnos = (m: Mounted): string[] => m.wrapper.findAll('[data-test="flight-line"]').map((l) => l.text().split('\u00A0')[1]!)
+
+function storeSearch(search = searchSzxBjs): void {
+  localStorage.setItem('search', JSON.stringify(search))
+  localStorage.setItem('refresh', 'true')
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 2, 4, 10, 0))
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('results screen', () => {
+  it('searches the stored search and lists direct flights by time, then stopovers, without code-share', async () => {
+    const sent = stubFetch({ [path]: reply() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    expect(sent[0]?.data).toMatchObject({ departCity: 'SZX', arrivalCity: 'BJS', departDate: '2026-03-05', cfszmbs: '0', ddszmbs: '1' })
+    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+    expect(m.wrapper.get('[data-test="flight-date"]').text()).toBe('03-05周四')
+    expect(JSON.parse(localStorage.getItem('hang_all')!).map((r: { fno: string }) => r.fno)).toEqual(['ZH6', 'MU7', 'CA9', 'CZ8'])
+    expect(JSON.parse(localStorage.getItem('start_airportBoxs')!)).toEqual([])
+    expect(JSON.parse(localStorage.getItem('end_airportBoxs')!)).toHaveLength(3)
+    expect(JSON.parse(localStorage.getItem('airlineBoxs')!)[0]).toEqual({ airlineCode: '', name: '不限', type: 3, check: true })
+    expect([localStorage.getItem('refresh'), localStorage.getItem('airFilterFresh'), localStorage.getItem('title')]).toEqual([null, 'true', '深圳-北京'])
+  })
+
+  it('shows code-share flights with "共享" when the search runs from 北京南苑', async () => {
+    stubFetch({ [path]: reply() })
+    storeSearch({ ...searchSzxBjs, startcity: { ...searchSzxBjs.startcity, city_name: '北京南苑' } })
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    expect(shownFnos(m)).toEqual(['ZH6', 'MU7', 'CA9', 'CZ8'])
+    expect(m.wrapper.findAll('[data-test="flight-line"]')[1]!.text()).toContain('MU7\u00A0\u00A0共享\u00A0\u00A0午餐')
+  })
+
+  it.each([
+    ['no reply', 'network' as const],
+    ['an HTTP error', { status: 502, body: { sts: 0, emg: 'bad gateway' } }],
+  ])('after %s ends the loading, shows no results and searches again on retry', async (_case, failure) => {
+    let answer: StubAnswer = failure
+    const sent = stubFetch({ [path]: () => answer })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    expect(m.wrapper.find('.loading').exists()).toBe(false)
+    expect(m.wrapper.get('[data-test="no-results"]').text()).toContain('暂无航班结果，请检查网络或联系客服')
+    answer = reply()
+    await m.wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(sent.map((s) => (s.data as { departDate: string }).departDate)).toEqual(['2026-03-05', '2026-03-05'])
+    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+    expect(m.wrapper.find('[data-test="retry"]').exists()).toBe(false)
+  })
+
+  it('a refusal shows its message and replaces the screen by /index', async () => {
+    stubFetch({ [path]: { body: { sts: 0, emg: '出发日期已过' } } })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    expect(ui.toast).toHaveBeenCalledWith('出发日期已过', 1000)
+    expect(m.router.currentRoute.value.path).toBe('/index')
+  })
+
+  it('on today "前一天" is grey and sends nothing; "后一天" searches the next day', async () => {
+    const sent = stubFetch({ [path]: reply() })
+    storeSearch({ ...searchSzxBjs, startTime: { year: 2026, month: '03', day: '04' } })
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    const prev = m.wrapper.get('[data-test="prev-day"]')
+    expect(prev.classes()).toContain('grey')
+    await prev.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    localStorage.setItem('rank_check_index', '4')
+    await m.wrapper.get('[data-test="next-day"]').trigger('click')
+    await flushPromises()
+    expect(sent.map((s) => (s.data as { departDate: string }).departDate)).toEqual(['2026-03-04', '2026-03-05'])
+    expect(JSON.parse(localStorage.getItem('indate')!)).toEqual({ year: 2026, month: '03', day: '05' })
+    expect(JSON.parse(localStorage.getItem('search')!).startTime).toEqual({ year: 2026, month: '03', day: '05' })
+    expect([localStorage.getItem('rank_check_index'), m.wrapper.get('[data-test="prev-day"]').classes()]).toEqual([null, ['day']])
+  })
+
+  it('sorts from the sheet and brings the default order back', async () => {
+    stubFetch({ [path]: reply() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    await m.wrapper.get('[data-test="sort"]').trigger('click')
+    await flushPromises()
+    const ranks = () => document.querySelectorAll<HTMLElement>('[data-test="rank"]')
+    ranks()[5]!.click()
+    await flushPromises()
+    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+    expect(localStorage.getItem('rank_check_index')).toBe('5')
+    ranks()[4]!.click()
+    await flushPromises()
+    expect(shownFnos(m)).toEqual(['CZ8', 'CA9', 'ZH6'])
+    ranks()[0]!.click()
+    await flushPromises()
+    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+  })
+
+  it.each([
+    ['0', ['A', 'C', 'B']],
+    ['4', ['C', 'A', 'B']],
+  ])('shows a filter result under the stored sort %s', async (rank, order) => {
+    stubFetch({ [path]: reply() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    localStorage.setItem('isAirfilter', 'true')
+    localStorage.setItem('rank_check_index', rank)
+    localStorage.setItem('airFilter', JSON.stringify([flight({ fno: 'A', sgc: 300 }), flight({ fno: 'C', sgc: 100 }), flight({ fno: 'B', sgc: 900 })]))
+    await m.router.push('/airplaneFilter')
+    await m.router.push('/result')
+    await flushPromises()
+    expect(shownFnos(m)).toEqual(order)
+    expect(localStorage.getItem('isAirfilter')).toBeNull()
+  })
+
+  it('an empty filter result brings the "错误" box and keeps the list', async () => {
+    stubFetch({ [path]: reply() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    localStorage.setItem('isAirfilter', 'true')
+    localStorage.setItem('airFilter', '[]')
+    await m.router.push('/airplaneFilter')
+    await m.router.push('/result')
+    await flushPromises()
+    expect(ui.alert).toHaveBeenCalledWith('错误', '未查询到航班,请重新筛选')
+    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+  })
+
+  it('choosing a flight stores it and marks its card', async () => {
+    stubFetch({ [path]: reply() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    await m.wrapper.findAll('[data-test="flight"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(JSON.parse(localStorage.getItem('hang_check')!)).toMatchObject({ fno: 'CA9', checked: true, sid: 'sid-9' })
+    expect(m.router.currentRoute.value.path).toBe('/xiang')
+    m.router.back()
+    await flushPromises()
+    expect(m.wrapper.findAll('[data-test="flight"]').map((c) => c.classes().includes('checked'))).toEqual([false, true, false])
+  })
+
+  it('shows only the reply of the latest search when replies cross', async () => {
+    let release: (a: StubAnswer) => void = () => {}
+    stubFetch({
+      [path]: (data) =>
+        (data as { departDate: string }).departDate === '2026-03-05'
+          ? new Promise<StubAnswer>((r) => (release = r))
+          : reply([serverFlight({ fno: 'HU1' })]),
+    })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    // The user goes back while the first search is loading and searches the next day from the home form.
+    await m.router.push('/index')
+    storeSearch({ ...searchSzxBjs, startTime: { year: 2026, month: '03', day: '06' } })
+    await m.router.push('/result')
+    await flushPromises()
+    release(reply())
+    await flushPromises()
+    expect(shownFnos(m)).toEqual(['HU1'])
+  })
+})

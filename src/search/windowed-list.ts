@@ -1,0 +1,56 @@
+// Draws only the rows of a long list that are in view (plus a few either side), so that a new order
+// of hundreds of flights costs a frame. Rows have one fixed height, written in design px.
+import { computed, onActivated, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
+export interface WindowRange {
+  start: number
+  end: number
+}
+
+/** The rows [start, end) to draw for a scroll position. */
+export function windowRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number, extra = 3): WindowRange {
+  if (rowHeight <= 0 || count === 0) return { start: 0, end: Math.min(count, 20) }
+  const start = Math.max(0, Math.floor(scrollTop / rowHeight) - extra)
+  const end = Math.min(count, Math.ceil((scrollTop + viewHeight) / rowHeight) + extra)
+  return { start, end }
+}
+
+export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scroller: Ref<HTMLElement | undefined>) {
+  const scrollTop = ref(0)
+  const viewHeight = ref(800)
+  const rowHeight = ref(designRowHeight)
+
+  function measure(): void {
+    // Lengths are written against a 375 px design and scale with the width.
+    rowHeight.value = (designRowHeight * (scroller.value?.clientWidth || window.innerWidth)) / 375
+    viewHeight.value = scroller.value?.clientHeight || window.innerHeight
+  }
+
+  function onScroll(): void {
+    scrollTop.value = scroller.value?.scrollTop ?? 0
+  }
+
+  /** Back to the top, for a new list. */
+  function toTop(): void {
+    if (scroller.value) scroller.value.scrollTop = 0
+    scrollTop.value = 0
+  }
+
+  onMounted(() => {
+    measure()
+    window.addEventListener('resize', measure)
+  })
+  // A kept screen loses its scroll position while it is away; put it back.
+  onActivated(() => {
+    measure()
+    if (scroller.value) scroller.value.scrollTop = scrollTop.value
+  })
+  onBeforeUnmount(() => window.removeEventListener('resize', measure))
+
+  const range = computed(() => windowRange(scrollTop.value, viewHeight.value, rowHeight.value, items.value.length))
+  const visible = computed(() => items.value.slice(range.value.start, range.value.end))
+  const padTop = computed(() => `${range.value.start * rowHeight.value}px`)
+  const fullHeight = computed(() => `${items.value.length * rowHeight.value}px`)
+
+  return { visible, padTop, fullHeight, onScroll, toTop, range }
+}
