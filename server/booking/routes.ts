@@ -1,20 +1,73 @@
 // Booking endpoints: cabins and the price check, frequent passengers with their verification and
-// picture codes, and the pictures of banks and aircraft.
+// picture codes, and the bank badges of the payment gateway's picture path.
 import type { FastifyInstance } from 'fastify'
 import { authenticate, headerToken, requireMember } from '../account/auth'
 import type { ServerContext } from '../context'
 import { fail, ok, readFields } from '../http/envelope'
+import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
+import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
+import { cabinsOf, taxesOf } from './cabins'
 import { Passengers, verdict, type PassengerInput } from './passengers'
 import { PictureCodes } from './picture-codes'
 import { bankBadge } from './pictures'
 
 const svgType = 'image/svg+xml; charset=utf-8'
+/** Sales of a flight close this long before departure. */
+const salesCloseMs = 45 * 60000
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const passengers = new Passengers(ctx.db, ctx.clock)
   const codes = new PictureCodes(ctx.db, ctx.clock)
   // Development outbox of picture-code answers, so journeys can read the picture.
   const devAnswers = new Map<string, string>()
+
+  app.post('/xxx/api/public/queryMoreCabin', async (req) => {
+    const f = readFields(req, { flightNo: 'string', sessionId: 'string' })
+    if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
+    const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
+    if (!flight) return fail('未找到该航班，请重新查询')
+    return ok({ cbns: cabinsOf(flight) })
+  })
+
+  app.post('/xxx/api/public/pat', async (req) => {
+    const f = readFields(req, {
+      departure: 'string',
+      arrival: 'string',
+      airline: 'string',
+      departureDate: 'string',
+      departureTime: 'string',
+      cabin: 'string',
+      sessionId: 'string?',
+      flightNo: 'string?',
+    })
+    const refuse = (message: string) => ({ sts: 0, emg: message, message })
+    let flight: ScheduledFlight | undefined
+    if (f.sessionId) {
+      const session = findSession(ctx, f.sessionId)
+      if (!session) return refuse(sessionExpiredMessage)
+      flight = f.flightNo
+        ? findSessionFlight(ctx, f.sessionId, f.flightNo)
+        : session.flights.find((x) => x.wire.awyCode === f.airline && x.wire.det.replace(':', '') === f.departureTime)
+    } else {
+      const found = findScheduledFlights(f.departure, f.arrival, f.departureDate, f.airline, f.departureTime)
+      flight = f.flightNo ? found.find((x) => x.wire.fno.replace('*', '') === f.flightNo) : found[0]
+    }
+    if (!flight || flight.wire.dpd !== f.departureDate || flight.wire.det.replace(':', '') !== f.departureTime) {
+      return refuse('未找到该航班，请重新查询')
+    }
+    const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
+    const [h, mi] = flight.wire.det.split(':').map(Number)
+    if (new Date(y!, mo! - 1, d!, h!, mi!).getTime() - ctx.clock() < salesCloseMs) return refuse('该航班即将起飞，已停止售票')
+    const cabin = cabinsOf(flight).find((c) => c.cab === f.cabin)
+    if (!cabin || String(cabin.rsn) === '0') return refuse('该舱位已售完，请选择其他舱位')
+    const { airportFee, fuelFee } = taxesOf(flight)
+    return {
+      sts: 1,
+      emg: '',
+      message: '验价成功',
+      obj: { fare: Number(cabin.sgc), tax: airportFee + fuelFee, discount: Number(cabin.civdct) / 10, airportFee, fuelFee },
+    }
+  })
 
   app.post('/xxx/api/private/queryFrequentPassenger', async (req, reply) => {
     const member = requireMember(ctx, req, reply)
