@@ -46,8 +46,14 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
+/** Compared against when a number has no password, so that every refusal costs the same time. */
+const standIn = hashPassword('stand-in password')
+
 export function checkPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false
+  if (!stored) {
+    checkPassword(password, standIn)
+    return false
+  }
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
@@ -79,5 +85,20 @@ export class Members {
         input.createdAt,
       )
     return this.byId(Number(info.lastInsertRowid))!
+  }
+
+  /** Sets a new password and raises the token epoch, so that every token issued before stops counting. */
+  changePassword(id: number, password: string): MemberRow {
+    this.db
+      .prepare('UPDATE members SET password_hash = ?, token_epoch = token_epoch + 1 WHERE id = ?')
+      .run(hashPassword(password), id)
+    return this.byId(id)!
+  }
+
+  updateProfile(id: number, profile: { nickname: string; dateofbirth: string | null; sex: string | null }): MemberRow {
+    this.db
+      .prepare('UPDATE members SET nickname = ?, dateofbirth = ?, sex = ? WHERE id = ?')
+      .run(profile.nickname, profile.dateofbirth, profile.sex, id)
+    return this.byId(id)!
   }
 }

@@ -3,6 +3,9 @@
 
 export interface ShareService {
   id: string
+  /** Whether the service is authorised already. */
+  authenticated?: boolean
+  authorize?(ok: () => void, fail?: (e: unknown) => void): void
   send(message: Record<string, unknown>, ok?: () => void, fail?: (e: unknown) => void): void
 }
 

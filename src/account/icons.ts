@@ -1,0 +1,12 @@
+// Line icons of the account screens, drawn for a 24-unit box.
+export const passengerIcon = 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Zm-6 9a6 6 0 0 1 12 0M16 4.5a3.5 3.5 0 0 1 0 6.5M18 14a6 6 0 0 1 3 6'
+export const oneclickIcon = 'M13 3 5 13.5h6L10 21l8-10.5h-6L13 3Z'
+export const safeIcon = 'M12 3 5 6v5c0 4.5 3 8.2 7 10 4-1.8 7-5.5 7-10V6l-7-3Zm-3 9 2.2 2.2L15.5 10'
+export const aboutIcon = 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-10v6m0-9.5v.5'
+export const moreIcon = 'm9 5 7 7-7 7'
+export const editIcon = 'M4 20h4L19 9l-4-4L4 16v4Zm9-13 4 4'
+export const arrowIcon = 'M4 12h15m-5-5 5 5-5 5'
+export const eyeOpenIcon = 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Zm9.5 3a3 3 0 1 0 0-6 3 3 0 0 0 0 6Z'
+export const eyeClosedIcon = 'M3 9c2.2 3 5.3 4.8 9 4.8S18.8 12 21 9M6 12.2 4.5 14.5M10 13.6 9.4 16.3M14 13.6l.6 2.7M18 12.2l1.5 2.3'
+export const allOrdersIcon = 'M7 3.5h10a1.5 1.5 0 0 1 1.5 1.5v15l-3-2-3 2-3-2-3 2V5A1.5 1.5 0 0 1 7 3.5Zm2 5h6m-6 4h6'
+export const toPayIcon = 'M3.5 7h17v11h-17zM3.5 10.5h17M7 15h3'

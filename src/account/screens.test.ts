@@ -1,0 +1,228 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { stubFetch } from '../test-fetch'
+import { mountScreen } from './mount-screen'
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  alert: vi.fn(async () => undefined),
+  confirm: vi.fn(async () => true),
+  hideToast: vi.fn(),
+}))
+vi.mock('@/shell/ui', () => ui)
+
+const { default: RegisterScreen } = await import('./RegisterScreen.vue')
+const { default: MyScreen } = await import('./MyScreen.vue')
+const { default: PersonalScreen } = await import('./PersonalScreen.vue')
+const { default: ChangePwdScreen } = await import('./ChangePwdScreen.vue')
+const { get, getJSON, put } = await import('@/shell/store')
+const { resetCountdown } = await import('./register-form')
+
+let unmount: (() => void) | undefined
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetCountdown()
+})
+afterEach(() => {
+  unmount?.()
+  unmount = undefined
+  vi.unstubAllGlobals()
+})
+
+const user = { memberid: 1, phone: '13800138000', nickname: '公务出行体验官', sex: 'M', dateofbirth: '1988-06-15' }
+const signedIn = { sts: '1', token: 'T-new', data: { data: { userinfo: user } } }
+
+async function open(path: string, screen: Parameters<typeof mountScreen>[1], from?: string) {
+  const mounted = await mountScreen(path, screen, from)
+  unmount = () => mounted.wrapper.unmount()
+  return mounted
+}
+
+async function type(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], name: string, value: string) {
+  const input = wrapper.get(`input[name=${name}]`)
+  await input.setValue(value)
+  await input.trigger('change')
+}
+
+describe('/register', () => {
+  it('switches a member in registration mode to sign-in without sending a code, and sends it on the next tap', async () => {
+    const sent = stubFetch({
+      '/xxx/api/civilsignin/IsMember': { body: { sts: 1 } },
+      '/xxx/api/public/mobileValideCodeSend': { body: { sts: 1 } },
+    })
+    const { wrapper } = await open('/register', RegisterScreen)
+    await wrapper.get('[data-test=mode]').trigger('click')
+    expect(wrapper.get('h1').text()).toBe('霁帆差旅账户注册')
+    await type(wrapper, 'login_phone', '13800138000')
+    expect((wrapper.get('input[name=login_phone]').element as HTMLInputElement).value).toBe('138 0013 8000')
+
+    await wrapper.get('[data-test=get-code]').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('该用户已是会员!', 2000)
+    expect(wrapper.get('h1').text()).toBe('霁帆差旅账户登录')
+    expect(sent.map((r) => r.path)).toEqual(['/xxx/api/civilsignin/IsMember'])
+
+    await wrapper.get('[data-test=get-code]').trigger('click')
+    await flushPromises()
+    expect(sent.at(-1)).toMatchObject({ path: '/xxx/api/public/mobileValideCodeSend', data: { phoneNumber: '13800138000' } })
+    expect(wrapper.get('[data-test=get-code]').text()).toBe('60s')
+  })
+
+  it('keeps the countdown going across a visit elsewhere, while the fields start empty again', async () => {
+    stubFetch({ '/xxx/api/civilsignin/IsMember': { body: { sts: 1 } }, '/xxx/api/public/mobileValideCodeSend': { body: { sts: 1 } } })
+    const { wrapper, router } = await open('/register', RegisterScreen)
+    await type(wrapper, 'login_phone', '13800138000')
+    await wrapper.get('[data-test=get-code]').trigger('click')
+    await flushPromises()
+    await router.push('/my')
+    await router.push('/register')
+    await flushPromises()
+    expect(wrapper.get('[data-test=get-code]').text()).toMatch(/^\d+s$/)
+    expect((wrapper.get('input[name=login_phone]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('shows the server refusal in a 提示 box and keeps the stored sign-in', async () => {
+    put('token', 'T-old')
+    stubFetch({ '/xxx/api/civilsignin/loginFromByPp': { body: { sts: 0, emg: '手机号或密码错误' } } })
+    const { wrapper } = await open('/register', RegisterScreen)
+    await wrapper.get('[data-test=login-kind]').trigger('click')
+    await type(wrapper, 'login_phone', '13800138000')
+    await type(wrapper, 'password', 'wrong-pass')
+    await wrapper.get('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(ui.alert).toHaveBeenCalledWith('提示', '手机号或密码错误')
+    expect(get('token')).toBe('T-old')
+  })
+
+  it('stores token and user on a text "1" and goes back', async () => {
+    stubFetch({ '/xxx/api/civilsignin/byPhoneAndH5': { body: signedIn } })
+    const { wrapper, router } = await open('/register', RegisterScreen, '/my')
+    await type(wrapper, 'login_phone', '13800138000')
+    await type(wrapper, 'code', '123456')
+    await wrapper.get('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(get('token')).toBe('T-new')
+    expect(getJSON('userinfo')).toEqual(user)
+    expect(ui.toast).toHaveBeenCalledWith('登录成功', 2000)
+    expect(router.currentRoute.value.path).toBe('/my')
+  })
+
+  it('stops a registration whose referrer is no member before anything is registered', async () => {
+    const sent = stubFetch({ '/xxx/api/civilsignin/IsMember': { body: { sts: -1 } } })
+    const { wrapper } = await open('/register', RegisterScreen)
+    await wrapper.get('[data-test=mode]').trigger('click')
+    await type(wrapper, 'login_phone', '13912345678')
+    await type(wrapper, 'code', '123456')
+    await type(wrapper, 'password', 'secret99')
+    await type(wrapper, 'reference_phone', '13700000000')
+    await wrapper.get('[data-test=submit]').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('该推荐人不是会员，请重新填写推荐人手机号！', 2000)
+    expect(sent.map((r) => r.path)).toEqual(['/xxx/api/civilsignin/IsMember'])
+    expect(sent[0]!.data).toEqual({ phoneNumber: '13700000000' })
+  })
+})
+
+describe('/my', () => {
+  const order = (orderno: string, minutesAgo: number) => {
+    const t = new Date(Date.now() - minutesAgo * 60000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return {
+      orderno, orderstatus: '已订座待支付', fromcityname: '北京', tocityname: '上海', amountpayable: '1240.5',
+      depttime: '2026-12-24 08:00', todatetime: '10:15', airrangen: '北京-上海', flightno: 'CA1501',
+      ordertime: `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`,
+    }
+  }
+
+  it('in the guest state shows the default name and sends every entry to /register', async () => {
+    put('userinfo', user)
+    stubFetch({
+      '/xxx/api/private/checkToken': { status: 401, body: { sts: 0, message: 'Unauthorized' } },
+      '/xxx/api/private/queryfindAllTicketOrder': { status: 401, body: { sts: 0 } },
+    })
+    const { wrapper, router } = await open('/my', MyScreen)
+    expect(wrapper.get('[data-test=nickname]').text()).toBe('尊贵的公务客户')
+    expect(wrapper.text()).toContain('登录')
+    const targets = () => [...['user-row', 'all-orders', 'to-pay'].map((t) => wrapper.get(`[data-test=${t}]`)), ...wrapper.findAll('.entry')]
+    expect(targets()).toHaveLength(7)
+    for (let i = 0; i < 7; i++) {
+      await router.push('/my')
+      await flushPromises()
+      await targets()[i]!.trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.path, `entry ${i}`).toBe('/register')
+    }
+    expect(get('switchTablist')).toBeUndefined()
+    expect(get('fromPassenger')).toBeUndefined()
+  })
+
+  it('signed in shows the nickname and the first payable order, and pays it', async () => {
+    put('userinfo', user)
+    stubFetch({
+      '/xxx/api/private/checkToken': { body: { sts: 1 } },
+      '/xxx/api/private/queryfindAllTicketOrder': { body: { sts: 1, data: { ticketOrder: [order('OLD', 31), order('A', 5), order('B', 1)] } } },
+    })
+    const { wrapper, router } = await open('/my', MyScreen)
+    expect(wrapper.get('[data-test=nickname]').text()).toBe('公务出行体验官')
+    expect(wrapper.get('[data-test=pay-row]').text()).toContain('12-24 08:00-10:15')
+    await wrapper.get('[data-test=pay]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/pay')
+    expect(getJSON('orderData')).toMatchObject({ orderno: 'A', amountpayable: 1240 })
+    expect([get('title'), get('payfresh')]).toEqual(['北京-上海', 'true'])
+  })
+})
+
+describe('/personal', () => {
+  it('signs out: token, order, userinfo and the card data go, other keys stay', async () => {
+    put('token', 'T')
+    put('userinfo', user)
+    put('order', [])
+    put('search', { startcity: {}, endcity: {}, startTime: {} } as never)
+    put('oneclickData', { passengers: { passenger: [] } })
+    put('outInputData', ['6222'])
+    stubFetch({})
+    const { wrapper, router } = await open('/personal', PersonalScreen)
+    expect(wrapper.get('[data-test=phone]').text()).toBe('138****8000')
+    await wrapper.get('[data-test=sign-out]').trigger('click')
+    await flushPromises()
+    expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定退出?' }))
+    expect([get('token'), get('userinfo'), get('order'), get('oneclickData'), get('outInputData')]).toEqual([undefined, undefined, undefined, undefined, undefined])
+    expect(get('search')).toBeDefined()
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+
+  it('saves a handed-over nickname and keeps showing it when the server refuses', async () => {
+    put('userinfo', user)
+    put('nickname', '新 昵称')
+    const sent = stubFetch({ '/xxx/api/private/updateCivilUserinfo': { body: { sts: 0, emg: 'no' } } })
+    const { wrapper } = await open('/personal', PersonalScreen)
+    expect(sent[0]!.data).toEqual({ nickname: '新 昵称', birthday: '1988-06-15', sex: 'M' })
+    expect(get('nickname')).toBeUndefined()
+    expect(wrapper.get('[data-test=nickname]').text()).toBe('新 昵称')
+    expect(getJSON('userinfo')).toEqual(user)
+  })
+})
+
+describe('/changePwd', () => {
+  it('carries the session on with the fresh token after a change, and keeps the form after a refusal', async () => {
+    put('token', 'T-old')
+    let answer: unknown = { sts: 0, emg: '旧密码错误' }
+    stubFetch({ '/xxx/api/private/updateCivilPassword': () => ({ body: answer }) })
+    const { wrapper, router } = await open('/changePwd', ChangePwdScreen, '/safe')
+    await wrapper.get('input[name=oldpwd]').setValue('jifan2026')
+    await wrapper.get('input[name=newpwd]').setValue('newpass1')
+    await wrapper.get('input[name=newpwd2]').setValue('newpass1')
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect((wrapper.get('input[name=oldpwd]').element as HTMLInputElement).value).toBe('jifan2026')
+
+    answer = { sts: 1, token: 'T-fresh' }
+    await wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(get('token')).toBe('T-fresh')
+    expect(ui.toast).toHaveBeenCalledWith('密码修改成功', 2000)
+    expect(router.currentRoute.value.path).toBe('/safe')
+  })
+})
