@@ -111,3 +111,17 @@ describe('price check', () => {
     expect((await pat(f, f.cab)).body.message).toContain('停止售票')
   })
 })
+
+describe('cabin prices', () => {
+  it('run from the full fare down to the quoted fare in economy, with business and first above them', async () => {
+    const data = await search()
+    for (const f of data.flightlist.slice(0, 10)) {
+      const list = ((await cabins(data.sid, f.fno)).data as { cbns: ServerCabin[] }).cbns
+      const y = list.find((c) => c.cab === 'Y')!
+      const economy = list.filter((c) => c.can === '经济舱').map((c) => Number(c.sgc))
+      expect(Math.max(...economy)).toBe(Number(y.sgc))
+      expect(Math.min(...economy)).toBe(Number(f.sgc))
+      for (const c of list.filter((x) => !x.can.includes('经济'))) expect(Number(c.sgc)).toBeGreaterThan(Number(y.sgc))
+    }
+  })
+})

@@ -73,7 +73,7 @@ export function cabinsOf(flight: ScheduledFlight): ServerCabin[] {
     const [code, percent] = economyBuckets[i]!
     if (i !== 0 && i !== lowest && random.next() < 0.45) continue
     const isQuoted = i === lowest && quoted >= 0
-    const government = isQuoted ? Number(wire.sgc) : Math.max(100, round10((fullFare * percent * (percent >= 100 ? 0.92 : 0.96)) / 10000))
+    const government = isQuoted ? Number(wire.sgc) : Math.max(100, round10(((fullFare * percent) / 100) * (percent >= 100 ? 0.92 : 0.96)))
     const market = Math.max(government, round10((fullFare * percent) / 100 + (percent >= 100 ? 0 : fullFare * 0.04)))
     const rsn = isQuoted ? wire.rsn : seatsOf(random, false)
     const fee = economyFee(percent)

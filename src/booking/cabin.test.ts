@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { FlightRecord } from '../search/types'
 import type { ServerCabin } from '../shell/wire/booking'
-import { buildCabin, patTime, priStart, seatFigure, sortByPrice, splitTabs } from './cabin'
+import { buildCabin, patTime, priceCheckRequest, priStart, seatFigure, sortByPrice, splitTabs } from './cabin'
 
 const flight = { sid: 'S1', fno: 'CA1501' }
 const cabin = (over: Partial<ServerCabin>): ServerCabin => ({
@@ -60,5 +61,17 @@ describe('cabin records', () => {
 
   it('runs the departure time together', () => {
     expect(patTime('07:05')).toBe('0705')
+  })
+})
+
+describe('price check request', () => {
+  it('sends the city codes of the search, the flight and the cabin code', () => {
+    const search = {
+      startcity: { city_name: '北京', city_code: 'BJS', airport_name: '首都机场', airport_code: 'PEK', szmbs: '1' as const },
+      endcity: { city_name: '上海', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA', szmbs: '0' as const },
+    }
+    expect(priceCheckRequest(search, { awy_code: 'CA', dpd: '2026-12-26', det: '08:30', sid: 'S1', fno: 'CA1501' } as unknown as FlightRecord, { cab: 'C' })).toEqual({
+      departure: 'BJS', arrival: 'SHA', airline: 'CA', departureDate: '2026-12-26', departureTime: '0830', cabin: 'C', sessionId: 'S1', flightNo: 'CA1501',
+    })
   })
 })

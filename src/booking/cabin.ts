@@ -1,8 +1,8 @@
 // Cabin records of the flight detail: building them from the cabin list, the fee and seat figures,
 // the price sort and the split into the economy and business/first tabs.
-import type { FlightRecord } from '../search/types'
+import type { FlightRecord, SearchRecord } from '../search/types'
 import type { Loose } from '../shell/wire/common'
-import type { ServerCabin } from '../shell/wire/booking'
+import type { PriceCheckRequest, ServerCabin } from '../shell/wire/booking'
 import type { CabinRecord } from './types'
 
 const whole = (value: Loose | undefined): number => {
@@ -95,4 +95,22 @@ export function splitTabs(cabins: readonly ServerCabin[], flight: Pick<FlightRec
 /** The price check's departure time: hours and minutes run together. */
 export function patTime(det: string): string {
   return det.replace(/:/g, '')
+}
+
+/** The price check of a cabin; the session and flight number let the server check the very cabin shown. */
+export function priceCheckRequest(
+  search: Pick<SearchRecord, 'startcity' | 'endcity'> | undefined,
+  flight: FlightRecord,
+  cabin: Pick<CabinRecord, 'cab'>,
+): PriceCheckRequest {
+  return {
+    departure: search?.startcity?.city_code ?? '',
+    arrival: search?.endcity?.city_code ?? '',
+    airline: String(flight.awy_code ?? ''),
+    departureDate: String(flight.dpd ?? ''),
+    departureTime: patTime(String(flight.det ?? '')),
+    cabin: cabin.cab,
+    sessionId: String(flight.sid ?? ''),
+    flightNo: String(flight.fno ?? ''),
+  }
 }
