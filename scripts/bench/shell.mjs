@@ -111,6 +111,8 @@ export async function figures() {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: distDir },
     stdio: 'ignore',
+    // its own process group, so closing it stops tsx and the server behind npx too
+    detached: true,
   })
   const bare = await staticServer(bareDir)
   const browser = await chromium.launch({ executablePath: ensureChromium() })
@@ -128,6 +130,10 @@ export async function figures() {
   } finally {
     await browser.close()
     bare.close()
-    api.kill()
+    try {
+      process.kill(-api.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
   }
 }

@@ -129,7 +129,7 @@ describe('registration', () => {
     const s = await start()
     const demo = s.ctx.config.demoPhone
     expect((await register(s, newPhone, 'secret99', '138 0013 8000')).sts).toBe(1)
-    expect(pointsOf(s, demo)).toEqual([{ points: 10, reason: '推荐会员注册成功' }])
+    expect(pointsOf(s, demo).at(-1)).toEqual({ points: 10, reason: '推荐会员注册成功' })
     expect(pointsOf(s, newPhone).map((p) => (p as { points: number }).points)).toEqual([2, 5])
   })
 

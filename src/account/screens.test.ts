@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
-import { mountScreen } from './mount-screen'
+import { mountScreen } from '../test-mount'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),

@@ -1,0 +1,108 @@
+// The guide's tables: seeding and the queries behind its endpoints.
+import type { DB } from '../db'
+import type { PolicyRecord, ServiceProviderRecord, SupplierRecord } from '../../src/guide/types'
+import { guideEntries } from './entries'
+import { providers } from './providers'
+import { escapeEntities, introduction, suppliers } from './suppliers'
+
+function isEmpty(db: DB, table: 'guide_entries' | 'suppliers' | 'service_providers'): boolean {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0
+}
+
+export function seedGuide(db: DB): void {
+  db.transaction(() => {
+    if (isEmpty(db, 'guide_entries')) {
+      const insert = db.prepare(
+        'INSERT INTO guide_entries (category, menu_bar, title, subtitle, body, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      guideEntries.forEach((e, i) => insert.run(e.category, e.menu_bar, e.title, e.subtitle, e.body, i))
+    }
+    if (isEmpty(db, 'suppliers')) {
+      const insert = db.prepare(
+        `INSERT INTO suppliers (code, name, direct_selling, agent, website, hotline, official_website, introduction, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      suppliers.forEach((s, i) => insert.run(s.code, s.name, ...s.channels, s.hotline, s.website, introduction(s), i))
+    }
+    if (isEmpty(db, 'service_providers')) {
+      const insert = db.prepare(
+        'INSERT INTO service_providers (name, province, city, address, contact, type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      providers().forEach((p, i) => insert.run(p.name, p.province, p.city, p.address, p.contact, p.type, i))
+    }
+  })()
+}
+
+export function policyItems(db: DB): PolicyRecord[] {
+  return db
+    .prepare('SELECT category, menu_bar, title, subtitle, body AS text FROM guide_entries ORDER BY sort, id')
+    .all() as PolicyRecord[]
+}
+
+export function supplierList(db: DB): SupplierRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT code, name, direct_selling, agent, website, hotline, official_website, introduction
+       FROM suppliers ORDER BY sort, code`,
+    )
+    .all() as {
+    code: string
+    name: string
+    direct_selling: string
+    agent: string
+    website: string
+    hotline: string
+    official_website: string
+    introduction: string
+  }[]
+  return rows.map((r) => ({
+    supplier_code: r.code,
+    supplier_name: r.name,
+    direct_selling: r.direct_selling,
+    agent: r.agent,
+    website: r.website,
+    hotline: r.hotline,
+    official_website: r.official_website,
+    describe: escapeEntities(r.introduction),
+  }))
+}
+
+export interface ProviderFilter {
+  province: string
+  city: string
+  name: string
+  type: 0 | 1
+  pageIndex: number
+  pageSize: number
+}
+
+/** The user's text matched literally inside a LIKE pattern: %, _ and the escape character lose their meaning. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export function searchProviders(db: DB, f: ProviderFilter): { items: ServiceProviderRecord[]; total: number } {
+  const where = ['type = @type']
+  const params: Record<string, string | number> = { type: f.type }
+  if (f.province) {
+    where.push('province = @province')
+    params.province = f.province
+  }
+  if (f.city) {
+    where.push('city = @city')
+    params.city = f.city
+  }
+  if (f.name) {
+    where.push("name LIKE @name ESCAPE '\\'")
+    params.name = likeContains(f.name)
+  }
+  const clause = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM service_providers WHERE ${clause}`).get(params) as { n: number }).n
+  const items = db
+    .prepare(
+      `SELECT name AS service_provider_name, address, contact AS contact_information
+       FROM service_providers WHERE ${clause} ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: f.pageSize, offset: (f.pageIndex - 1) * f.pageSize }) as ServiceProviderRecord[]
+  return { items, total }
+}
