@@ -153,8 +153,10 @@ async function addById(page: Page, name: string, id: string, bank: string): Prom
   const again = nextCode(page)
   await chooseBank(page, bank)
   await typeCode(page, again)
+  const reply = page.waitForResponse((r) => r.url().endsWith('/xxx/api/private/validate'))
   await page.getByRole('button', { name: '保\u00a0存' }).click()
-  const message = (await toast(page).last().textContent()) ?? ''
+  const message = ((await (await reply).json()) as { message: string }).message
+  await expect(toast(page).filter({ hasText: message })).toBeVisible()
   await expect(page).toHaveURL(/#\/passenger$/)
   return `${shown}|${message}`
 }
