@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../test-app'
+import { pictureCodeTtlMs } from './picture-codes'
+
+let s: TestServer
+let token: string
+
+async function pictureCode(tok = token): Promise<{ random: string; answer: string; url: string }> {
+  const res = await s.app.inject({ method: 'GET', url: '/xxx/api/public/verifyImage', headers: { authorization: tok } })
+  const { random, url } = res.json() as { random: string; url: string }
+  const dev = await s.app.inject({ method: 'GET', url: `/dev/picture-code?random=${random}` })
+  return { random, url, answer: (dev.json() as { answer: string }).answer }
+}
+
+const idCard = { identification_type: '1', passenger_name: '张三', identification_num: '110105 19491231 002x', official_card: '628222' }
+const passport = { identification_type: '3', passenger_ename: 'li/ming', passport_number: 'g12345678', official_card: '628290' }
+
+async function validate(fields: Record<string, unknown>, code?: { random: string; answer: string }, tok = token) {
+  const c = code ?? (await pictureCode(tok))
+  return s.post('/xxx/api/private/validate', { random: c.random, verifyCode: c.answer, passenger_id: '', memberId: 999, ...fields }, tok)
+}
+
+async function list(tok = token) {
+  const res = await s.post('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 }, tok)
+  return (res.body.data as { data: Record<string, unknown>[] }).data
+}
+
+beforeEach(async () => {
+  s = await testServer()
+  token = s.demoToken()
+})
+
+describe('picture codes', () => {
+  it('autologin always asks for a code; verifyImage serves a fresh picture', async () => {
+    expect((await s.post('/xxx/api/public/autologin', {})).body).toEqual({ success: false })
+    const a = await pictureCode()
+    const b = await pictureCode()
+    expect(a.random).not.toBe(b.random)
+    const pic = await s.app.inject({ method: 'GET', url: a.url })
+    expect(pic.headers['content-type']).toContain('image/svg+xml')
+    expect(pic.body).toContain('<svg')
+  })
+
+  it.each([
+    ['a wrong answer', async () => ({ ...(await pictureCode()), answer: 'zzzz' }), '验证码错误'],
+    ['an unknown token', async () => ({ random: 'nope', answer: 'abcd' }), '验证码错误'],
+    ['an expired code', async () => { const c = await pictureCode(); s.now.ms += pictureCodeTtlMs + 1; return c }, '验证码过期'],
+    ['a used code', async () => { const c = await pictureCode(); await validate(idCard, c); return c }, '验证码过期'],
+  ])('%s is refused and nothing new is saved', async (_n, make, text) => {
+    const code = await make()
+    const before = (await list()).length
+    const res = await validate({ ...passport }, code)
+    expect(res.body.message).toContain(text)
+    expect(await list()).toHaveLength(before)
+  })
+
+  it('a code fetched under another member\'s token does not count; one fetched without a token does', async () => {
+    const stranger = s.ctx.members.create({ phone: '13900000001', createdAt: '2026-01-01 00:00:00' })
+    const foreign = await pictureCode(s.ctx.tokens.issue(stranger, s.now.ms))
+    expect((await validate(idCard, foreign)).body.message).toContain('验证码错误')
+    expect((await validate(idCard, await pictureCode(''))).body.message).toBe('验证成功')
+  })
+})
+
+describe('frequent passengers', () => {
+  it('verifies an ID card and a passport passenger and lists them in order of creation', async () => {
+    const a = await validate(idCard)
+    expect(a.body).toMatchObject({ sts: 1, message: '验证成功', is_validate: 1 })
+    const b = await validate(passport)
+    expect(b.body.message).toBe('验证成功')
+    const rows = await list()
+    expect(rows.map((r) => [r.identification_type, r.identification_num, r.passport_number, r.passenger_ename, r.is_validate])).toEqual([
+      ['1', '11010519491231002X', '', '', 1],
+      ['3', '', 'G12345678', 'LI/MING', 1],
+    ])
+  })
+
+  it.each([
+    [{ ...idCard, identification_num: '110105194912310021' }, '校验位'],
+    [{ ...idCard, identification_num: '110105194902300026' }, '出生日期'],
+    [{ ...idCard, passenger_name: 'Zhang' }, '中文'],
+    [{ ...idCard, official_card: '' }, '公务卡'],
+    [{ ...idCard, official_card: '123456' }, '公务卡银行目录'],
+    [{ ...passport, passport_number: 'X1234' }, '护照号码'],
+  ])('records a failed verification with its reason: %j', async (fields, reason) => {
+    const res = await validate(fields)
+    expect(res.body.message).toContain('验证失败')
+    expect(res.body.message).toContain(reason)
+    expect((await list())[0]).toMatchObject({ is_validate: 2 })
+  })
+
+  it('completing a failed passenger updates the same row; adding the same document again does too', async () => {
+    await validate({ ...idCard, official_card: '' })
+    const [failed] = await list()
+    const fixed = await validate({ ...idCard, passenger_id: failed!.passenger_id })
+    expect(fixed.body.message).toBe('验证成功')
+    await validate({ ...idCard, passenger_name: '张三丰' })
+    const rows = await list()
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ passenger_id: failed!.passenger_id, passenger_name: '张三丰', is_validate: 1 })
+  })
+
+  it('keeps members apart: the token decides, not memberId, and others cannot edit or delete', async () => {
+    await validate(idCard)
+    const [mine] = await list()
+    const other = s.ctx.members.byPhone(s.ctx.config.demoPhone)!
+    const stranger = s.ctx.members.create({ phone: '13900000000', createdAt: '2026-01-01 00:00:00' })
+    const strangerToken = s.ctx.tokens.issue(stranger, s.now.ms)
+    expect(await list(strangerToken)).toEqual([])
+    const edit = await validate({ ...idCard, passenger_id: mine!.passenger_id, memberId: other.id }, undefined, strangerToken)
+    expect(edit.body.message).toBe('该乘机人不存在')
+    const del = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: mine!.passenger_id }, strangerToken)
+    expect(del.body.sts).toBe(0)
+    expect(await list()).toHaveLength(1)
+  })
+
+  it('deletes the own passenger once', async () => {
+    await validate(idCard)
+    const [row] = await list()
+    const first = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: row!.passenger_id }, token)
+    expect(first.body.sts).toBe(1)
+    const again = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: String(row!.passenger_id) }, token)
+    expect(again.body.sts).toBe(0)
+  })
+
+  it('answers 401 without a token', async () => {
+    expect((await s.post('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 })).status).toBe(401)
+  })
+})
+
+describe('bank logos', () => {
+  it.each([
+    ['ICBC', 200],
+    ['HXB', 200],
+    ['BJRCB', 404],
+    ['..%2Fsecrets', 404],
+  ])('%s.jpg answers %i', async (code, status) => {
+    const res = await s.app.inject({ method: 'GET', url: `/seashell/gateway/mobile/img/bank/${code}.jpg` })
+    expect(res.statusCode).toBe(status)
+    if (status === 200) expect(res.headers['content-type']).toContain('image/svg+xml')
+  })
+})

@@ -1,0 +1,131 @@
+// Frequent passengers of a member: the rows, the verification verdict and the save.
+import { localDateTime } from '../clock'
+import type { DB } from '../db'
+import { cardBankName } from '../../src/data/banks'
+import type { ServerPassenger } from '../../src/shell/wire/booking'
+import { checkChineseName, checkEnglishPart, checkIdNumber, checkPassport } from './identity'
+
+interface PassengerRow {
+  id: number
+  member_id: number
+  identification_type: string
+  passenger_name: string
+  passenger_ename: string
+  identification_num: string
+  passport_number: string
+  official_card: string
+  nationality: string
+  passport_valid: string
+  is_validate: number
+  validate_msg: string
+}
+
+export interface PassengerInput {
+  identification_type: '1' | '3'
+  passenger_name: string
+  passenger_ename: string
+  identification_num: string
+  passport_number: string
+  official_card: string
+}
+
+export function toServerPassenger(r: PassengerRow): ServerPassenger {
+  return {
+    passenger_id: r.id,
+    passenger_name: r.passenger_name,
+    passenger_ename: r.passenger_ename,
+    identification_type: r.identification_type,
+    identification_num: r.identification_num,
+    passport_number: r.passport_number,
+    official_card: r.official_card,
+    is_validate: r.is_validate,
+    nationality: r.nationality,
+    passport_valid: r.passport_valid,
+    validate_msg: r.validate_msg,
+  }
+}
+
+/** Verified, or the first reason why not. */
+export function verdict(input: PassengerInput, today: Date): { ok: true } | { ok: false; reason: string } {
+  if (input.identification_type === '1') {
+    if (!checkChineseName(input.passenger_name)) return { ok: false, reason: '姓名应为2位以上中文' }
+    const id = checkIdNumber(input.identification_num, today)
+    if (!id.ok) return id
+  } else {
+    const [given = '', surname = ''] = input.passenger_ename.split('/')
+    if (!checkEnglishPart(given) || !checkEnglishPart(surname)) return { ok: false, reason: '英文姓名应为字母' }
+    const pass = checkPassport(input.passport_number)
+    if (!pass.ok) return pass
+  }
+  if (!input.official_card) return { ok: false, reason: '未选择公务卡开卡银行' }
+  if (cardBankName(input.official_card) === undefined) return { ok: false, reason: '公务卡开卡银行不在公务卡银行目录中' }
+  return { ok: true }
+}
+
+export class Passengers {
+  constructor(
+    private readonly db: DB,
+    private readonly clock: () => number,
+  ) {}
+
+  list(memberId: number): ServerPassenger[] {
+    const rows = this.db
+      .prepare('SELECT * FROM frequent_passengers WHERE member_id = ? ORDER BY id')
+      .all(memberId) as PassengerRow[]
+    return rows.map(toServerPassenger)
+  }
+
+  owned(memberId: number, id: number): PassengerRow | undefined {
+    return this.db.prepare('SELECT * FROM frequent_passengers WHERE id = ? AND member_id = ?').get(id, memberId) as
+      | PassengerRow
+      | undefined
+  }
+
+  /** The member's passenger with the same document, so that adding one twice updates the first. */
+  sameDocument(memberId: number, input: PassengerInput): PassengerRow | undefined {
+    const column = input.identification_type === '1' ? 'identification_num' : 'passport_number'
+    const value = input.identification_type === '1' ? input.identification_num : input.passport_number
+    if (!value) return undefined
+    return this.db
+      .prepare(`SELECT * FROM frequent_passengers WHERE member_id = ? AND identification_type = ? AND ${column} = ?`)
+      .get(memberId, input.identification_type, value) as PassengerRow | undefined
+  }
+
+  /** Creates or updates the passenger with the verdict; returns its id. */
+  save(memberId: number, id: number | undefined, input: PassengerInput, isValidate: 1 | 2, message: string): number {
+    const at = localDateTime(this.clock())
+    const values = [
+      input.identification_type,
+      input.passenger_name,
+      input.passenger_ename,
+      input.identification_num,
+      input.passport_number,
+      input.official_card,
+      isValidate,
+      message,
+      at,
+    ]
+    if (id !== undefined) {
+      this.db
+        .prepare(
+          `UPDATE frequent_passengers SET identification_type = ?, passenger_name = ?, passenger_ename = ?,
+           identification_num = ?, passport_number = ?, official_card = ?, is_validate = ?, validate_msg = ?, updated_at = ?
+           WHERE id = ? AND member_id = ?`,
+        )
+        .run(...values, id, memberId)
+      return id
+    }
+    const info = this.db
+      .prepare(
+        `INSERT INTO frequent_passengers (identification_type, passenger_name, passenger_ename, identification_num,
+         passport_number, official_card, is_validate, validate_msg, updated_at, member_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(...values, memberId, at)
+    return Number(info.lastInsertRowid)
+  }
+
+  remove(memberId: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM frequent_passengers WHERE id = ? AND member_id = ?').run(id, memberId).changes > 0
+  }
+}
