@@ -14,7 +14,7 @@ const refundArr = [
 async function card(over: Partial<FlightRecord>) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => h('p') } }, { path: '/typeImg', component: { render: () => h('p') } }] })
   await router.push('/')
-  const record = reactive({ ...flight({ imgcan: 'CZ738-MU320', awy_code: 'MU', vepmd: '320', cab: 'Y', priStart: 60 }), frt: 0, cabinname: '经济舱', ...over })
+  const record = reactive({ ...flight({ vepmd: '320', cab: 'Y' }), imgcan: 'CZ738-MU320', awy_code: 'MU', priStart: 60, frt: 0, cabinname: '经济舱', ...over })
   const wrapper = mount(FlightCard, { props: { card: record }, global: { plugins: [router] } })
   return { wrapper, router, record }
 }
