@@ -1,5 +1,7 @@
-// The route table: 40 paths, every screen its own lazily loaded chunk.
+// The route table: 40 paths; the home form comes with the entry, every other screen is its own lazily loaded chunk.
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+// The first screen of every launch is part of the entry chunk: no second round trip before the form shows.
+import HomeScreen from '../search/HomeScreen.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -11,7 +13,6 @@ declare module 'vue-router' {
 /** Screens (by component name) that are discarded when they leave the front and built afresh next time. */
 export const discardedScreens = ['CityScreen']
 
-const HomeScreen = () => import('../search/HomeScreen.vue')
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: HomeScreen, meta: { title: '霁帆差旅' } },

@@ -1,7 +1,11 @@
 // Messages to the user. Screens call these, never the control kit directly, so tests can watch every message.
-import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+
+let kitLoad: Promise<typeof import('./ui-kit')> | undefined
+/** The control kit's message functions, loaded once. */
+export function uiKit(): Promise<typeof import('./ui-kit')> {
+  kitLoad ??= import('./ui-kit')
+  return kitLoad
+}
 
 export interface ConfirmOptions {
   title?: string
@@ -11,17 +15,18 @@ export interface ConfirmOptions {
 }
 
 export function toast(text: string, ms = 2000): void {
-  showToast({ message: text, duration: ms, forbidClick: false })
+  void uiKit().then((kit) => kit.showToast({ message: text, duration: ms, forbidClick: false }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  void uiKit().then((kit) => kit.closeToast())
 }
 
 /** A message box with one button. Resolves when it is closed. */
 export async function alert(title: string, text: string, confirmText = '确定'): Promise<void> {
   try {
-    await showDialog({ title: title || undefined, message: text, confirmButtonText: confirmText })
+    const kit = await uiKit()
+    await kit.showDialog({ title: title || undefined, message: text, confirmButtonText: confirmText })
   } catch {
     // closed without confirming
   }
@@ -30,7 +35,8 @@ export async function alert(title: string, text: string, confirmText = '确定')
 /** A message box with confirm and cancel. True when confirmed. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   try {
-    await showConfirmDialog({
+    const kit = await uiKit()
+    await kit.showConfirmDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmButtonText ?? '确定',
