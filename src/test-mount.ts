@@ -1,10 +1,17 @@
-// Test helper: mounts one screen the way the app shows it (router view inside keep-alive), so its build and
-// show steps run; every other path shows a blank screen.
+/* eslint-disable vue/one-component-per-file -- a test root and its stand-in screen */
+// Test helper: mounts screens the way the app shows them (router view inside keep-alive), so their build and
+// show steps run; any other path shows a small stand-in that names it.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, type Component } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, RouterView, useRoute, type Router } from 'vue-router'
 
-const blank: Component = { name: 'BlankScreen', render: () => h('div', { class: 'blank' }) }
+const other = defineComponent({
+  name: 'OtherScreen',
+  setup() {
+    const route = useRoute()
+    return () => h('p', { class: 'other' }, route.path)
+  },
+})
 
 const root = defineComponent({
   render: () =>
@@ -13,23 +20,28 @@ const root = defineComponent({
     }),
 })
 
-/** Opens `path` showing `screen`; with `from`, that path is shown first, so going back has somewhere to go. */
-export async function mountScreen(
+/** Mounts the given screens by path and opens `path`, after `from` when given (so going back has somewhere to go). */
+export async function mountAt(
+  screens: Record<string, Component>,
   path: string,
-  screen: Component,
-  from?: string,
+  from = '/start',
 ): Promise<{ wrapper: VueWrapper; router: Router }> {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path, component: screen },
-      { path: '/:other(.*)*', component: blank },
+      ...Object.entries(screens).map(([p, component]) => ({ path: p, component })),
+      { path: '/:other(.*)*', component: other },
     ],
   })
-  await router.push(from ?? path)
+  await router.push(from)
   const wrapper = mount(root, { global: { plugins: [router] }, attachTo: document.body })
   await router.isReady()
-  if (from) await router.push(path)
+  await router.push(path)
   await flushPromises()
   return { wrapper, router }
+}
+
+/** One screen at `path`. */
+export function mountScreen(path: string, screen: Component, from?: string): Promise<{ wrapper: VueWrapper; router: Router }> {
+  return mountAt({ [path]: screen }, path, from)
 }

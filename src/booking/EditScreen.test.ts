@@ -1,21 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
 import { stubFetch, type StubAnswer } from '../test-fetch'
-import { mountAt } from '../search/test-mount'
+import { mountAt } from '../test-mount'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn(() => Promise.resolve(false)) }))
 vi.mock('@/shell/ui', () => ui)
 
 const { default: EditScreen } = await import('./EditScreen.vue')
-const stub = (name: string) => ({ render: () => h('p', { class: 'other' }, name) })
 const picture = { '/xxx/api/public/autologin': { body: { success: false } }, '/xxx/api/public/verifyImage': { body: { random: 'r1', url: '/pic/r1.svg' } } }
 
 async function open(stored: Record<string, unknown>, answers: Record<string, StubAnswer> = {}) {
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v))
   localStorage.setItem('editFresh', 'true')
   const sent = stubFetch({ ...picture, ...answers })
-  const mounted = await mountAt({ '/edit': EditScreen, '/passenger': stub('/passenger'), '/verify': stub('/verify'), '/nameRule': stub('/nameRule') }, '/edit')
+  const mounted = await mountAt({ '/edit': EditScreen }, '/edit')
   await flushPromises()
   return { sent, ...mounted }
 }

@@ -1,8 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
 import { stubFetch, type StubAnswer } from '../test-fetch'
-import { mountAt } from '../search/test-mount'
+import { mountAt } from '../test-mount'
 import { flight, searchSzxBjs } from '../search/test-flights'
 import type { ServerCabin } from '../shell/wire/booking'
 
@@ -10,7 +9,6 @@ const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolv
 vi.mock('@/shell/ui', () => ui)
 
 const { default: XiangScreen } = await import('./XiangScreen.vue')
-const stub = (name: string) => ({ render: () => h('p', { class: 'other' }, name) })
 
 const cabin = (over: Partial<ServerCabin>): ServerCabin => ({
   can: '经济舱', cab: 'Y', sgc: 1000, stp: 1100, dct: 100, civdct: 90, rsn: 'A', nts: '退票收取5%', pid: 'p', pte: 't', pna: 'n', ...over,
@@ -27,7 +25,7 @@ async function open(answers: Record<string, StubAnswer>) {
   localStorage.setItem('search', JSON.stringify(searchSzxBjs))
   localStorage.setItem('title', '深圳-北京')
   const sent = stubFetch({ ...signedIn, ...answers })
-  const mounted = await mountAt({ '/xiang': XiangScreen, '/register': stub('/register'), '/dingdan': stub('/dingdan') }, '/xiang')
+  const mounted = await mountAt({ '/xiang': XiangScreen }, '/xiang')
   await flushPromises()
   return { sent, ...mounted }
 }

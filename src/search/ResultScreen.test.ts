@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch, type StubAnswer } from '../test-fetch'
-import { mountAt } from './test-mount'
+import { mountAt } from '../test-mount'
 import { flight, searchSzxBjs, serverFlight } from './test-flights'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
