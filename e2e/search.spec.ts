@@ -177,3 +177,18 @@ test('a failed search offers to search again', async ({ page }) => {
   await page.getByTestId('retry').click()
   await expect(page.getByTestId('flight').first()).toBeVisible()
 })
+
+test('a long list of found cities scrolls within its layer, never the page', async ({ page }) => {
+  await page.goto('/')
+  await page.getByTestId('start-city').click()
+  await page.getByTestId('city-search').fill('a')
+  const layer = page.getByTestId('city-results')
+  await expect(page.getByTestId('city-result').nth(20)).toBeAttached()
+  const before = await page.evaluate(() => window.scrollY)
+  await layer.hover()
+  await page.mouse.wheel(0, 600)
+  await expect.poll(() => layer.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  expect(await page.evaluate(() => window.scrollY)).toBe(before)
+  await page.getByTestId('city-result').nth(20).click()
+  await expect(page.getByTestId('start-city')).toBeVisible()
+})
