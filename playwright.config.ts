@@ -11,6 +11,7 @@ process.env.E2E_DATA_DIR = dataDir
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.test.ts',
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,

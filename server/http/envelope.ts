@@ -83,10 +83,10 @@ export function envelopeData(req: FastifyRequest): Record<string, unknown> {
 }
 
 /** Reads and type-checks the named fields of the request's data; a missing or mistyped field is refused. */
-export function readFields<S extends FieldSpec>(req: FastifyRequest, spec: S): Fields<S> {
+export function readFields<S extends FieldSpec>(req: FastifyRequest, shape: S): Fields<S> {
   const data = envelopeData(req)
   const out: Record<string, unknown> = {}
-  for (const [name, raw] of Object.entries(spec)) {
+  for (const [name, raw] of Object.entries(shape)) {
     const optional = raw.endsWith('?')
     const kind = (optional ? raw.slice(0, -1) : raw) as FieldKind
     const value = data[name]

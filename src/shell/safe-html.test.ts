@@ -1,4 +1,4 @@
-// The sanitiser itself is exercised in a real browser (e2e/guide.spec.ts): the test DOM here does not run
+// The sanitiser itself is exercised in a real browser (e2e/guide.test.ts): the test DOM here does not run
 // DOMPurify faithfully, which is exactly the case in which only text may be shown.
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
