@@ -9,7 +9,8 @@ const patterns: Record<string, { re: RegExp; strip?: boolean; upper?: boolean }>
     re: /(^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$)|(^[1-9]\d{5}\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{2}$)/,
     strip: true,
   },
-  passport: { re: /^(1[45]\d{7}|G\d{8}|P\d{7}|S\d{7,8}|D\d+)$/, upper: true },
+  // E-series numbers are today's ordinary passports (E + eight digits, or E, a letter and seven digits).
+  passport: { re: /^(1[45]\d{7}|G\d{8}|P\d{7}|S\d{7,8}|D\d+|E[0-9A-Z]\d{7})$/, upper: true },
   phone: { re: /^1[0-9]{10}$/, strip: true },
   nickname: { re: /^[\u4e00-\u9fffa-zA-Z0-9_-]{2,30}$/, strip: true },
   password: { re: /^.{6,20}$/ },
