@@ -121,8 +121,16 @@ export async function figures() {
     // one warm-up each so both start from a warm disk cache
     await usableMs(browser, `http://127.0.0.1:${port}/`, 1)
     await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`, 1)
-    const home = await usableMs(browser, `http://127.0.0.1:${port}/`)
-    const base = await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`)
+    // Alternate the two pages run by run so a change in machine load weighs on both alike.
+    const homeRuns = []
+    const bareRuns = []
+    for (let i = 0; i < 9; i++) {
+      homeRuns.push(await usableMs(browser, `http://127.0.0.1:${port}/`, 1))
+      bareRuns.push(await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`, 1))
+    }
+    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    const home = median(homeRuns)
+    const base = median(bareRuns)
     return [
       { name: 'home route JavaScript (gzip)', value: Math.round(jsBytes / 102.4) / 10, unit: 'KB', budget: 100, better: 'lower' },
       { name: `home usable at 4× CPU (${home.toFixed(0)} ms vs bare ${base.toFixed(0)} ms)`, value: Math.round((home / base) * 100) / 100, unit: '×', budget: 1.5, better: 'lower' },
