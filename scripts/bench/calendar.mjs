@@ -1,33 +1,13 @@
 // Date chooser figures: the show step of /calendar (13 months with lunar names built, drawn, laid out and the
 // chosen month scrolled into place) at 4× CPU slowdown, on the first visit and on a later visit of the kept screen.
 // The screen itself measures the step as the performance entry "calendar-show".
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { build, median, root, startServer } from '../bench-support.mjs'
 import { ensureChromium } from '../chromium.mjs'
 
-const root = resolve(import.meta.dirname, '../..')
 const distDir = join(root, 'bench-results/calendar')
 const runs = 7
-
-async function waitFor(url, tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((ok) => setTimeout(ok, 100))
-  }
-  throw new Error(`server at ${url} did not start`)
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
 
 /** Opens the calendar from the home form's date row and returns the show step's duration in ms. */
 async function showOnce(page) {
@@ -40,38 +20,18 @@ async function showOnce(page) {
 }
 
 export async function figures() {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, BUILD_OUT: distDir },
-  })
-  if (build.status !== 0) throw new Error('build failed')
-
-  const port = 8440 + Math.floor(Math.random() * 50)
-  const api = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'jifan-bench-')),
-      APP_DIR: distDir,
-    },
-    stdio: 'ignore',
-    // its own process group, so that the server under npx goes down with it
-    detached: true,
-  })
+  build(distDir)
+  const server = await startServer(distDir, 8440)
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   const first = []
   const again = []
   try {
-    await waitFor(`http://127.0.0.1:${port}/dev/health`)
     for (let i = 0; i <= runs; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.goto(`http://127.0.0.1:${port}/`)
+      await page.goto(`${server.origin}/`)
       await page.locator('[data-test="date"]').waitFor()
       const ms = await showOnce(page)
       // Later visits: a day three months ahead is stored, so the screen also scrolls to its month.
@@ -93,7 +53,7 @@ export async function figures() {
     }
   } finally {
     await browser.close()
-    process.kill(-api.pid, 'SIGTERM')
+    server.stop()
   }
   const round = (ms) => Math.round(ms * 10) / 10
   return [

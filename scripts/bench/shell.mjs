@@ -1,26 +1,15 @@
 // Start-up figures: the gzip size of the JavaScript the home route needs, and the time until the home
 // screen's search button is there and tappable at 4× CPU slowdown, as a ratio to a bare page of the same stack.
-import { spawn, spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { tmpdir } from 'node:os'
-import { extname, join, resolve } from 'node:path'
+import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { build, median, root, startServer } from '../bench-support.mjs'
 import { ensureChromium } from '../chromium.mjs'
 
-const root = resolve(import.meta.dirname, '../..')
 const distDir = join(root, 'bench-results/app')
 const bareDir = join(root, 'bench-results/bare')
-
-function build(outDir, extra = []) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, BUILD_OUT: outDir },
-  })
-  if (r.status !== 0) throw new Error('build failed')
-}
 
 /** The entry chunk, the home screen's chunk and everything they import statically. */
 function homeJsBytes() {
@@ -55,24 +44,10 @@ function staticServer(dir) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
 }
 
-async function waitFor(url, tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      const r = await fetch(url)
-      if (r.ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((ok) => setTimeout(ok, 100))
-  }
-  throw new Error(`server at ${url} did not start`)
-}
-
-/** ms from navigation start until a button reading 搜  索 exists and is enabled; median of runs. */
-async function usableMs(browser, url, runs = 7) {
-  const times = []
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+/** ms from navigation start until a button reading 搜  索 exists and is enabled, in a fresh context. */
+async function usableMs(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+  try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -87,17 +62,14 @@ async function usableMs(browser, url, runs = 7) {
       new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true })
     })
     await page.goto(url)
-    try {
-      await page.waitForFunction(() => window.__usable !== undefined, null, { timeout: 15000 })
-      times.push(await page.evaluate(() => window.__usable))
-    } catch {
-      // no search button: the figure is reported as not measured
-      times.push(Number.NaN)
-    }
+    await page.waitForFunction(() => window.__usable !== undefined, null, { timeout: 15000 })
+    return await page.evaluate(() => window.__usable)
+  } catch {
+    // no search button: the figure is reported as not measured
+    return Number.NaN
+  } finally {
     await context.close()
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
 }
 
 export async function figures() {
@@ -105,30 +77,20 @@ export async function figures() {
   build(bareDir, ['--config', join(root, 'scripts/bench/bare/vite.config.mjs')])
   const jsBytes = homeJsBytes()
 
-  const port = 8390 + Math.floor(Math.random() * 50)
-  const dataDir = mkdtempSync(join(tmpdir(), 'jifan-bench-'))
-  const api = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: distDir },
-    stdio: 'ignore',
-    // its own process group, so closing it stops tsx and the server behind npx too
-    detached: true,
-  })
+  const server = await startServer(distDir, 8390)
   const bare = await staticServer(bareDir)
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   try {
-    await waitFor(`http://127.0.0.1:${port}/dev/health`)
     // one warm-up each so both start from a warm disk cache
-    await usableMs(browser, `http://127.0.0.1:${port}/`, 1)
-    await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`, 1)
+    await usableMs(browser, `${server.origin}/`)
+    await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`)
     // Alternate the two pages run by run so a change in machine load weighs on both alike.
     const homeRuns = []
     const bareRuns = []
     for (let i = 0; i < 9; i++) {
-      homeRuns.push(await usableMs(browser, `http://127.0.0.1:${port}/`, 1))
-      bareRuns.push(await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`, 1))
+      homeRuns.push(await usableMs(browser, `${server.origin}/`))
+      bareRuns.push(await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`))
     }
-    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
     const home = median(homeRuns)
     const base = median(bareRuns)
     return [
@@ -138,10 +100,6 @@ export async function figures() {
   } finally {
     await browser.close()
     bare.close()
-    try {
-      process.kill(-api.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
+    server.stop()
   }
 }
