@@ -44,7 +44,7 @@ function staticServer(dir) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
 }
 
-/** ms from navigation start until a button reading 搜  索 exists and is enabled, in a fresh context. */
+/** ms from navigation start until a button reading 搜  索 is enabled and painted, in a fresh context. */
 async function usableMs(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
   try {
@@ -56,8 +56,12 @@ async function usableMs(browser, url) {
         [...document.querySelectorAll('button, .van-button')].some(
           (b) => b.textContent?.replace(/\s/g, '') === '搜索' && !b.disabled,
         )
+      // Tappable means there and painted: the moment after the first frame that shows the button.
+      let seen = false
       const mark = () => {
-        if (window.__usable === undefined && found()) window.__usable = performance.now()
+        if (seen || !found()) return
+        seen = true
+        requestAnimationFrame(() => setTimeout(() => (window.__usable = performance.now()), 0))
       }
       new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true })
     })
