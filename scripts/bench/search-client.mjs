@@ -141,7 +141,11 @@ function tapWork(traceText, startType, frameId) {
   const last = tasks.find((t) => within(t, frame))
   const span = tasks.filter((t) => t.ts >= first.ts && t.ts <= last.ts)
   const ms = (xs) => xs.reduce((n, e) => n + e.dur, 0) / 1000
-  const inSpan = (name) => ms(main.filter((e) => e.name === name && e.ts >= first.ts && e.ts <= last.ts + last.dur))
+  // Paint slices nest; count the outermost of each name.
+  const inSpan = (name) => {
+    const xs = main.filter((e) => e.name === name && e.ts >= first.ts && e.ts <= last.ts + last.dur).sort((a, b) => a.ts - b.ts)
+    return ms(xs.filter((e, i) => !xs.slice(0, i).some((o) => within(o, e))))
+  }
   return {
     work: ms(span),
     style: inSpan('UpdateLayoutTree'),
