@@ -205,6 +205,16 @@ export async function figures() {
         await act()
         return (await page.evaluate(() => window.__timing)).wall
       }
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+        await cdp.send('Profiler.start')
+        await act()
+        const { wall } = await page.evaluate(() => window.__timing)
+        const { profile } = await cdp.send('Profiler.stop')
+        ;(await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE}-${startType}-${traceNo++}.cpuprofile`, JSON.stringify(profile))
+        return wall
+      }
       await browser.startTracing(page, { categories: traceCategories })
       await act()
       const { id: frameId, wall } = await page.evaluate(() => window.__timing)
@@ -214,20 +224,10 @@ export async function figures() {
       if (detail) console.log(`  ${startType}: ${w.work.toFixed(1)} ms (wall ${wall.toFixed(1)}, style ${w.style.toFixed(1)}, layout ${w.layout.toFixed(1)}, paint ${w.paint.toFixed(1)})`)
       return w.work
     }
-    const profiled = async (name, run) => {
-      if (!process.env.BENCH_PROFILE) return run()
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-      await cdp.send('Profiler.start')
-      await run()
-      const { profile } = await cdp.send('Profiler.stop')
-      ;(await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE}-${name}.cpuprofile`, JSON.stringify(profile))
-    }
     const timeTap = (locator) => traced('click', () => window.__timeEvent('click'), () => locator.click())
 
     // Sorts: each of the six options, a warm-up round and five timed rounds; the figure is the slowest option's median.
     const sortTimes = [[], [], [], [], [], []]
-    await profiled('sort', async () => {
     for (let round = 0; round < 6; round++) {
       for (const i of [1, 2, 3, 4, 5, 0]) {
         await page.locator('[data-test=sort]').click()
@@ -237,17 +237,15 @@ export async function figures() {
         await page.locator('[data-test=sort-sheet]').waitFor({ state: 'hidden' })
       }
     }
-    })
     const sortMs = Math.max(...sortTimes.map(median))
+    if (detail) console.log(`  sort medians by option: ${sortTimes.map((t) => round(median(t))).join(', ')}; cards drawn: ${await page.locator('[data-test=flight]').count()}`)
 
     // Drawing a new result of 300 flights: "后一天" until the list is painted; one warm-up, five timed.
     const drawTimes = []
-    await profiled('draw', async () => {
-      for (let i = 0; i < 6; i++) {
-        const ms = await traced('click', () => window.__timeDraw(), () => page.locator('[data-test=next-day]').click())
-        if (i > 0) drawTimes.push(ms)
-      }
-    })
+    for (let i = 0; i < 6; i++) {
+      const ms = await traced('click', () => window.__timeDraw(), () => page.locator('[data-test=next-day]').click())
+      if (i > 0) drawTimes.push(ms)
+    }
 
     // Filter taps: time bands on and off, over the 300 flights; the first four are a warm-up.
     await page.locator('[data-test=filter]').click()
