@@ -37,14 +37,14 @@ async function waitFor(url, tries = 150) {
   throw new Error(`server at ${url} did not start`)
 }
 
-function tomorrowText() {
+export function tomorrowText() {
   const d = new Date(Date.now() + 86400000)
   const p = (n) => (n < 10 ? `0${n}` : String(n))
   return { year: d.getFullYear(), month: p(d.getMonth() + 1), day: p(d.getDate()) }
 }
 
 /** The server's reply for 北京–上海, widened to 300 flights with their own numbers, times and prices. */
-async function wideReply(base, date) {
+export async function wideReply(base, date) {
   const res = await fetch(base + searchPath, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -74,7 +74,7 @@ async function wideReply(base, date) {
  * animation-frame callback runs after its style, layout and paint). The resolved value is the id of
  * that animation-frame callback, which finds the frame in the trace.
  */
-function pageHooks(replyText) {
+export function pageHooks(replyText) {
   const searchPath = '/xxx/api/public/searchTicket'
   const realFetch = window.fetch.bind(window)
   window.fetch = (input, init) =>
@@ -82,7 +82,7 @@ function pageHooks(replyText) {
       ? Promise.resolve(new Response(replyText, { status: 200, headers: { 'Content-Type': 'application/json' } }))
       : realFetch(input, init)
   // The time stamp of the last tap's first event, for the wall-clock time beside the work.
-  for (const type of ['pointerdown', 'keydown']) addEventListener(type, (e) => (window.__t0 = e.timeStamp), true)
+  for (const type of ['touchend', 'keydown']) addEventListener(type, (e) => (window.__t0 = e.timeStamp), true)
   const afterNextPaint = (done) => {
     const id = requestAnimationFrame(() => {
       const ch = new MessageChannel()
@@ -117,15 +117,15 @@ function pageHooks(replyText) {
   }
 }
 
-const traceCategories = ['devtools.timeline', 'toplevel']
+export const traceCategories = ['devtools.timeline', 'toplevel']
 
 /**
- * Main-thread work of one tap, from the task that dispatches its first event (`startType`) to the end
+ * Main-thread work of one tap, from the task that dispatches the first of its `startType` events to the end
  * of the task that painted frame `frameId`: the sum of the renderer's top-level tasks in between, so
  * that waiting for the display's next refresh is left out and every task the app runs before the
  * paint (timers, reply parsing, loading frames) is counted. Also the share of style, layout and paint.
  */
-function tapWork(traceText, startType, frameId) {
+export function tapWork(traceText, startType, frameId) {
   const events = JSON.parse(traceText).traceEvents
   const mainTid = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid
   const main = events.filter((e) => e.tid === mainTid && e.ph === 'X')
@@ -134,7 +134,9 @@ function tapWork(traceText, startType, frameId) {
   const all = main.filter((e) => e.cat.split(',').includes('toplevel')).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
   const tasks = []
   for (const t of all) if (!tasks.length || !within(tasks.at(-1), t)) tasks.push(t)
-  const dispatch = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === startType)
+  const dispatch = main
+    .filter((e) => e.name === 'EventDispatch' && startType.includes(e.args?.data?.type))
+    .sort((a, b) => a.ts - b.ts)[0]
   const frame = main.find((e) => e.name === 'FireAnimationFrame' && e.args?.data?.id === frameId)
   if (!dispatch || !frame) throw new Error(`trace lacks the ${startType} dispatch or frame ${frameId}`)
   const first = tasks.find((t) => within(t, dispatch))
@@ -212,19 +214,30 @@ export async function figures() {
         await act()
         const { wall } = await page.evaluate(() => window.__timing)
         const { profile } = await cdp.send('Profiler.stop')
-        ;(await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE}-${startType}-${traceNo++}.cpuprofile`, JSON.stringify(profile))
+        ;(await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE}-${startType[0]}-${traceNo++}.cpuprofile`, JSON.stringify(profile))
         return wall
       }
       await browser.startTracing(page, { categories: traceCategories })
       await act()
       const { id: frameId, wall } = await page.evaluate(() => window.__timing)
-      const text = (await browser.stopTracing()).toString("utf8")
-      if (process.env.BENCH_TRACE) (await import("node:fs")).writeFileSync(`${process.env.BENCH_TRACE}-${startType}-${traceNo++}.json`, text)
+      const text = (await browser.stopTracing()).toString('utf8')
+      if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${startType[0]}-${traceNo++}.json`, text)
       const w = tapWork(text, startType, frameId)
-      if (detail) console.log(`  ${startType}: ${w.work.toFixed(1)} ms (wall ${wall.toFixed(1)}, style ${w.style.toFixed(1)}, layout ${w.layout.toFixed(1)}, paint ${w.paint.toFixed(1)})`)
+      if (detail) console.log(`  ${startType[0]}: ${w.work.toFixed(1)} ms (wall ${wall.toFixed(1)}, style ${w.style.toFixed(1)}, layout ${w.layout.toFixed(1)}, paint ${w.paint.toFixed(1)})`)
       return w.work
     }
-    const timeTap = (locator) => traced('click', () => window.__timeEvent('click'), () => locator.click())
+    /**
+     * A finger's tap on the middle of the element, once it stands still (a sheet has slid in): touch
+     * events, then the click the browser makes of them, with nothing of the test driver in the page.
+     * Its time starts where the finger lifts.
+     */
+    const tap = async (locator) => {
+      await locator.click({ trial: true })
+      const b = await locator.boundingBox()
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+    }
+    const lift = ['touchend', 'pointerup', 'click']
+    const timeTap = (locator) => traced(lift, () => window.__timeEvent('click'), () => tap(locator))
 
     // Sorts: each of the six options, a warm-up round and five timed rounds; the figure is the slowest option's median.
     const sortTimes = [[], [], [], [], [], []]
@@ -243,7 +256,7 @@ export async function figures() {
     // Drawing a new result of 300 flights: "后一天" until the list is painted; one warm-up, five timed.
     const drawTimes = []
     for (let i = 0; i < 6; i++) {
-      const ms = await traced('click', () => window.__timeDraw(), () => page.locator('[data-test=next-day]').click())
+      const ms = await traced(lift, () => window.__timeDraw(), () => tap(page.locator('[data-test=next-day]')))
       if (i > 0) drawTimes.push(ms)
     }
 
@@ -267,7 +280,7 @@ export async function figures() {
     const keyTimes = []
     for (let i = 0; i < 6; i++) {
       for (const key of ['b', 'e', 'i']) {
-        const ms = await traced('keydown', () => window.__timeEvent('input'), () => page.keyboard.press(key))
+        const ms = await traced(['keydown'], () => window.__timeEvent('input'), () => page.keyboard.press(key))
         if (i > 0) keyTimes.push(ms)
       }
       await field.fill('')
