@@ -1,8 +1,12 @@
-// Search screen figures at 4× CPU slowdown in Chromium, measured on real taps of the built app against the
-// development server: a sort tap and a filter tap over a result of 300 flights, drawing a new result of
-// 300 flights (the "后一天" tap until the list is laid out), and one keystroke of the city search over
-// the whole index. The search reply is the server's own for a busy route, widened to 300 flights and
-// answered inside the page, so the figures hold the app's work and no network time.
+// Search screen figures at 4× CPU slowdown in Chromium, measured on real touch taps of the built app
+// against the development server: a sort tap and a filter tap over a result of 300 flights, drawing a new
+// result of 300 flights (the "后一天" tap until the list is painted), and one keystroke of the city search
+// over the whole index. Each figure is the main thread's work from the finger's lift (or the key) to the
+// end of the frame that shows the outcome, read from a trace; waiting for the display's refresh is not
+// counted. The search reply is the server's own for a busy route, widened to 300 flights and answered
+// inside the page, so the figures hold the app's work and no network time. BENCH_DETAIL=1 prints each
+// tap with its style, layout and paint; BENCH_TRACE / BENCH_PROFILE=<prefix> keep traces or CPU profiles;
+// BENCH_WALL=1 reports wall-clock time from the tap's time stamp instead.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
