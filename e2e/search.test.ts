@@ -33,6 +33,15 @@ interface StoredFlight {
   airlineCode: string
 }
 
+/** The stored full result of the search; the results screen writes it just after drawing the list. */
+async function storedAll(page: Page): Promise<StoredFlight[]> {
+  const stored = await page.waitForFunction(() => {
+    const text = localStorage.getItem('hang_all')
+    return text && text !== '[]' ? (JSON.parse(text) as unknown) : null
+  })
+  return (await stored.jsonValue()) as StoredFlight[]
+}
+
 const minute = (t: string): number => Number(t.slice(0, 2)) * 60 + Number(t.slice(3))
 
 test('first launch shows 深圳 宝安机场 to 北京 所有机场 tomorrow', async ({ page }) => {
@@ -81,7 +90,7 @@ test('a search lists flights in default order, sorts six ways and switches days'
   await page.goto('/')
   await page.getByTestId('search').click()
   await expect(page.getByTestId('flight').first()).toBeVisible()
-  const all = (await page.evaluate(() => JSON.parse(localStorage.getItem('hang_all') ?? '[]'))) as StoredFlight[]
+  const all = await storedAll(page)
   expect(all.length).toBeGreaterThan(10)
   const direct = all.filter((f) => f.sto !== '1')
   expect(direct.map((f) => minute(f.det))).toEqual(direct.map((f) => minute(f.det)).sort((a, b) => a - b))
@@ -128,7 +137,7 @@ test('the filter narrows the list, and a zero result is refused', async ({ page 
   await page.goto('/')
   await page.getByTestId('search').click()
   await expect(page.getByTestId('flight').first()).toBeVisible()
-  const all = (await page.evaluate(() => JSON.parse(localStorage.getItem('hang_all') ?? '[]'))) as StoredFlight[]
+  const all = await storedAll(page)
   const shown = all.filter((f) => f.share)
 
   await page.getByTestId('filter').click()

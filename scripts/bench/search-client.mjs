@@ -1,8 +1,12 @@
-// Search screen figures at 4× CPU slowdown in Chromium, measured on real taps of the built app against the
-// development server: a sort tap and a filter tap over a result of 300 flights, drawing a new result of
-// 300 flights (the "后一天" tap until the list is laid out), and one keystroke of the city search over
-// the whole index. The search reply is the server's own for a busy route, widened to 300 flights and
-// answered inside the page, so the figures hold the app's work and no network time.
+// Search screen figures at 4× CPU slowdown in Chromium, measured on real touch taps of the built app
+// against the development server: a sort tap and a filter tap over a result of 300 flights, drawing a new
+// result of 300 flights (the "后一天" tap until the list is painted), and one keystroke of the city search
+// over the whole index. Each figure is the main thread's work from the finger's lift (or the key) to the
+// end of the frame that shows the outcome, read from a trace; waiting for the display's refresh is not
+// counted. The search reply is the server's own for a busy route, widened to 300 flights and answered
+// inside the page, so the figures hold the app's work and no network time. BENCH_DETAIL=1 prints each
+// tap with its style, layout and paint; BENCH_TRACE / BENCH_PROFILE=<prefix> keep traces or CPU profiles;
+// BENCH_WALL=1 reports wall-clock time from the tap's time stamp instead.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,7 +19,9 @@ const distDir = join(root, 'bench-results/search-client')
 const searchPath = '/xxx/api/public/searchTicket'
 
 function build() {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+  // BENCH_PROFILE=<file prefix> writes a CPU profile of the timed taps, from an unminified build.
+  const extra = process.env.BENCH_PROFILE ? ['--minify', 'false'] : []
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, BUILD_OUT: distDir },
@@ -35,14 +41,14 @@ async function waitFor(url, tries = 150) {
   throw new Error(`server at ${url} did not start`)
 }
 
-function tomorrowText() {
+export function tomorrowText() {
   const d = new Date(Date.now() + 86400000)
   const p = (n) => (n < 10 ? `0${n}` : String(n))
   return { year: d.getFullYear(), month: p(d.getMonth() + 1), day: p(d.getDate()) }
 }
 
 /** The server's reply for 北京–上海, widened to 300 flights with their own numbers, times and prices. */
-async function wideReply(base, date) {
+export async function wideReply(base, date) {
   const res = await fetch(base + searchPath, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -66,50 +72,91 @@ async function wideReply(base, date) {
   return { ...body, data: { ...body.data, flightlist } }
 }
 
-/** In the page: answers the search from memory and offers timers of one tap, from its first event to laid out. */
-function pageHooks(replyText) {
+/**
+ * In the page: answers the search from memory and offers two waits, each resolving once the frame
+ * that shows the outcome of the next tap has been painted (a message posted from that frame's
+ * animation-frame callback runs after its style, layout and paint). The resolved value is the id of
+ * that animation-frame callback, which finds the frame in the trace.
+ */
+export function pageHooks(replyText) {
   const searchPath = '/xxx/api/public/searchTicket'
   const realFetch = window.fetch.bind(window)
   window.fetch = (input, init) =>
     String(input).endsWith(searchPath)
       ? Promise.resolve(new Response(replyText, { status: 200, headers: { 'Content-Type': 'application/json' } }))
       : realFetch(input, init)
-  const laidOut = () => {
-    document.body.getBoundingClientRect()
-    return performance.now()
+  // The time stamp of the last tap's first event, for the wall-clock time beside the work.
+  for (const type of ['touchend', 'keydown']) addEventListener(type, (e) => (window.__t0 = e.timeStamp), true)
+  const afterNextPaint = (done) => {
+    const id = requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => done({ id, wall: performance.now() - window.__t0 })
+      ch.port2.postMessage(0)
+    })
   }
-  /** Start at the first `startType` event, stop after the `endType` handlers and the screen's update. */
-  window.__timeEvent = (startType, endType) => {
+  /** The tap's `endType` handlers and the screen's update are done, then the next frame. */
+  window.__timeEvent = (endType) => {
     window.__timing = new Promise((done) => {
-      let t0 = 0
-      const start = () => {
-        t0 = performance.now()
-      }
       const end = () => {
-        // Vue's update was queued by the handler before this microtask.
-        queueMicrotask(() => queueMicrotask(() => done(laidOut() - t0)))
-        window.removeEventListener(startType, start, true)
+        // Vue's update runs in the microtasks after the handler.
+        queueMicrotask(() => queueMicrotask(() => afterNextPaint(done)))
         window.removeEventListener(endType, end)
       }
-      window.addEventListener(startType, start, true)
       window.addEventListener(endType, end)
     })
   }
-  /** Start at a tap, stop once the list shows flights again (a new search drawn). */
+  /** The list shows flights again after the loading layer (a new search drawn), then the next frame. */
   window.__timeDraw = () => {
     window.__timing = new Promise((done) => {
-      let t0 = 0
-      window.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true })
       let seenLoading = false
       const mo = new MutationObserver(() => {
         if (document.querySelector('.loading')) seenLoading = true
         if (seenLoading && !document.querySelector('.loading') && document.querySelector('[data-test=flight]')) {
           mo.disconnect()
-          done(laidOut() - t0)
+          afterNextPaint(done)
         }
       })
-      mo.observe(document.body, { childList: true, subtree: true })
+      mo.observe(document.body, { childList: true, subtree: true, attributes: true })
     })
+  }
+}
+
+export const traceCategories = ['devtools.timeline', 'toplevel']
+
+/**
+ * Main-thread work of one tap, from the task that dispatches the first of its `startType` events to the end
+ * of the task that painted frame `frameId`: the sum of the renderer's top-level tasks in between, so
+ * that waiting for the display's next refresh is left out and every task the app runs before the
+ * paint (timers, reply parsing, loading frames) is counted. Also the share of style, layout and paint.
+ */
+export function tapWork(traceText, startType, frameId) {
+  const events = JSON.parse(traceText).traceEvents
+  const mainTid = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid
+  const main = events.filter((e) => e.tid === mainTid && e.ph === 'X')
+  const within = (outer, e) => e.ts >= outer.ts && e.ts <= outer.ts + outer.dur
+  // Outermost top-level slices only (tasks, and microtask checkpoints run outside a task).
+  const all = main.filter((e) => e.cat.split(',').includes('toplevel')).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const tasks = []
+  for (const t of all) if (!tasks.length || !within(tasks.at(-1), t)) tasks.push(t)
+  const dispatch = main
+    .filter((e) => e.name === 'EventDispatch' && startType.includes(e.args?.data?.type))
+    .sort((a, b) => a.ts - b.ts)[0]
+  const frame = main.find((e) => e.name === 'FireAnimationFrame' && e.args?.data?.id === frameId)
+  if (!dispatch || !frame) throw new Error(`trace lacks the ${startType} dispatch or frame ${frameId}`)
+  const first = tasks.find((t) => within(t, dispatch))
+  const last = tasks.find((t) => within(t, frame))
+  const span = tasks.filter((t) => t.ts >= first.ts && t.ts <= last.ts)
+  const ms = (xs) => xs.reduce((n, e) => n + e.dur, 0) / 1000
+  // Paint slices nest; count the outermost of each name.
+  const inSpan = (name) => {
+    const xs = main.filter((e) => e.name === name && e.ts >= first.ts && e.ts <= last.ts + last.dur).sort((a, b) => a.ts - b.ts)
+    return ms(xs.filter((e, i) => !xs.slice(0, i).some((o) => within(o, e))))
+  }
+  return {
+    work: ms(span),
+    style: inSpan('UpdateLayoutTree'),
+    layout: inSpan('Layout'),
+    paint: inSpan('Paint') + inSpan('PrePaint'),
   }
 }
 
@@ -155,53 +202,90 @@ export async function figures() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    const timing = () => page.evaluate(() => window.__timing)
-    const timeTap = async (locator) => {
-      await page.evaluate(() => window.__timeEvent('click', 'click'))
-      await locator.click()
-      return timing()
+    const detail = process.env.BENCH_DETAIL === '1'
+    let traceNo = 0
+    /** One traced tap: arm the wait in the page, act, wait for the painted frame, read the trace. */
+    const traced = async (startType, arm, act) => {
+      await page.evaluate(arm)
+      if (process.env.BENCH_WALL) {
+        await act()
+        return (await page.evaluate(() => window.__timing)).wall
+      }
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+        await cdp.send('Profiler.start')
+        await act()
+        const { wall } = await page.evaluate(() => window.__timing)
+        const { profile } = await cdp.send('Profiler.stop')
+        ;(await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE}-${startType[0]}-${traceNo++}.cpuprofile`, JSON.stringify(profile))
+        return wall
+      }
+      await browser.startTracing(page, { categories: traceCategories })
+      await act()
+      const { id: frameId, wall } = await page.evaluate(() => window.__timing)
+      const text = (await browser.stopTracing()).toString('utf8')
+      if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${startType[0]}-${traceNo++}.json`, text)
+      const w = tapWork(text, startType, frameId)
+      if (detail) console.log(`  ${startType[0]}: ${w.work.toFixed(1)} ms (wall ${wall.toFixed(1)}, style ${w.style.toFixed(1)}, layout ${w.layout.toFixed(1)}, paint ${w.paint.toFixed(1)})`)
+      return w.work
     }
+    /**
+     * A finger's tap on the middle of the element, once it stands still (a sheet has slid in): touch
+     * events, then the click the browser makes of them, with nothing of the test driver in the page.
+     * Its time starts where the finger lifts.
+     */
+    const tap = async (locator) => {
+      await locator.click({ trial: true })
+      const b = await locator.boundingBox()
+      await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+    }
+    const lift = ['touchend', 'pointerup', 'click']
+    const timeTap = (locator) => traced(lift, () => window.__timeEvent('click'), () => tap(locator))
 
-    // Sorts: each of the six options, five rounds; the figure is the slowest option's median.
+    // Sorts: each of the six options, a warm-up round and five timed rounds; the figure is the slowest option's median.
     const sortTimes = [[], [], [], [], [], []]
-    for (let round = 0; round < 5; round++) {
+    for (let round = 0; round < 6; round++) {
       for (const i of [1, 2, 3, 4, 5, 0]) {
         await page.locator('[data-test=sort]').click()
         await page.locator('[data-test=sort-sheet]').waitFor()
-        sortTimes[i].push(await timeTap(page.locator('[data-test=rank]').nth(i)))
+        const ms = await timeTap(page.locator('[data-test=rank]').nth(i))
+        if (round > 0) sortTimes[i].push(ms)
         await page.locator('[data-test=sort-sheet]').waitFor({ state: 'hidden' })
       }
     }
     const sortMs = Math.max(...sortTimes.map(median))
+    if (detail) console.log(`  sort medians by option: ${sortTimes.map((t) => round(median(t))).join(', ')}; cards drawn: ${await page.locator('[data-test=flight]').count()}`)
 
-    // Drawing a new result of 300 flights: "后一天" until the list is laid out.
+    // Drawing a new result of 300 flights: "后一天" until the list is painted; one warm-up, five timed.
     const drawTimes = []
-    for (let i = 0; i < 5; i++) {
-      await page.evaluate(() => window.__timeDraw())
-      await page.locator('[data-test=next-day]').click()
-      drawTimes.push(await timing())
+    for (let i = 0; i < 6; i++) {
+      const ms = await traced(lift, () => window.__timeDraw(), () => tap(page.locator('[data-test=next-day]')))
+      if (i > 0) drawTimes.push(ms)
     }
 
-    // Filter taps: time bands on and off, over the 300 flights.
+    // Filter taps: time bands on and off, over the 300 flights; the first four are a warm-up.
     await page.locator('[data-test=filter]').click()
     await page.locator('[data-test=apply]').waitFor()
     const filterTimes = []
-    for (let i = 0; i < 4; i++) {
-      for (const k of [1, 2, 3, 4]) filterTimes.push(await timeTap(page.locator('[data-test=option]').nth(k)))
+    for (let i = 0; i < 5; i++) {
+      for (const k of [1, 2, 3, 4]) {
+        const ms = await timeTap(page.locator('[data-test=option]').nth(k))
+        if (i > 0) filterTimes.push(ms)
+      }
     }
 
-    // City search: one keystroke over the whole index.
+    // City search: one keystroke over the whole index; the first word is a warm-up.
     await page.evaluate(() => (location.hash = '#/home'))
     await page.locator('[data-test=end-city]').click()
     const field = page.locator('[data-test=city-search]')
     await field.waitFor()
     await field.focus()
     const keyTimes = []
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       for (const key of ['b', 'e', 'i']) {
-        await page.evaluate(() => window.__timeEvent('keydown', 'input'))
-        await page.keyboard.press(key)
-        keyTimes.push(await timing())
+        const ms = await traced(['keydown'], () => window.__timeEvent('input'), () => page.keyboard.press(key))
+        if (i > 0) keyTimes.push(ms)
       }
       await field.fill('')
     }
@@ -214,6 +298,10 @@ export async function figures() {
     ]
   } finally {
     await browser.close()
-    process.kill(-api.pid)
+    try {
+      process.kill(-api.pid)
+    } catch {
+      // already gone
+    }
   }
 }

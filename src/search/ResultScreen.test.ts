@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onActivated } from 'vue'
 import { stubFetch, type StubAnswer } from '../test-fetch'
 import { mountAt } from '../test-mount'
 import { flight, searchSzxBjs, serverFlight } from './test-flights'
+import { afterNextPaint } from './after-paint'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -34,6 +36,7 @@ const reply = (list = flights): StubAnswer => ({
 })
 
 type Mounted = Awaited<ReturnType<typeof mountAt>>
+const painted = () => new Promise<void>((done) => afterNextPaint(done))
 const shownFnos = (m: Mounted): string[] => m.wrapper.findAll('[data-test="flight-line"]').map((l) => l.text().split('\u00A0')[1]!)
 
 function storeSearch(search = searchSzxBjs): void {
@@ -59,11 +62,33 @@ describe('results screen', () => {
     expect(sent[0]?.data).toMatchObject({ departCity: 'SZX', arrivalCity: 'BJS', departDate: '2026-03-05', cfszmbs: '0', ddszmbs: '1' })
     expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
     expect(m.wrapper.get('[data-test="flight-date"]').text()).toBe('03-05周四')
+    await painted()
     expect(JSON.parse(localStorage.getItem('hang_all')!).map((r: { fno: string }) => r.fno)).toEqual(['ZH6', 'MU7', 'CA9', 'CZ8'])
     expect(JSON.parse(localStorage.getItem('start_airportBoxs')!)).toEqual([])
     expect(JSON.parse(localStorage.getItem('end_airportBoxs')!)).toHaveLength(3)
     expect(JSON.parse(localStorage.getItem('airlineBoxs')!)[0]).toEqual({ airlineCode: '', name: '不限', type: 3, check: true })
     expect([localStorage.getItem('refresh'), localStorage.getItem('airFilterFresh'), localStorage.getItem('title')]).toEqual([null, 'true', '深圳-北京'])
+  })
+
+  it('the filter finds the full list in hang_all in its show step, when opened before the list has been painted', async () => {
+    stubFetch({ [path]: reply() })
+    storeSearch()
+    const seen: unknown[] = []
+    const probe = { setup: () => onActivated(() => seen.push(JSON.parse(localStorage.getItem('hang_all') ?? 'null'))), render: () => null }
+    const m = await mountAt({ '/result': ResultScreen, '/airplaneFilter': probe }, '/result')
+    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+    await m.wrapper.get('[data-test="filter"]').trigger('click')
+    await flushPromises()
+    expect((seen[0] as { fno: string }[] | null)?.map((r) => r.fno)).toEqual(['ZH6', 'MU7', 'CA9', 'CZ8'])
+    // A new search with no flights leaves an empty list there, not the one before.
+    stubFetch({ [path]: reply([]) })
+    localStorage.setItem('refresh', 'true')
+    await m.router.push('/result')
+    await flushPromises()
+    await m.router.push('/airplaneFilter')
+    expect(seen[1]).toEqual([])
+    await painted()
+    expect(localStorage.getItem('hang_all')).toBe('[]')
   })
 
   it('shows code-share flights with "共享" when the search runs from 北京南苑', async () => {

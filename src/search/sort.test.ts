@@ -33,6 +33,32 @@ describe('sorts', () => {
     expect(sortFlights(0, [all[1]!], [])).toEqual([])
   })
 
+  /** The procedure word for word: n passes, no early stop. */
+  function literal<T>(items: T[], key: (item: T) => number, ascending: boolean): T[] {
+    const list = items.slice()
+    for (let p = 0; p < list.length; p++) {
+      for (let i = 0; i <= list.length - p - 2; i++) {
+        const [x, y] = [list[i]!, list[i + 1]!]
+        if (ascending ? key(x) >= key(y) : key(x) <= key(y)) [list[i], list[i + 1]] = [y, x]
+      }
+    }
+    return list
+  }
+
+  it('gives the order of the procedure word for word, with many equal keys and odd keys', () => {
+    // The items are indices keyed by a table, so the order of equal keys shows.
+    let seed = 7
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    const pool = [0, 1, 2, 3, -0, NaN, Infinity, -Infinity]
+    for (let round = 0; round < 80; round++) {
+      const keys = Array.from({ length: round % 17 }, () => pool[Math.floor(random() * (round % 2 ? pool.length : 4))]!)
+      const items = keys.map((_, i) => i)
+      for (const ascending of [true, false]) {
+        expect(exchangeSort(items, (i) => keys[i]!, ascending)).toEqual(literal(items, (i) => keys[i]!, ascending))
+      }
+    }
+  })
+
   it('does not change the list it sorts', () => {
     const list = [3, 1, 2]
     expect(exchangeSort(list, (n) => n, true)).toEqual([1, 2, 3])

@@ -22,26 +22,36 @@ export function rankOptions(): RankOption[] {
 /**
  * The exchange procedure: n passes; pass p walks i from 0 to n - p - 2 and exchanges neighbours when,
  * ascending, key(i) >= key(i + 1) (descending: <=). Equal keys are exchanged too, on purpose: the order
- * of equal flights is what this procedure gives.
+ * of equal flights is what this procedure gives. A pass without an exchange means the keys left are
+ * strictly ordered, so every later pass would exchange nothing either and the walk stops there.
  */
 export function exchangeSort<T>(items: T[], key: (item: T) => number, ascending: boolean): T[] {
-  const list = items.slice()
-  const keys = list.map(key)
-  const n = list.length
-  for (let p = 0; p < n; p++) {
-    for (let i = 0; i <= n - p - 2; i++) {
+  const n = items.length
+  // Descending compares negated keys: a <= b exactly when -a >= -b (NaN compares false both ways).
+  const keys = new Float64Array(n)
+  const order = new Int32Array(n)
+  for (let i = 0; i < n; i++) {
+    const k = key(items[i]!)
+    keys[i] = ascending ? k : -k
+    order[i] = i
+  }
+  for (let last = n - 1; last > 0; last--) {
+    let exchanged = false
+    for (let i = 0; i < last; i++) {
       const a = keys[i]!
       const b = keys[i + 1]!
-      if (ascending ? a >= b : a <= b) {
-        const item = list[i]!
-        list[i] = list[i + 1]!
-        list[i + 1] = item
+      if (a >= b) {
         keys[i] = b
         keys[i + 1] = a
+        const o = order[i]!
+        order[i] = order[i + 1]!
+        order[i + 1] = o
+        exchanged = true
       }
     }
+    if (!exchanged) break
   }
-  return list
+  return Array.from(order, (i) => items[i]!)
 }
 
 /**

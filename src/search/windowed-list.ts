@@ -36,16 +36,26 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
     scrollTop.value = 0
   }
 
+  // The scroller's height is known only once it is laid out (and changes with the screen's height):
+  // drawing rows for the whole window height would lay out cards that nobody sees.
+  let observer: ResizeObserver | undefined
   onMounted(() => {
     measure()
     window.addEventListener('resize', measure)
+    if (typeof ResizeObserver !== 'undefined' && scroller.value) {
+      observer = new ResizeObserver(measure)
+      observer.observe(scroller.value)
+    }
   })
   // A kept screen loses its scroll position while it is away; put it back.
   onActivated(() => {
     measure()
     if (scroller.value) scroller.value.scrollTop = scrollTop.value
   })
-  onBeforeUnmount(() => window.removeEventListener('resize', measure))
+  onBeforeUnmount(() => {
+    window.removeEventListener('resize', measure)
+    observer?.disconnect()
+  })
 
   const range = computed(() => windowRange(scrollTop.value, viewHeight.value, rowHeight.value, items.value.length))
   const visible = computed(() => items.value.slice(range.value.start, range.value.end))
