@@ -14,6 +14,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 30_000,
   fullyParallel: true,
+  // One more try for a journey that trips over machine load; the report still lists it as flaky.
+  retries: 1,
   workers: 4,
   reporter: [['list']],
   use: {

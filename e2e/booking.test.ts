@@ -120,7 +120,20 @@ test.describe('flight detail', () => {
 
 /** The answer of the picture code on screen, from the development outbox. */
 async function typeCode(page: Page, random: Promise<string>): Promise<void> {
-  const r = await random
+  await random
+  // The screen may fetch another picture right after (its show step does when coming back from the bank
+  // chooser), so answer the picture that stays on screen, not the first reply seen.
+  const shownRandom = async () => /verifyImage\/([0-9a-f]{32})\.svg/.exec((await page.getByAltText('图片验证码').getAttribute('src')) ?? '')?.[1] ?? ''
+  let r = ''
+  await expect
+    .poll(async () => {
+      const before = await shownRandom()
+      await page.waitForTimeout(300)
+      const after = await shownRandom()
+      r = after
+      return before !== '' && before === after
+    })
+    .toBe(true)
   const res = await page.request.get(`/dev/picture-code?random=${r}`)
   const { answer } = (await res.json()) as { answer: string }
   await page.getByPlaceholder('请填写图片验证码').fill(answer)
