@@ -13,7 +13,6 @@ declare module 'vue-router' {
 /** Screens (by component name) that are discarded when they leave the front and built afresh next time. */
 export const discardedScreens = ['CityScreen']
 
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: HomeScreen, meta: { title: '霁帆差旅' } },
   { path: '/home', component: HomeScreen, meta: { title: '霁帆差旅' } },
