@@ -7,39 +7,13 @@
 // inside the page, so the figures hold the app's work and no network time. BENCH_DETAIL=1 prints each
 // tap with its style, layout and paint; BENCH_TRACE / BENCH_PROFILE=<prefix> keep traces or CPU profiles;
 // BENCH_WALL=1 reports wall-clock time from the tap's time stamp instead.
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
+import { build, median, root, startServer } from '../bench-support.mjs'
 import { ensureChromium } from '../chromium.mjs'
 
-const root = resolve(import.meta.dirname, '../..')
 const distDir = join(root, 'bench-results/search-client')
 const searchPath = '/xxx/api/public/searchTicket'
-
-function build() {
-  // BENCH_PROFILE=<file prefix> writes a CPU profile of the timed taps, from an unminified build.
-  const extra = process.env.BENCH_PROFILE ? ['--minify', 'false'] : []
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...extra], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, BUILD_OUT: distDir },
-  })
-  if (r.status !== 0) throw new Error('build failed')
-}
-
-async function waitFor(url, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((ok) => setTimeout(ok, 100))
-  }
-  throw new Error(`server at ${url} did not start`)
-}
 
 export function tomorrowText() {
   const d = new Date(Date.now() + 86400000)
@@ -160,27 +134,15 @@ export function tapWork(traceText, startType, frameId) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 const round = (x) => Math.round(x * 10) / 10
 
 export async function figures() {
-  build()
-  const port = 8440 + Math.floor(Math.random() * 50)
-  const base = `http://127.0.0.1:${port}`
-  const dataDir = mkdtempSync(join(tmpdir(), 'jifan-bench-search-'))
-  const api = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: distDir },
-    stdio: 'ignore',
-    // Its own process group, so that the server under npx stops with it.
-    detached: true,
-  })
+  // BENCH_PROFILE=<file prefix> writes a CPU profile of the timed taps, from an unminified build.
+  build(distDir, process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])
+  const server = await startServer(distDir, 8440)
+  const base = server.origin
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   try {
-    await waitFor(`${base}/dev/health`)
     const date = tomorrowText()
     const reply = await wideReply(base, date)
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', hasTouch: true, isMobile: true })
@@ -298,10 +260,6 @@ export async function figures() {
     ]
   } finally {
     await browser.close()
-    try {
-      process.kill(-api.pid)
-    } catch {
-      // already gone
-    }
+    server.stop()
   }
 }
