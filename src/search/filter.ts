@@ -130,7 +130,7 @@ export interface FilterOutcome {
 const zeroText = '未查询到航班,请重新筛选'
 
 /** Appends, for each chosen key in order, the flights that match it; a flight is listed once. */
-function collect<K>(flights: FlightRecord[], chosen: K[], matches: (f: FlightRecord, k: K) => boolean): FlightRecord[] {
+function collect<K>(flights: readonly FlightRecord[], chosen: K[], matches: (f: FlightRecord, k: K) => boolean): FlightRecord[] {
   const taken = new Set<FlightRecord>()
   const out: FlightRecord[] = []
   for (const k of chosen) {
@@ -158,7 +158,7 @@ function airportStage(
 }
 
 /** The six stages over the full list of the last search, in stored order. */
-export function computeFilter(state: FilterState, hangAll: FlightRecord[]): FilterOutcome {
+export function computeFilter(state: FilterState, hangAll: readonly FlightRecord[]): FilterOutcome {
   const s1 = state.shareCode ? hangAll.map((f) => ({ ...f, share: true })) : hangAll.filter((f) => f.share)
   let s2 = s1
   if (state.stopCode) {
@@ -188,7 +188,7 @@ export function computeFilter(state: FilterState, hangAll: FlightRecord[]): Filt
 }
 
 /** Runs the computation into the state: title and filter result. Returns the zero-result message, if any. */
-export function runFilter(state: FilterState, hangAll: FlightRecord[]): string | undefined {
+export function runFilter(state: FilterState, hangAll: readonly FlightRecord[]): string | undefined {
   const outcome = computeFilter(state, hangAll)
   state.newarr5 = outcome.list
   state.title = `筛选共${outcome.list.length}个结果`

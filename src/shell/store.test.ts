@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clearMemoryOnly, get, getJSON, isTrue, put, remove } from './store'
+import { clearMemoryOnly, get, getJSON, getSharedJSON, isTrue, put, remove } from './store'
 
 describe('local store', () => {
   it.each([
@@ -19,6 +19,22 @@ describe('local store', () => {
     expect(get('' as 'token')).toBeUndefined()
     expect(get('token')).toBeUndefined()
     expect(getJSON('search')).toBeUndefined()
+  })
+
+  it('shares one frozen parse of a key until its text changes, whoever changes it', () => {
+    put('indate', { year: 2026, month: '05', day: 12 })
+    const first = getSharedJSON('indate')
+    expect(getSharedJSON('indate')).toBe(first)
+    expect(Object.isFrozen(first)).toBe(true)
+    put('indate', { year: 2026, month: '05', day: 13 })
+    expect(getSharedJSON('indate')?.day).toBe(13)
+    // another tab of the app writes the same store
+    localStorage.setItem('indate', '{"year":2027,"month":"01","day":1}')
+    expect(getSharedJSON('indate')).toEqual({ year: 2027, month: '01', day: 1 })
+    localStorage.setItem('indate', 'not json')
+    expect(getSharedJSON('indate')).toBeUndefined()
+    remove('indate')
+    expect(getSharedJSON('indate')).toBeUndefined()
   })
 
   it('removes a key, and reads a flag only as the text "true"', () => {

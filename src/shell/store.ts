@@ -56,6 +56,36 @@ export function getJSON<K extends StoreKey>(key: K): StoreKeys[K] | undefined {
   }
 }
 
+const shared = new Map<string, { text: string; value: unknown }>()
+
+/**
+ * Reads a key as JSON like getJSON, but hands every reader the same parsed value until the stored text
+ * changes, so a large list read again and again (the filter reads the whole search result on every tap)
+ * is parsed once. The value is frozen: a reader that needs to change it copies it.
+ */
+export function getSharedJSON<K extends StoreKey>(key: K): Readonly<StoreKeys[K]> | undefined {
+  const text = get(key)
+  if (text === undefined) return undefined
+  const hit = shared.get(key)
+  if (hit?.text === text) return hit.value as StoreKeys[K]
+  try {
+    const value = deepFreeze(JSON.parse(text) as unknown)
+    shared.set(key, { text, value })
+    return value as StoreKeys[K]
+  } catch {
+    shared.delete(key)
+    return undefined
+  }
+}
+
+function deepFreeze(value: unknown): unknown {
+  if (value !== null && typeof value === 'object') {
+    for (const v of Object.values(value)) deepFreeze(v)
+    Object.freeze(value)
+  }
+  return value
+}
+
 /** Flag readers compare the stored text with "true". */
 export function isTrue(key: StoreKey): boolean {
   return get(key) === 'true'
