@@ -69,12 +69,15 @@ export function pageHooks(replyText) {
       }, 40),
     )
   }
-  // The time stamp of the last tap's first event, for the wall-clock time beside the work.
+  // The time stamp of the last tap's first event, for the wall-clock time beside the work; a user-timing
+  // mark where each event of a tap starts, to find it in the trace (marks cost next to nothing traced).
   for (const type of ['touchend', 'keydown']) addEventListener(type, (e) => (window.__t0 = e.timeStamp), true)
+  for (const type of ['touchend', 'click', 'keydown']) addEventListener(type, () => performance.mark(`bench-${type}`), true)
   const afterNextPaint = (done) => {
-    const id = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
+      performance.mark('bench-frame')
       const ch = new MessageChannel()
-      ch.port1.onmessage = () => done({ id, wall: performance.now() - window.__t0 })
+      ch.port1.onmessage = () => done({ wall: performance.now() - window.__t0 })
       ch.port2.postMessage(0)
     })
   }
@@ -105,30 +108,32 @@ export function pageHooks(replyText) {
   }
 }
 
-export const traceCategories = ['devtools.timeline', 'toplevel', 'blink.user_timing']
+/**
+ * Tasks and user-timing marks only: the timeline's own events (one per style change, layout, function
+ * call…) slow the page they observe, so they are recorded only for BENCH_DETAIL.
+ */
+export const traceCategories = ['toplevel', 'blink.user_timing', ...(process.env.BENCH_DETAIL === '1' ? ['devtools.timeline'] : [])]
 
 /**
- * Main-thread work of one tap, from the task that dispatches the first of its `startType` events (or
- * holds the user-timing mark `startType`) to the end of the task that painted frame `frameId`: the sum of
- * the renderer's top-level tasks in between, so that waiting for the display's next refresh is left out
- * and every task the app runs before the paint (timers, reply parsing, loading frames) is counted. Also
- * the share of style, layout and paint.
+ * Main-thread work of one tap, from the task that holds the user-timing mark `start` to the end of the
+ * task that painted the frame marked "bench-frame": the sum of the renderer's top-level tasks in between,
+ * so that waiting for the display's next refresh is left out and every task the app runs before the
+ * paint (timers, reply parsing, loading frames) is counted. Also the share of style, layout and paint,
+ * when the trace has them.
  */
-export function tapWork(traceText, startType, frameId) {
+export function tapWork(traceText, start) {
   const events = JSON.parse(traceText).traceEvents
   const mainTid = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid
   const main = events.filter((e) => e.tid === mainTid && e.ph === 'X')
-  const within = (outer, e) => e.ts >= outer.ts && e.ts <= outer.ts + outer.dur
+  const within = (outer, e) => e.ts >= outer.ts && e.ts <= outer.ts + (outer.dur ?? 0)
   // Outermost top-level slices only (tasks, and microtask checkpoints run outside a task).
   const all = main.filter((e) => e.cat.split(',').includes('toplevel')).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
   const tasks = []
   for (const t of all) if (!tasks.length || !within(tasks.at(-1), t)) tasks.push(t)
-  const dispatch =
-    typeof startType === 'string'
-      ? events.find((e) => e.tid === mainTid && e.name === startType && e.cat.includes('user_timing'))
-      : main.filter((e) => e.name === 'EventDispatch' && startType.includes(e.args?.data?.type)).sort((a, b) => a.ts - b.ts)[0]
-  const frame = main.find((e) => e.name === 'FireAnimationFrame' && e.args?.data?.id === frameId)
-  if (!dispatch || !frame) throw new Error(`trace lacks the ${startType} dispatch or frame ${frameId}`)
+  const mark = (name) => events.filter((e) => e.tid === mainTid && e.name === name && e.cat.includes('user_timing')).sort((a, b) => a.ts - b.ts)[0]
+  const dispatch = mark(start)
+  const frame = mark('bench-frame')
+  if (!dispatch || !frame) throw new Error(`trace lacks the mark ${start} or the painted frame`)
   const first = tasks.find((t) => within(t, dispatch))
   const last = tasks.find((t) => within(t, frame))
   const span = tasks.filter((t) => t.ts >= first.ts && t.ts <= last.ts)
@@ -185,7 +190,7 @@ export async function figures() {
     const traced = async (starts, arm, act, target = page, cdpSession = cdp) => {
       await target.evaluate(arm)
       const keys = Object.keys(starts)
-      const label = Object.values(starts).flat()[0]
+      const label = Object.values(starts)[0].replace('bench-', '')
       if (process.env.BENCH_WALL) {
         await act()
         const { wall } = await target.evaluate(() => window.__timing)
@@ -203,12 +208,12 @@ export async function figures() {
       }
       await browser.startTracing(target, { categories: traceCategories })
       await act()
-      const { id: frameId, wall } = await target.evaluate(() => window.__timing)
+      const { wall } = await target.evaluate(() => window.__timing)
       const text = (await browser.stopTracing()).toString('utf8')
       if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${label}-${traceNo++}.json`, text)
       const out = {}
       for (const k of keys) {
-        const w = tapWork(text, starts[k], frameId)
+        const w = tapWork(text, starts[k])
         out[k] = w.work
         if (detail) console.log(`  ${label} ${k}: ${w.work.toFixed(1)} ms (wall ${wall.toFixed(1)}, style ${w.style.toFixed(1)}, layout ${w.layout.toFixed(1)}, paint ${w.paint.toFixed(1)})`)
       }
@@ -224,8 +229,8 @@ export async function figures() {
       const b = await locator.boundingBox()
       return () => target.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
     }
-    const lift = ['touchend']
-    const tapStarts = { app: ['click'], lift }
+    const lift = 'bench-touchend'
+    const tapStarts = { app: 'bench-click', lift }
     const timeTap = async (locator) => traced(tapStarts, () => window.__timeEvent('click'), await aim(locator))
     /** Rounds of timed taps: the first round is a warm-up; each figure collects the rest. */
     const collect = () => ({ app: [], lift: [] })
@@ -272,7 +277,7 @@ export async function figures() {
     const keyTimes = []
     for (let i = 0; i < 6; i++) {
       for (const key of ['b', 'e', 'i']) {
-        const { app } = await traced({ app: ['keydown'] }, () => window.__timeEvent('input'), () => page.keyboard.press(key))
+        const { app } = await traced({ app: 'bench-keydown' }, () => window.__timeEvent('input'), () => page.keyboard.press(key))
         if (i > 0) keyTimes.push(app)
       }
       await field.fill('')

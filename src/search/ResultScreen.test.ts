@@ -95,6 +95,8 @@ describe('results screen', () => {
     stubFetch({ [path]: reply() })
     storeSearch({ ...searchSzxBjs, startcity: { ...searchSzxBjs.startcity, city_name: '北京南苑' } })
     const m = await mountAt({ '/result': ResultScreen }, '/result')
+    // the rows in view come first, the row beyond the edge once they are painted
+    await painted()
     expect(shownFnos(m)).toEqual(['ZH6', 'MU7', 'CA9', 'CZ8'])
     expect(m.wrapper.findAll('[data-test="flight-line"]')[1]!.text()).toContain('MU7\u00A0\u00A0共享\u00A0\u00A0午餐')
   })
