@@ -115,6 +115,14 @@ test('a search lists flights in default order, sorts six ways and switches days'
     const shownRecords = byCard.map((c) => all.find((f) => f.det === c.det && f.sgc === c.sgc)!)
     for (let k = 1; k < shownRecords.length; k++) expect(inOrder(shownRecords[k - 1]!, shownRecords[k]!)).toBe(true)
   }
+  // a tap beside the sheet closes it and keeps the order
+  const firstBefore = await page.getByTestId('det').first().textContent()
+  await page.getByTestId('sort').click()
+  await expect(page.getByTestId('sort-sheet')).toBeVisible()
+  await page.mouse.click(187, 150)
+  await expect(page.getByTestId('sort-sheet')).toBeHidden()
+  await expect(page.getByTestId('det').first()).toHaveText(firstBefore!)
+  await expect(page).toHaveURL(/#\/result$/)
   await page.getByTestId('sort').click()
   await page.getByTestId('rank').nth(0).click()
   await expect(page.getByTestId('det').first()).toHaveText(shownFirst.det)

@@ -233,12 +233,14 @@ export async function figures() {
     const tapStarts = { app: 'bench-click', lift }
     const timeTap = async (locator) => traced(tapStarts, () => window.__timeEvent('click'), await aim(locator))
     /** Rounds of timed taps: the first round is a warm-up; each figure collects the rest. */
+    // BENCH_ONLY=sort,draw,filter,keys,blank runs only those parts.
+    const want = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
     const collect = () => ({ app: [], lift: [] })
     const add = (into, times) => Object.keys(into).forEach((k) => into[k].push(times[k]))
 
     // Sorts: each of the six options, a warm-up round and five timed rounds; the figure is the slowest option's median.
     const sortTimes = Array.from({ length: 6 }, collect)
-    for (let round = 0; round < 6; round++) {
+    for (let round = 0; round < (want('sort') ? 6 : 0); round++) {
       for (const i of [1, 2, 3, 4, 5, 0]) {
         await page.locator('[data-test=sort]').click()
         await page.locator('[data-test=sort-sheet]').waitFor()
@@ -252,16 +254,18 @@ export async function figures() {
 
     // Drawing a new result of 300 flights: "后一天" until the list is painted; one warm-up, five timed.
     const drawTimes = { app: [], lift: [] }
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < (want('draw') ? 6 : 0); i++) {
       const times = await traced({ app: 'bench-reply', lift }, () => window.__timeDraw(), await aim(page.locator('[data-test=next-day]')))
       if (i > 0) add(drawTimes, times)
     }
 
     // Filter taps: time bands on and off, over the 300 flights; the first four are a warm-up.
-    await page.locator('[data-test=filter]').click()
-    await page.locator('[data-test=apply]').waitFor()
     const filterTimes = collect()
-    for (let i = 0; i < 5; i++) {
+    if (want('filter')) {
+      await page.locator('[data-test=filter]').click()
+      await page.locator('[data-test=apply]').waitFor()
+    }
+    for (let i = 0; i < (want('filter') ? 5 : 0); i++) {
       for (const k of [1, 2, 3, 4]) {
         const times = await timeTap(page.locator('[data-test=option]').nth(k))
         if (i > 0) add(filterTimes, times)
@@ -269,13 +273,15 @@ export async function figures() {
     }
 
     // City search: one keystroke over the whole index; the first word is a warm-up.
-    await page.evaluate(() => (location.hash = '#/home'))
-    await page.locator('[data-test=end-city]').click()
-    const field = page.locator('[data-test=city-search]')
-    await field.waitFor()
-    await field.focus()
     const keyTimes = []
-    for (let i = 0; i < 6; i++) {
+    const field = page.locator('[data-test=city-search]')
+    if (want('keys')) {
+      await page.evaluate(() => (location.hash = '#/home'))
+      await page.locator('[data-test=end-city]').click()
+      await field.waitFor()
+      await field.focus()
+    }
+    for (let i = 0; i < (want('keys') ? 6 : 0); i++) {
       for (const key of ['b', 'e', 'i']) {
         const { app } = await traced({ app: 'bench-keydown' }, () => window.__timeEvent('input'), () => page.keyboard.press(key))
         if (i > 0) keyTimes.push(app)
@@ -294,13 +300,13 @@ export async function figures() {
     const blankCdp = await context.newCDPSession(blank)
     await blankCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const blankTimes = collect()
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < (want('blank') ? 8 : 0); i++) {
       const times = await traced(tapStarts, () => window.__timeEvent('click'), await aim(blank.locator('button'), blank), blank, blankCdp)
       if (i > 1) add(blankTimes, times)
     }
     await context.close()
     const info = (name, value) => ({ name, value: round(value), unit: 'ms', better: 'lower' })
-    return [
+    const figures = [
       { name: 'result sort tap, 300 flights, 4× CPU (slowest of six)', value: round(slowest('app')), unit: 'ms', budget: 16, better: 'lower' },
       { name: 'result filter tap, 300 flights, 4× CPU', value: round(median(filterTimes.app)), unit: 'ms', budget: 16, better: 'lower' },
       { name: 'result drawn from the reply, 300 flights, 4× CPU', value: round(median(drawTimes.app)), unit: 'ms', budget: 16, better: 'lower' },
@@ -311,6 +317,7 @@ export async function figures() {
       info('  blank page tap, from the finger\'s lift', median(blankTimes.lift)),
       info('  blank page tap, from its click', median(blankTimes.app)),
     ]
+    return figures.filter((f) => Number.isFinite(f.value))
   } finally {
     await browser.close()
     server.stop()

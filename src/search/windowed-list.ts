@@ -1,7 +1,6 @@
 // Draws only the rows of a long list that are in view (plus a few either side), so that a new order
 // of hundreds of flights costs a frame. Rows have one fixed height, written in design px.
-import { computed, onActivated, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { afterNextPaint } from './after-paint'
+import { computed, onActivated, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 export interface WindowRange {
   start: number
@@ -20,18 +19,6 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
   const scrollTop = ref(0)
   const viewHeight = ref(800)
   const rowHeight = ref(designRowHeight)
-  // A new list draws the rows in view first; the row beyond either edge, there for scrolling, follows
-  // once that frame has been painted.
-  const margin = ref(1)
-  let marginTurn = 0
-  function marginLater(): void {
-    margin.value = 0
-    const mine = ++marginTurn
-    afterNextPaint(() => {
-      if (mine === marginTurn) margin.value = 1
-    })
-  }
-  watch(items, marginLater, { flush: 'sync' })
 
   function measure(): void {
     // Lengths are written against a 375 px design and scale with the width.
@@ -70,10 +57,15 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
     observer?.disconnect()
   })
 
-  const range = computed(() => windowRange(scrollTop.value, viewHeight.value, rowHeight.value, items.value.length, margin.value))
+  const range = computed(() => windowRange(scrollTop.value, viewHeight.value, rowHeight.value, items.value.length))
   const visible = computed(() => items.value.slice(range.value.start, range.value.end))
+  /** The rows of `visible` that are in view, without the row beyond either edge: [start, end). */
+  const inView = computed(() => {
+    const strict = windowRange(scrollTop.value, viewHeight.value, rowHeight.value, items.value.length, 0)
+    return { start: strict.start - range.value.start, end: strict.end - range.value.start }
+  })
   const padTop = computed(() => `${range.value.start * rowHeight.value}px`)
   const fullHeight = computed(() => `${items.value.length * rowHeight.value}px`)
 
-  return { visible, padTop, fullHeight, onScroll, toTop, range }
+  return { visible, inView, padTop, fullHeight, onScroll, toTop, range }
 }

@@ -1,0 +1,156 @@
+// The cards of the results list, kept by place in the window and written directly: a new order, a new
+// day or a new choice changes only the texts, classes and marks that differ, and a card shown again
+// with the same record is not touched at all. The list draws only the rows in view, so this is the
+// work of every sort, filter and search, and it has to fit into one frame.
+import type { FlightRecord } from './types'
+import { flyingTime } from './flight-record'
+import { airlineLogoKey, airlineLogoStyles } from './airline-logo'
+import arrowIcon from '@/assets/search/arrow.svg'
+import { afterNextPaint } from './after-paint'
+import './flight-rows.css'
+
+export interface ShownFlight {
+  r: FlightRecord
+  /** Place of the record in the screen's list, for the choice. */
+  k: number
+}
+
+const nb = '\u00A0'
+export const lineBefore = (f: FlightRecord): string => `${f.awy}${nb}${f.fno}${nb}${nb}`
+export const lineAfter = (f: FlightRecord): string => `${nb}${nb}${f.man}${nb}${nb}${f.frt !== 0 ? `准点率:${f.frt}%` : ''}`
+export const modelText = (f: FlightRecord): string => `${f.pmn}${f.pmd}${f.pmt ? `(${f.pmt})` : ''}`
+
+type Child = Node | string
+
+function el(tag: string, className: string, ...children: Child[]): HTMLElement {
+  const e = document.createElement(tag)
+  if (className) e.className = className
+  for (const c of children) e.append(c)
+  return e
+}
+
+/** One card: its element and the nodes a record writes. */
+class FlightRow {
+  readonly el: HTMLElement
+  k = -1
+  private record: FlightRecord | undefined
+  private readonly texts: Text[]
+  private readonly stop: HTMLElement
+  private readonly seats: HTMLElement
+  private readonly share: HTMLElement
+  private readonly logo: HTMLElement
+
+  constructor() {
+    // det, departure place, duration, art, arrival place, price, seats, line before, line after, model
+    this.texts = Array.from({ length: 10 }, () => document.createTextNode(''))
+    const t = this.texts
+    const det = el('strong', 'time', t[0]!)
+    det.dataset.test = 'det'
+    const price = el('span', 'price', t[5]!)
+    price.dataset.test = 'price'
+    const arrow = el('img', 'arrow') as HTMLImageElement
+    arrow.src = arrowIcon
+    arrow.alt = ''
+    this.stop = el('span', '', el('br', ''), el('span', 'stop', '经停'))
+    this.seats = el('span', '', el('br', ''), el('span', 'seats', '剩余', t[6]!, '张'))
+    this.share = el('span', 'share', '共享')
+    this.logo = el('i', 'logo airline-logo')
+    const line = el('p', 'line', t[7]!, this.share, t[8]!)
+    line.dataset.test = 'flight-line'
+    this.el = el(
+      'div',
+      'flight-card',
+      el(
+        'div',
+        'main',
+        el('p', 'end', det, el('br', ''), t[1]!),
+        el('p', 'middle', t[2]!, el('br', ''), arrow, this.stop),
+        el('p', 'end arrive', el('strong', 'time', t[3]!), el('br', ''), t[4]!),
+        el('p', 'fare', price, this.seats),
+      ),
+      el('div', 'bottom', this.logo, line, el('p', 'model', t[9]!)),
+    )
+    this.el.dataset.test = 'flight'
+  }
+
+  /** Out of date until the next paint: a tap on it chooses nothing. */
+  stale(): void {
+    this.k = -1
+  }
+
+  show(f: FlightRecord, k: number): void {
+    this.k = k
+    if (f === this.record) return
+    this.record = f
+    const values = [
+      f.det,
+      f.dpc + f.dtm,
+      flyingTime(f),
+      f.art,
+      f.arc + f.atm,
+      `¥${f.sgc}`,
+      String(f.ticket),
+      lineBefore(f),
+      lineAfter(f),
+      modelText(f),
+    ]
+    values.forEach((v, i) => {
+      const node = this.texts[i]!
+      if (node.data !== v) node.data = v
+    })
+    toggle(this.stop, String(f.sto) === '1')
+    toggle(this.seats, String(f.ticket) !== '12')
+    toggle(this.share, !f.shareword)
+    const logo = airlineLogoKey(f.awy_code)
+    if (this.logo.dataset.logo !== logo) this.logo.dataset.logo = logo
+    this.el.classList.toggle('checked', Boolean(f.checked))
+  }
+}
+
+function toggle(e: HTMLElement, shown: boolean): void {
+  if (e.hidden === shown) e.hidden = !shown
+}
+
+/** The cards inside `container`, one per shown flight of the window, in order. */
+export class FlightRows {
+  private readonly rows: FlightRow[] = []
+  private shown = 0
+  private turn = 0
+
+  constructor(
+    private readonly container: HTMLElement,
+    onChoose: (k: number) => void,
+  ) {
+    airlineLogoStyles()
+    container.addEventListener('click', (e) => {
+      const card = (e.target as Element | null)?.closest('.flight-card')
+      const row = this.rows.find((r) => r.el === card)
+      if (row && row.k >= 0) onChoose(row.k)
+    })
+  }
+
+  /**
+   * Shows `items` in order. The rows in view ([view.start, view.end) of items) are written at once; the
+   * others, just beyond the edges and there for scrolling, once this frame has been painted.
+   */
+  render(items: readonly ShownFlight[], view = { start: 0, end: items.length }): void {
+    while (this.rows.length < items.length) this.rows.push(new FlightRow())
+    const turn = ++this.turn
+    items.forEach((x, i) => {
+      if (i >= view.start && i < view.end) this.rows[i]!.show(x.r, x.k)
+      else this.rows[i]!.stale()
+    })
+    if (view.start > 0 || view.end < items.length) {
+      afterNextPaint(() => {
+        if (turn !== this.turn) return
+        items.forEach((x, i) => {
+          if (i < view.start || i >= view.end) this.rows[i]!.show(x.r, x.k)
+        })
+      })
+    }
+    // Cards beyond the window leave the page; they are kept for the next longer window.
+    for (let i = items.length; i < this.shown; i++) this.rows[i]!.el.remove()
+    for (let i = this.shown; i < items.length; i++) this.container.append(this.rows[i]!.el)
+    this.shown = items.length
+  }
+}
