@@ -11,6 +11,8 @@ config.global.config.warnHandler = (msg) => {
 beforeEach(() => {
   warnings = []
   localStorage.clear()
+  // as a clear from another tab looks to the store
+  window.dispatchEvent(new StorageEvent('storage', { key: null }))
 })
 
 afterEach(() => {

@@ -29,9 +29,13 @@ describe('local store', () => {
     put('indate', { year: 2026, month: '05', day: 13 })
     expect(getSharedJSON('indate')?.day).toBe(13)
     // another tab of the app writes the same store
-    localStorage.setItem('indate', '{"year":2027,"month":"01","day":1}')
+    const otherTab = (text: string) => {
+      localStorage.setItem('indate', text)
+      window.dispatchEvent(new StorageEvent('storage', { key: 'indate', newValue: text }))
+    }
+    otherTab('{"year":2027,"month":"01","day":1}')
     expect(getSharedJSON('indate')).toEqual({ year: 2027, month: '01', day: 1 })
-    localStorage.setItem('indate', 'not json')
+    otherTab('not json')
     expect(getSharedJSON('indate')).toBeUndefined()
     remove('indate')
     expect(getSharedJSON('indate')).toBeUndefined()

@@ -2,6 +2,16 @@
 import { memoryOnlyKeys, type StoreKey, type StoreKeys } from './store-keys'
 
 const memory = new Map<string, string>()
+/** Parsed values handed out by getSharedJSON, dropped when their key is written. */
+const shared = new Map<string, unknown>()
+
+// Another tab of the app writing the same store makes our parse stale.
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (e) => {
+    if (e.key === null) shared.clear()
+    else shared.delete(e.key)
+  })
+}
 
 function isMemoryOnly(key: string): boolean {
   return (memoryOnlyKeys as readonly string[]).includes(key)
@@ -18,6 +28,7 @@ function persistent(): Storage | undefined {
 export function put<K extends StoreKey>(key: K, value: StoreKeys[K] | string | number | boolean): void {
   if (!key) return
   const text = typeof value === 'string' ? value : JSON.stringify(value)
+  shared.delete(key)
   if (isMemoryOnly(key)) {
     memory.set(key, text)
     return
@@ -38,6 +49,7 @@ export function get(key: StoreKey): string | undefined {
 
 export function remove(key: StoreKey): void {
   if (!key) return
+  shared.delete(key)
   if (isMemoryOnly(key)) {
     memory.delete(key)
     return
@@ -56,26 +68,23 @@ export function getJSON<K extends StoreKey>(key: K): StoreKeys[K] | undefined {
   }
 }
 
-const shared = new Map<string, { text: string; value: unknown }>()
-
 /**
- * Reads a key as JSON like getJSON, but hands every reader the same parsed value until the stored text
- * changes, so a large list read again and again (the filter reads the whole search result on every tap)
- * is parsed once. The value is frozen: a reader that needs to change it copies it.
+ * Reads a key as JSON like getJSON, but hands every reader the same parsed value until the key is
+ * written again (here, or in another tab), so a large list read again and again (the filter reads the
+ * whole search result on every tap) is read and parsed once. The value is frozen: a reader that needs
+ * to change it copies it.
  */
 export function getSharedJSON<K extends StoreKey>(key: K): Readonly<StoreKeys[K]> | undefined {
+  if (shared.has(key)) return shared.get(key) as StoreKeys[K] | undefined
   const text = get(key)
-  if (text === undefined) return undefined
-  const hit = shared.get(key)
-  if (hit?.text === text) return hit.value as StoreKeys[K]
+  let value: unknown
   try {
-    const value = deepFreeze(JSON.parse(text) as unknown)
-    shared.set(key, { text, value })
-    return value as StoreKeys[K]
+    value = text === undefined ? undefined : deepFreeze(JSON.parse(text) as unknown)
   } catch {
-    shared.delete(key)
-    return undefined
+    value = undefined
   }
+  shared.set(key, value)
+  return value as StoreKeys[K] | undefined
 }
 
 function deepFreeze(value: unknown): unknown {
