@@ -168,8 +168,10 @@ export function computeFilter(state: FilterState, hangAll: readonly FlightRecord
   let s3 = s2
   if (!state.hours[0]?.check) {
     const bands = state.hours.map((b, i) => ({ b, i })).filter((x) => x.i > 0 && x.b.check)
+    // each flight's minute of the day, worked out once for all bands
+    const minutes = new Map(s2.map((f) => [f, minuteOf(f.det)]))
     s3 = collect(s2, bands, (f, x) => {
-      const m = minuteOf(f.det)
+      const m = minutes.get(f)!
       return m >= 360 * (x.i - 1) && m <= 360 * x.i
     })
     if (!s3.length) return { list: [], zero: `${zeroText}1` }
