@@ -233,7 +233,7 @@ export async function figures() {
     const tapStarts = { app: 'bench-click', lift }
     const timeTap = async (locator) => traced(tapStarts, () => window.__timeEvent('click'), await aim(locator))
     /** Rounds of timed taps: the first round is a warm-up; each figure collects the rest. */
-    // BENCH_ONLY=sort,draw,filter,keys,blank runs only those parts.
+    // BENCH_ONLY=sort,swap,draw,filter,keys,blank runs only those parts.
     const want = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
     const collect = () => ({ app: [], lift: [] })
     const add = (into, times) => Object.keys(into).forEach((k) => into[k].push(times[k]))
@@ -251,6 +251,35 @@ export async function figures() {
     }
     const slowest = (k) => Math.max(...sortTimes.map((t) => median(t[k])))
     if (detail) console.log(`  sort medians by option: ${sortTimes.map((t) => round(median(t.app))).join(', ')}; cards drawn: ${await page.locator('[data-test=flight]').count()}`)
+
+    // What the page itself costs for a new order, without the app: a plain button laid over the screen
+    // whose tap only hands the texts of the cards on the page on to the next card, as a new order does.
+    const swapTimes = collect()
+    if (want('swap')) {
+      await page.evaluate(() => {
+        const b = document.createElement('button')
+        b.textContent = 'swap'
+        b.dataset.bench = 'swap'
+        b.style.cssText = 'position:fixed;left:8px;bottom:60px;z-index:999;padding:12px'
+        b.addEventListener('click', () => {
+          const cards = [...document.querySelectorAll('[data-test=flight]')]
+          const texts = cards.map((c) => {
+            const w = document.createTreeWalker(c, NodeFilter.SHOW_TEXT)
+            const out = []
+            while (w.nextNode()) out.push(w.currentNode)
+            return out
+          })
+          const data = texts.map((ts) => ts.map((t) => t.data))
+          texts.forEach((ts, i) => ts.forEach((t, j) => (t.data = data[(i + 1) % data.length][j] ?? t.data)))
+        })
+        document.body.append(b)
+      })
+      for (let i = 0; i < 12; i++) {
+        const times = await timeTap(page.locator('[data-bench=swap]'))
+        if (i > 1) add(swapTimes, times)
+      }
+      await page.evaluate(() => document.querySelector('[data-bench=swap]').remove())
+    }
 
     // Drawing a new result of 300 flights: "后一天" until the list is painted; one warm-up, five timed.
     const drawTimes = { app: [], lift: [] }
@@ -314,6 +343,7 @@ export async function figures() {
       info('  sort, from the finger\'s lift', slowest('lift')),
       info('  filter, from the finger\'s lift', median(filterTimes.lift)),
       info('  day switch, from the finger\'s lift to the new list', median(drawTimes.lift)),
+      info('  same cards rewritten by a plain tap, no app code, from its click', median(swapTimes.app)),
       info('  blank page tap, from the finger\'s lift', median(blankTimes.lift)),
       info('  blank page tap, from its click', median(blankTimes.app)),
     ]
