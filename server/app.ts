@@ -30,6 +30,17 @@ export interface BuildOptions {
 
 const bodyLimit = 64 * 1024
 
+/** A schema refusal in words the app can show: the field and what is wrong with it, never the framework's text. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0]
+  const path = (first?.instancePath ?? '').replace(/^\/data\/?/, '').replace(/\//g, '.')
+  const missing = first?.keyword === 'required' ? String((first.params as { missingProperty?: unknown }).missingProperty ?? '') : ''
+  if (missing) return path ? `缺少参数 ${path}.${missing}` : `缺少参数 ${missing}`
+  if (!path) return '请求格式错误'
+  if (first?.keyword === 'maxLength' || first?.keyword === 'maxItems') return `参数 ${path} 过长`
+  return `参数 ${path} 格式错误`
+}
+
 export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const { config } = options
   const db = options.db ?? openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined)
@@ -58,6 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     if (error instanceof BadRequest) {
       return reply.code(error.statusCode).send({ sts: 0, emg: error.emg })
     }
+    if (error.validation) return reply.code(400).send({ sts: 0, emg: validationMessage(error) })
     const status = error.statusCode ?? 500
     if (status === 413) return reply.code(413).send({ sts: 0, emg: '请求内容过大' })
     if (status >= 400 && status < 500) return reply.code(status).send({ sts: 0, emg: '请求格式错误' })

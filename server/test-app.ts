@@ -1,4 +1,5 @@
 // Builds a server on a fresh in-memory database for a test, with a clock the test can move.
+import type { EndpointPath, RequestOf, ResponseOf } from '../src/shell/endpoints'
 import { buildApp } from './app'
 import { testConfig, type Config } from './config'
 
@@ -8,6 +9,8 @@ export interface TestServer {
   /** Current time of the server's clock. */
   now: { ms: number }
   post(path: string, data?: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }>
+  /** Posts through the endpoint table: the request is typed by it, and so is the reply. */
+  call<P extends EndpointPath>(path: P, data: RequestOf<P>, token?: string): Promise<{ status: number; body: ResponseOf<P> }>
   /** Signs the demo member in and returns the token. */
   demoToken(): string
 }
@@ -15,7 +18,7 @@ export interface TestServer {
 export async function testServer(overrides: Partial<Config> = {}, start = Date.UTC(2026, 11, 23, 2, 0, 0)): Promise<TestServer> {
   const now = { ms: start }
   const { app, ctx } = await buildApp({ config: testConfig(overrides), clock: () => now.ms })
-  return {
+  const server: TestServer = {
     app,
     ctx,
     now,
@@ -28,9 +31,14 @@ export async function testServer(overrides: Partial<Config> = {}, start = Date.U
       })
       return { status: res.statusCode, body: res.json() as Record<string, unknown> }
     },
+    async call(path, data, token) {
+      const res = await server.post(path, data, token)
+      return { status: res.status, body: res.body as never }
+    },
     demoToken() {
       const member = ctx.members.byPhone(ctx.config.demoPhone)!
       return ctx.tokens.issue(member, now.ms)
     },
   }
+  return server
 }

@@ -3,7 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import { authenticate, headerToken, requireMember } from '../account/auth'
 import type { ServerContext } from '../context'
+import { CabinListRequest, FrequentPassengerRequest } from '../../src/shell/wire/booking'
 import { fail, ok, readFields } from '../http/envelope'
+import { privateRoutes } from '../http/private'
+import { route } from '../http/route'
 import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
 import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
 import { cabinsOf, taxesOf } from './cabins'
@@ -21,8 +24,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
   // Development outbox of picture-code answers, so journeys can read the picture.
   const devAnswers = new Map<string, string>()
 
-  app.post('/xxx/api/public/queryMoreCabin', async (req) => {
-    const f = readFields(req, { flightNo: 'string', sessionId: 'string' })
+  route(app, '/xxx/api/public/queryMoreCabin', CabinListRequest, (f) => {
     if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
     const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
     if (!flight) return fail('未找到该航班，请重新查询')
@@ -69,10 +71,10 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     }
   })
 
-  app.post('/xxx/api/private/queryFrequentPassenger', async (req, reply) => {
-    const member = requireMember(ctx, req, reply)
-    if (!member) return reply
-    return ok({ data: passengers.list(member.id) })
+  await privateRoutes(app, ctx, (scope) => {
+    route(scope, '/xxx/api/private/queryFrequentPassenger', FrequentPassengerRequest, (_f, req) =>
+      ok({ data: passengers.list(req.member.id) }),
+    )
   })
 
   // Every verification needs a picture code; the form shows one for new and unverified passengers.

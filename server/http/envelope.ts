@@ -9,11 +9,13 @@ export interface EnvelopeReply {
   message?: string
 }
 
-export function ok(data?: unknown, extra: Partial<EnvelopeReply> = {}): EnvelopeReply {
-  return { sts: 1, emg: '', data: data ?? {}, ...extra }
+/** A success reply; typed by its data, so a route's reply is checked against the endpoint table. */
+export function ok<D = Record<string, never>>(data?: D, extra: Omit<Partial<EnvelopeReply>, 'data'> = {}): EnvelopeReply & { data: D } {
+  return { sts: 1, emg: '', data: data ?? ({} as D), ...extra }
 }
 
-export function fail(emg: string, sts = 0, extra: Partial<EnvelopeReply> = {}): EnvelopeReply {
+/** A refusal in the envelope; it fits the reply type of every endpoint. */
+export function fail(emg: string, sts = 0, extra: Omit<Partial<EnvelopeReply>, 'data'> = {}): EnvelopeReply & { data?: never } {
   return { sts, emg, ...extra }
 }
 

@@ -1,4 +1,5 @@
-import type { Envelope, Loose, LooseFlag, NoFields } from './common'
+import { Type, type Static } from '@sinclair/typebox'
+import { Text, type Envelope, type Loose, type LooseFlag, type NoFields } from './common'
 
 /** One cabin of the cabin list reply. */
 export interface ServerCabin {
@@ -21,12 +22,16 @@ export interface ServerCabin {
   pna: string
 }
 
-export interface CabinListRequest {
-  flightNo: string
-  sessionId: string
-  cabinType: string
-  type: number
-}
+export const CabinListRequest = Type.Object({
+  flightNo: Text(16),
+  sessionId: Text(64),
+  cabinType: Text(16),
+  type: Type.Number(),
+})
+export type CabinListRequest = Static<typeof CabinListRequest>
+
+export const FrequentPassengerRequest = Type.Object({ is_civil_servant: Type.Number() })
+export type FrequentPassengerRequest = Static<typeof FrequentPassengerRequest>
 
 export interface PriceCheckRequest {
   departure: string
@@ -94,7 +99,7 @@ export interface BookingWire {
   '/xxx/api/public/verifyImage': { req: NoFields; res: { random?: string; url?: string } }
   '/xxx/api/private/bookTicketOrder': { req: Record<string, unknown>; res: Envelope }
   '/xxx/api/private/queryFrequentPassenger': {
-    req: { is_civil_servant: number }
+    req: FrequentPassengerRequest
     res: Envelope<{ data: ServerPassenger[] }>
   }
   '/xxx/api/private/validate': { req: ValidateRequest; res: Envelope & { is_validate?: Loose; passenger_id?: Loose } }

@@ -1,4 +1,8 @@
-// The response envelope shared by nearly every endpoint.
+// The response envelope shared by nearly every endpoint, and the pieces request schemas are built from.
+// Request types are derived from TypeBox schemas (`Static<typeof X>`), which the booking server validates
+// bodies against; the app imports the types only, so none of this reaches its bundle.
+import { Type, type Static } from '@sinclair/typebox'
+
 export type Loose = number | string
 export type LooseFlag = number | string | boolean
 
@@ -12,4 +16,12 @@ export interface Envelope<D = unknown> {
 }
 
 /** Requests that send no fields post {"data": {}}. */
-export type NoFields = Record<string, never>
+export const NoFieldsSchema = Type.Object({})
+export type NoFields = Static<typeof NoFieldsSchema>
+
+/** A text of at most `max` characters. */
+export const Text = (max: number) => Type.String({ maxLength: max })
+/** A number, or a numeric text (ids and counts arrive as either). */
+export const LooseNumber = (maxLength = 20) => Type.Union([Type.Number(), Type.String({ maxLength })])
+/** A flag: "1", 1 or true, and their opposites. */
+export const LooseFlagSchema = Type.Union([Type.Boolean(), Type.Number(), Type.String({ maxLength: 8 })])
