@@ -17,6 +17,7 @@ import gatewayRoutes from './gateway/routes'
 import guideRoutes from './guide/routes'
 import { BadRequest } from './http/envelope'
 import ordersRoutes from './orders/routes'
+import { Sweeper } from './orders/sweeper'
 import paymentRoutes from './payment/routes'
 import pointsRoutes from './points/routes'
 import searchRoutes from './search/routes'
@@ -51,6 +52,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     clock,
     tokens: new TokenService(config.secrets.tokenKey, config.tokenTtlMs),
     members: new Members(db),
+    sweeper: new Sweeper(clock, (name, error) => console.error(`order task ${name} failed`, error)),
   }
   seed(ctx)
 
@@ -103,7 +105,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true, index: 'index.html' })
   }
 
+  // Tests drive the sweeper themselves (ctx.sweeper.run()) on their own clock.
+  if (!options.clock) ctx.sweeper.start(1000)
   app.addHook('onClose', async () => {
+    ctx.sweeper.stop()
     db.close()
   })
   return { app, ctx }

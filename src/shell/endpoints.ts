@@ -2,6 +2,7 @@
 // The development server imports this module too, so the two sides cannot drift apart.
 import type { AccountWire } from './wire/account'
 import type { BookingWire } from './wire/booking'
+import type { DefaultsWire } from './wire/defaults'
 import type { GuideWire } from './wire/guide'
 import type { OrdersWire } from './wire/orders'
 import type { PaymentWire } from './wire/payment'
@@ -11,7 +12,7 @@ import type { SearchWire } from './wire/search'
 export type { Envelope, Loose, LooseFlag, NoFields } from './wire/common'
 
 export interface Endpoints
-  extends SearchWire, BookingWire, PaymentWire, OrdersWire, AccountWire, PointsWire, GuideWire {}
+  extends SearchWire, BookingWire, DefaultsWire, PaymentWire, OrdersWire, AccountWire, PointsWire, GuideWire {}
 
 export type EndpointPath = keyof Endpoints
 export type RequestOf<P extends EndpointPath> = Endpoints[P]['req']
