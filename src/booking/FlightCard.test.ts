@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { h, reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { flight } from '../search/test-flights'
-import type { FlightRecord } from '../search/types'
+import type { FlightRecord } from '@/shell/records/search'
 import FlightCard from './FlightCard.vue'
 
 const refundArr = [

@@ -1,5 +1,5 @@
 // What the flight card computes: the duration text, whether an aircraft picture exists, the rule lines.
-import type { RuleItem } from './types'
+import type { RuleItem } from '@/shell/records/booking'
 
 export function durationText(hour: string | undefined, min: string | undefined): string {
   const h = hour ?? ''

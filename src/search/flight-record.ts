@@ -9,7 +9,7 @@ import type {
   SearchReplyData,
   ServerAirport,
   ServerFlight,
-} from './types'
+} from '@/shell/records/search'
 import { dateOf, weekName } from './date-record'
 
 const sizes: Record<string, number> = { 大: 3, 中: 2, 小: 1 }

@@ -1,5 +1,5 @@
 // Small fixtures of server flights and flight records for the search tests.
-import type { FlightRecord, SearchRecord, ServerFlight } from './types'
+import type { FlightRecord, SearchRecord, ServerFlight } from '@/shell/records/search'
 import { buildFlightRecord } from './flight-record'
 
 export function serverFlight(over: Partial<ServerFlight> = {}): ServerFlight {
