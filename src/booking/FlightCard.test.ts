@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { h, reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { flight } from '../search/test-flights'
+import { flight } from '@/test-flights'
 import type { FlightRecord } from '@/shell/records/search'
 import FlightCard from './FlightCard.vue'
 

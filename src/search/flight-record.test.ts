@@ -8,7 +8,7 @@ import {
   onTimePercent,
   searchRequest,
 } from './flight-record'
-import { flight, searchSzxBjs, serverFlight } from './test-flights'
+import { flight, searchSzxBjs, serverFlight } from '@/test-flights'
 
 describe('flight record', () => {
   it('builds the fields of one server flight', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { afterNextPaint } from './after-paint'
 import { FlightRows } from './flight-rows'
-import { flight } from './test-flights'
+import { flight } from '@/test-flights'
 import type { FlightRecord } from '@/shell/records/search'
 
 const shownOf = (records: FlightRecord[]) => records.map((r, k) => ({ r, k }))
