@@ -1,5 +1,7 @@
-// A small fetch stub for screen and helper tests: answers by path, records what was sent.
+// A small fetch stub for screen and helper tests: answers by path, records what was sent. Answers are typed by the
+// endpoint table, so a stub cannot drift from what the server sends.
 import { vi } from 'vitest'
+import type { EndpointPath, RequestOf, ResponseOf } from './shell/endpoints'
 
 export interface SentRequest {
   path: string
@@ -9,10 +11,15 @@ export interface SentRequest {
 }
 
 /** An answer: a JSON body with a status, or 'network' for a request that gets no reply. */
-export type StubAnswer = { status?: number; body?: unknown } | 'network'
-export type StubHandler = (data: unknown, sent: SentRequest) => StubAnswer | Promise<StubAnswer>
+export type StubAnswer<P extends EndpointPath = EndpointPath> = { status?: number; body?: ResponseOf<P> } | 'network'
+export type StubHandler<P extends EndpointPath = EndpointPath> = (
+  data: RequestOf<P>,
+  sent: SentRequest,
+) => StubAnswer<P> | Promise<StubAnswer<P>>
 
-export function stubFetch(handlers: Record<string, StubHandler | StubAnswer>): SentRequest[] {
+export type StubTable = { [P in EndpointPath]?: StubHandler<P> | StubAnswer<P> }
+
+export function stubFetch(handlers: StubTable): SentRequest[] {
   const sent: SentRequest[] = []
   vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
     const path = new URL(input, 'http://localhost').pathname
@@ -24,8 +31,8 @@ export function stubFetch(handlers: Record<string, StubHandler | StubAnswer>): S
       data: parsed?.data,
     }
     sent.push(request)
-    const handler = handlers[path]
-    const answer = typeof handler === 'function' ? await handler(request.data, request) : handler
+    const handler = (handlers as Record<string, StubHandler | StubAnswer | undefined>)[path]
+    const answer = typeof handler === 'function' ? await handler(request.data as never, request) : handler
     if (answer === undefined) return new Response(JSON.stringify({ sts: 0, emg: 'no stub' }), { status: 404 })
     if (answer === 'network') throw new TypeError('Failed to fetch')
     return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
