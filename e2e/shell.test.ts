@@ -55,7 +55,7 @@ test.describe('application shell', () => {
 })
 
 test('a journey can start signed in as the demo member', async ({ page }) => {
-  const { signIn } = await import('./support/token')
+  const { signIn } = await import('./support/sign-in')
   await signIn(page)
   await page.goto('/')
   const status = await page.evaluate(async () => {
