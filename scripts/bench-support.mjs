@@ -1,7 +1,7 @@
 // Shared plumbing of the bench modules: build the app into a folder, start the booking server on it,
 // wait for it, and take it down again with everything it started.
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
@@ -29,37 +29,48 @@ export async function waitFor(url, tries = 100) {
   throw new Error(`server at ${url} did not start`)
 }
 
-/** Starts the booking server serving appDir on a fresh data folder; resolves once it answers. */
-export async function startServer(appDir, basePort) {
-  const port = basePort + Math.floor(Math.random() * 50)
+/** The address the started server prints ("… is running at http://127.0.0.1:PORT/"), once it has. */
+function printedOrigin(child) {
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      const m = /running at (http:\/\/[^/\s]+)\//.exec(out)
+      if (m) resolve(m[1])
+    })
+    child.once('exit', (code) => reject(new Error(`the booking server exited with ${code} before it listened`)))
+  })
+}
+
+/**
+ * Starts the booking server serving appDir on a free port and a fresh data folder; resolves once it answers.
+ * stop() takes it down with everything it started and removes the data folder.
+ */
+export async function startServer(appDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'jifan-bench-'))
   const api = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'jifan-bench-')),
-      APP_DIR: appDir,
-    },
-    stdio: 'ignore',
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir },
+    stdio: ['ignore', 'pipe', 'ignore'],
     // its own process group, so the server under npx and tsx goes down with it
     detached: true,
   })
-  const origin = `http://127.0.0.1:${port}`
   const stop = () => {
     try {
       process.kill(-api.pid, 'SIGTERM')
     } catch {
       // already gone
     }
+    rmSync(dataDir, { recursive: true, force: true })
   }
   try {
+    const origin = await printedOrigin(api)
     await waitFor(`${origin}/dev/health`)
+    return { origin, stop }
   } catch (err) {
     stop()
     throw err
   }
-  return { origin, stop }
 }
 
 export function median(values) {

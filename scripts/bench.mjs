@@ -26,3 +26,5 @@ for (const file of readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f)).sort())
   }
 }
 console.log(over ? `\n${over} figure(s) over budget` : '\nall figures within budget')
+// A figure over its budget fails the run, so a script or CI can stop on it.
+process.exitCode = over ? 1 : 0

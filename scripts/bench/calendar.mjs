@@ -21,7 +21,7 @@ async function showOnce(page) {
 
 export async function figures() {
   build(distDir)
-  const server = await startServer(distDir, 8440)
+  const server = await startServer(distDir)
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   const first = []
   const again = []

@@ -156,7 +156,7 @@ const round = (x) => Math.round(x * 10) / 10
 export async function figures() {
   // BENCH_PROFILE=<file prefix> writes a CPU profile of the timed taps, from an unminified build.
   build(distDir, process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])
-  const server = await startServer(distDir, 8440)
+  const server = await startServer(distDir)
   const base = server.origin
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   try {

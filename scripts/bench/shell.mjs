@@ -81,7 +81,7 @@ export async function figures() {
   build(bareDir, ['--config', join(root, 'scripts/bench/bare/vite.config.mjs')])
   const jsBytes = homeJsBytes()
 
-  const server = await startServer(distDir, 8390)
+  const server = await startServer(distDir)
   const bare = await staticServer(bareDir)
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   try {
