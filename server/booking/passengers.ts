@@ -5,7 +5,7 @@ import { cardBankName } from '../../src/data/banks'
 import type { ServerPassenger } from '../../src/shell/wire/booking'
 import { checkChineseName, checkEnglishPart, checkIdNumber, checkPassport } from './identity'
 
-interface PassengerRow {
+export interface PassengerRow {
   id: number
   member_id: number
   identification_type: string

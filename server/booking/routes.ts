@@ -1,26 +1,34 @@
-// Booking endpoints: cabins and the price check, frequent passengers with their verification and
-// picture codes, and the bank badges of the payment gateway's picture path.
+// Booking endpoints: cabins with their seats, the price check and the fare rules, frequent passengers with their
+// verification and picture codes, the one-click order defaults, the booking itself, and the bank badges of the
+// payment gateway's picture path.
 import type { FastifyInstance } from 'fastify'
 import { authenticate, headerToken, requireMember } from '../account/auth'
 import type { ServerContext } from '../context'
-import { CabinListRequest, FrequentPassengerRequest } from '../../src/shell/wire/booking'
+import { cardBankName } from '../../src/data/banks'
+import { BookingRequest, CabinListRequest, FrequentPassengerRequest, RemarkRequest } from '../../src/shell/wire/booking'
+import { DefaultsQueryRequest, DefaultsSaveRequest } from '../../src/shell/wire/defaults'
+import { localDateTime } from '../clock'
 import { fail, ok, readFields } from '../http/envelope'
 import { privateRoutes } from '../http/private'
 import { route } from '../http/route'
 import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
 import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
-import { cabinsOf, taxesOf } from './cabins'
+import { bookTicket, departureMs, salesCloseMs } from './booking'
+import { ruleSetsOf, taxesOf } from './cabins'
+import { recordConfirmation } from './confirmations'
+import { OrderDefaults } from './defaults'
 import { Passengers, verdict, type PassengerInput } from './passengers'
 import { PictureCodes } from './picture-codes'
 import { bankBadge } from './pictures'
+import { Sealer } from './sealed'
+import { liveCabin, liveCabins } from './seats'
 
 const svgType = 'image/svg+xml; charset=utf-8'
-/** Sales of a flight close this long before departure. */
-const salesCloseMs = 45 * 60000
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const passengers = new Passengers(ctx.db, ctx.clock)
   const codes = new PictureCodes(ctx.db, ctx.clock)
+  const defaults = new OrderDefaults(ctx.db, new Sealer(ctx.config.secrets.defaultsKey))
   // Development outbox of picture-code answers, so journeys can read the picture.
   const devAnswers = new Map<string, string>()
 
@@ -28,7 +36,15 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
     const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
     if (!flight) return fail('未找到该航班，请重新查询')
-    return ok({ cbns: cabinsOf(flight) })
+    return ok({ cbns: liveCabins(ctx.db, flight).map((c) => c.wire) })
+  })
+
+  route(app, '/xxx/api/public/newGetRemark', RemarkRequest, (f) => {
+    if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
+    const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
+    const cabin = flight && liveCabin(ctx.db, flight, f.cabin)
+    if (!cabin || (f.policyId !== '' && f.policyId !== cabin.wire.pid)) return fail('未找到该舱位的退改规则，请重新查询')
+    return ok({ rgas: ruleSetsOf(cabin) })
   })
 
   app.post('/xxx/api/public/pat', async (req) => {
@@ -57,24 +73,33 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     if (!flight || flight.wire.dpd !== f.departureDate || flight.wire.det.replace(':', '') !== f.departureTime) {
       return refuse('未找到该航班，请重新查询')
     }
-    const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
-    const [h, mi] = flight.wire.det.split(':').map(Number)
-    if (new Date(y!, mo! - 1, d!, h!, mi!).getTime() - ctx.clock() < salesCloseMs) return refuse('该航班即将起飞，已停止售票')
-    const cabin = cabinsOf(flight).find((c) => c.cab === f.cabin)
-    if (!cabin || String(cabin.rsn) === '0') return refuse('该舱位已售完，请选择其他舱位')
+    if (departureMs(flight) - ctx.clock() < salesCloseMs) return refuse('该航班即将起飞，已停止售票')
+    const cabin = liveCabin(ctx.db, flight, f.cabin)
+    if (!cabin || cabin.left === 0) return refuse('该舱位已售完，请选择其他舱位')
     const { airportFee, fuelFee } = taxesOf(flight)
-    return {
-      sts: 1,
-      emg: '',
-      message: '验价成功',
-      obj: { fare: Number(cabin.sgc), tax: airportFee + fuelFee, discount: Number(cabin.civdct) / 10, airportFee, fuelFee },
+    const obj = { fare: Number(cabin.wire.sgc), tax: airportFee + fuelFee, discount: Number(cabin.wire.civdct) / 10 }
+    // Only a check within a search session can be booked: the booking's amount comes from this confirmation.
+    if (f.sessionId) {
+      const key = { sessionId: f.sessionId, flightNo: flight.wire.fno.replace('*', ''), cabin: cabin.wire.cab }
+      const at = { market_price: Number(cabin.wire.stp), discount: String(obj.discount), confirmed_at: localDateTime(ctx.clock()) }
+      recordConfirmation(ctx.db, key, { fare: obj.fare, tax: obj.tax, ...at }, ctx.clock())
     }
+    return { sts: 1, emg: '', message: '验价成功', obj: { ...obj, airportFee, fuelFee } }
   })
 
   await privateRoutes(app, ctx, (scope) => {
     route(scope, '/xxx/api/private/queryFrequentPassenger', FrequentPassengerRequest, (_f, req) =>
       ok({ data: passengers.list(req.member.id) }),
     )
+    route(scope, '/xxx/api/private/queryOrderDefaultSetting', DefaultsQueryRequest, (_f, req) => ok(defaults.read(req.member.id)))
+    route(scope, '/xxx/api/private/addOrderDefaultSetting', DefaultsSaveRequest, (f, req) => {
+      const saved = defaults.save(req.member.id, f, localDateTime(ctx.clock()))
+      return saved.ok ? ok({}, { message: '保存成功' }) : fail(saved.emg)
+    })
+    route(scope, '/xxx/api/private/bookTicketOrder', BookingRequest, (f, req) => {
+      const booked = bookTicket(ctx, req.member, f, cardBankName)
+      return booked.ok ? ok(booked.order) : fail(booked.emg)
+    })
   })
 
   // Every verification needs a picture code; the form shows one for new and unverified passengers.
