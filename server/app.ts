@@ -1,5 +1,5 @@
 // Builds the booking server: envelope checks, one error handler, the route modules and the built app.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -58,6 +58,12 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   const app = Fastify({
     bodyLimit,
+    // A field of the wrong type is refused, never turned into another type.
+    ajv: { customOptions: { coerceTypes: false } },
+    // A request the router cannot take (an undecodable address) is refused in the envelope too.
+    frameworkErrors: (error, _req, reply) => {
+      void (reply as FastifyReply).code(400).send({ sts: 0, emg: error.code === 'FST_ERR_BAD_URL' ? '请求地址错误' : '请求格式错误' })
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -81,18 +87,6 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/xxx/')) return reply.code(404).send({ sts: 0, emg: '接口不存在' })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-  })
-
-  // A JSON body that fails to parse is a refusal, not a crash.
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (text.trim() === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text) as unknown)
-    } catch {
-      done(new BadRequest('请求格式错误'), undefined)
-    }
   })
 
   await app.register(async (scope) => {

@@ -8,8 +8,9 @@ import { orderNumber } from '../orders/numbers'
 import { createOrder, type NewOrder } from '../orders/repository'
 import { OrderState } from '../orders/states'
 import { airportByCode } from '../search/airports'
-import { findSession, findSessionFlight, sessionExpiredMessage, type ScheduledFlight } from '../search/sessions'
+import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
 import { findConfirmation } from './confirmations'
+import { departureMs, salesCloseMs } from './price-check'
 import type { PassengerRow } from './passengers'
 import { liveCabin } from './seats'
 
@@ -18,20 +19,12 @@ export const maxPassengers = 9
 export const insuranceOptions: readonly number[] = [80, 40, 0]
 /** Delivery of the voucher, once per order, when no insurance is bought. */
 export const deliveryFee = 20
-/** Sales of a flight close this long before departure. */
-export const salesCloseMs = 45 * 60000
 
 const fen = (yuan: number): number => Math.round(yuan * 100)
 
 /** The amount of an order in fen: fare and tax per passenger, insurance per passenger, the delivery fee. */
 export function orderAmountFen(fare: number, tax: number, passengers: number, insurance: number): number {
   return (fen(fare) + fen(tax) + fen(insurance)) * passengers + (insurance === 0 ? fen(deliveryFee) : 0)
-}
-
-export function departureMs(flight: ScheduledFlight): number {
-  const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
-  const [h, mi] = flight.wire.det.split(':').map(Number)
-  return new Date(y!, mo! - 1, d!, h!, mi!).getTime()
 }
 
 const phoneOk = (text: string): boolean => /^1\d{10}$/.test(text)

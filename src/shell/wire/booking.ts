@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { LooseNumber, Text, type Envelope, type Loose, type LooseFlag, type NoFields } from './common'
+import { LooseNumber, Text, Unread, type Envelope, type Loose, type LooseFlag, type NoFields } from './common'
 
 /** One cabin of the cabin list reply. */
 export interface ServerCabin {
@@ -33,22 +33,23 @@ export type CabinListRequest = Static<typeof CabinListRequest>
 export const FrequentPassengerRequest = Type.Object({ is_civil_servant: Type.Number() })
 export type FrequentPassengerRequest = Static<typeof FrequentPassengerRequest>
 
-export interface PriceCheckRequest {
-  departure: string
-  arrival: string
-  airline: string
-  departureDate: string
+export const PriceCheckRequest = Type.Object({
+  departure: Text(16),
+  arrival: Text(16),
+  airline: Text(8),
+  departureDate: Text(16),
   /** "HHmm" */
-  departureTime: string
-  cabin: string
+  departureTime: Text(8),
+  cabin: Text(8),
   /** Our addition: the search session and flight, so the server checks the very cabin shown. */
-  sessionId?: string
-  flightNo?: string
-}
+  sessionId: Type.Optional(Text(64)),
+  flightNo: Type.Optional(Text(16)),
+})
+export type PriceCheckRequest = Static<typeof PriceCheckRequest>
 
 export interface PriceCheckReply {
   message?: string
-  obj?: { fare: number; tax: number; discount: Loose }
+  obj?: { fare: number; tax: number; discount: Loose; airportFee?: number; fuelFee?: number }
 }
 
 /** A frequent passenger as the server sends it. */
@@ -67,29 +68,36 @@ export interface ServerPassenger {
   validate_msg?: string
 }
 
-export interface ValidateRequest {
-  memberId: Loose
-  random: string
-  identification_type: string
-  official_card: string
-  verifyCode: string
-  is_civil_servant: number
-  budget_unit_name: string
-  passenger_id: Loose
-  passenger_name: string
-  passenger_phone: string
-  start: string
-  count: string
-  sex: string
-  passenger_ename: string
-  identification_num: string
-  phone: string
-  date_of_birth: string
-  nationality: string
-  passport_number: string
-  passport_valid: string
-  passenger_type: string
-}
+export const ValidateRequest = Type.Object({
+  memberId: Type.Optional(LooseNumber()),
+  random: Text(64),
+  /** "1": identity card; "3": passport. */
+  identification_type: Text(4),
+  /** The bank of the official card. */
+  official_card: Text(64),
+  verifyCode: Text(16),
+  is_civil_servant: Type.Optional(Type.Number()),
+  budget_unit_name: Unread(),
+  /** The passenger to update; the empty text for a new one. */
+  passenger_id: LooseNumber(),
+  passenger_name: Type.Optional(Text(64)),
+  passenger_phone: Unread(32),
+  start: Unread(8),
+  count: Unread(8),
+  sex: Unread(4),
+  passenger_ename: Type.Optional(Text(64)),
+  identification_num: Type.Optional(Text(32)),
+  phone: Unread(32),
+  date_of_birth: Unread(16),
+  nationality: Unread(32),
+  passport_number: Type.Optional(Text(32)),
+  passport_valid: Unread(16),
+  passenger_type: Unread(8),
+})
+export type ValidateRequest = Static<typeof ValidateRequest>
+
+export const PassengerIdRequest = Type.Object({ passenger_id: LooseNumber() })
+export type PassengerIdRequest = Static<typeof PassengerIdRequest>
 
 /** The fare rules request: the cabin of a live search session. */
 export const RemarkRequest = Type.Object({
@@ -223,6 +231,9 @@ export interface BookingWire {
     req: FrequentPassengerRequest
     res: Envelope<{ data: ServerPassenger[] }>
   }
-  '/xxx/api/private/validate': { req: ValidateRequest; res: Envelope & { is_validate?: Loose; passenger_id?: Loose } }
-  '/xxx/api/private/deleteDetailFrequentPassenger': { req: { passenger_id: Loose }; res: Envelope }
+  '/xxx/api/private/validate': {
+    req: ValidateRequest
+    res: Envelope<{ is_validate?: Loose; passenger_id?: Loose }> & { is_validate?: Loose; passenger_id?: Loose }
+  }
+  '/xxx/api/private/deleteDetailFrequentPassenger': { req: PassengerIdRequest; res: Envelope }
 }
