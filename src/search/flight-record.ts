@@ -157,11 +157,6 @@ export function searchRequest(a: CityEntry, e: CityEntry, date: string) {
   }
 }
 
-/** The card's flying time: "{hour}h{min}m", leaving out a part that is "00". */
-export function flyingTime(r: Pick<FlightRecord, 'hour' | 'min'>): string {
-  return `${r.hour === '00' ? '' : `${r.hour}h`}${r.min === '00' ? '' : `${r.min}m`}`
-}
-
 /** Whether the card of a record is shown: code-share flights only in searches from or to 北京南苑. */
 export function isShown(r: Pick<FlightRecord, 'special' | 'share'>): boolean {
   return r.special || r.share
