@@ -39,7 +39,8 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/public/newGetRemark': pub,
   '/xxx/api/public/autologin': pub,
   '/xxx/api/public/verifyImage': { cls: 'public', method: 'GET', auth: true },
-  '/xxx/api/public/getPkipair': pub,
+  // Signing also shows the stored token, so that the server signs only an order of the member who pays it.
+  '/xxx/api/public/getPkipair': { cls: 'public', method: 'POST', auth: true },
   '/xxx/api/public/paySuccess': pub,
   '/xxx/api/public/mobileValideCodeSend': pub,
   '/xxx/api/public/integralMall': pub,
