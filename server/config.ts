@@ -28,6 +28,10 @@ export interface Config {
   searchSessionMs: number
   demoPhone: string
   demoPassword: string
+  /** Merchant account id at the gateway; the server signs payment requests of this account only. */
+  merchantAcctId: string
+  /** Time from a verified payment to the issuing of its tickets. */
+  issueDelayMs: number
   /** Folder of the built app served from the root; undefined serves no app. */
   appDir?: string
   secrets: Secrets
@@ -76,6 +80,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchSessionMs: num(env.SEARCH_SESSION_MINUTES, 15) * 60000,
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'jifan2026',
+    merchantAcctId: env.MERCHANT_ACCT_ID || '1001213884201',
+    issueDelayMs: num(env.TICKET_ISSUE_SECONDS, 5) * 1000,
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
     secrets: loadSecrets(dataDir),
   }
@@ -93,6 +99,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchSessionMs: 15 * 60000,
     demoPhone: '13800138000',
     demoPassword: 'jifan2026',
+    merchantAcctId: '1001213884201',
+    issueDelayMs: 5000,
     secrets: loadSecrets(undefined),
     ...overrides,
   }
