@@ -8,6 +8,8 @@ export interface Secrets {
   tokenKey: string
   /** Pepper mixed into hashed SMS codes. */
   codeKey: string
+  /** AES-256 key of the payment card data in the one-click order defaults. */
+  defaultsKey: string
 }
 
 export interface Config {
@@ -43,13 +45,17 @@ function num(value: string | undefined, fallback: number): number {
 }
 
 function loadSecrets(dataDir: string | undefined): Secrets {
-  const fresh = (): Secrets => ({ tokenKey: randomBytes(32).toString('hex'), codeKey: randomBytes(32).toString('hex') })
+  const fresh = (): Secrets => ({
+    tokenKey: randomBytes(32).toString('hex'),
+    codeKey: randomBytes(32).toString('hex'),
+    defaultsKey: randomBytes(32).toString('hex'),
+  })
   if (!dataDir) return fresh()
   const file = join(dataDir, 'secrets.json')
   if (existsSync(file)) {
     const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
     const merged = { ...fresh(), ...stored }
-    if (merged.tokenKey !== stored.tokenKey || merged.codeKey !== stored.codeKey) {
+    if ((Object.keys(merged) as (keyof Secrets)[]).some((k) => merged[k] !== stored[k])) {
       writeFileSync(file, JSON.stringify(merged), { mode: 0o600 })
     }
     return merged

@@ -31,6 +31,12 @@ export function toWire(row: MovementRow): PointMovementWire {
   }
 }
 
+/** Writes point movements, all at the same time. */
+export function awardPoints(db: DB, awards: readonly { memberId: number; points: number; reason: string }[], createdAt: string): void {
+  const insert = db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)')
+  for (const a of awards) insert.run(a.memberId, a.points, a.reason, createdAt)
+}
+
 /** Balance and history of one member, newest movement first. */
 export function pointsRecord(db: DB, memberId: number): PointsRecordWire {
   const rows = db

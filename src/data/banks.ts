@@ -1,6 +1,6 @@
 // The two bank tables shipped with the app, and their lookups.
 // Payment banks carry the gateway's bank code; official-card banks carry the six-digit card code.
-import type { CardBankRow, CreditBankRow } from '../booking/types'
+import type { CardBankRow, CreditBankRow } from '../shell/records/booking'
 
 export interface CreditBankGroup {
   zi: string

@@ -3,6 +3,7 @@
 import type { AccountWire } from './wire/account'
 import type { BookingWire } from './wire/booking'
 import type { DefaultsWire } from './wire/defaults'
+import type { EvidenceWire } from './wire/evidence'
 import type { GuideWire } from './wire/guide'
 import type { OrdersWire } from './wire/orders'
 import type { PaymentWire } from './wire/payment'
@@ -12,7 +13,8 @@ import type { SearchWire } from './wire/search'
 export type { Envelope, Loose, LooseFlag, NoFields } from './wire/common'
 
 export interface Endpoints
-  extends SearchWire, BookingWire, DefaultsWire, PaymentWire, OrdersWire, AccountWire, PointsWire, GuideWire {}
+  extends SearchWire, BookingWire, DefaultsWire, PaymentWire, OrdersWire, AccountWire, PointsWire, GuideWire,
+    EvidenceWire {}
 
 export type EndpointPath = keyof Endpoints
 export type RequestOf<P extends EndpointPath> = Endpoints[P]['req']
@@ -55,6 +57,7 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/private/refundTicketOrder': priv,
   '/xxx/api/private/endorseTicketOrder': priv,
   '/xxx/api/private/bookTicketOrder': priv,
+  '/xxx/api/private/getReimbursementEvidence': priv,
   '/xxx/api/private/queryOrderDefaultSetting': priv,
   '/xxx/api/private/addOrderDefaultSetting': priv,
   '/xxx/api/private/queryFrequentPassenger': priv,
@@ -69,6 +72,3 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   // Renewal also shows the stored token, so that the server renews only a genuine token of that phone.
   '/xxx/api/civilsignin/byWeAppH5': { cls: 'signin', method: 'POST', auth: true },
 }
-
-/** The address the gateway notifies; the app never calls it. */
-export const notifyPath = '/xxx/api/public/enCodeByCer'
