@@ -72,3 +72,6 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   // Renewal also shows the stored token, so that the server renews only a genuine token of that phone.
   '/xxx/api/civilsignin/byWeAppH5': { cls: 'signin', method: 'POST', auth: true },
 }
+
+/** The path the gateway notifies a payment to (the setting `bgUrl` ends with it); the app never calls it. */
+export const notifyPath = '/xxx/api/public/enCodeByCer'
