@@ -49,7 +49,9 @@ const boundaries = [
   },
   {
     // The server shares the endpoint table, the wire modules and the data tables with the app, nothing else.
+    // Its tests may read an app module to check that the app and the server agree on a reply.
     files: ['server/**'],
+    ignores: ['server/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 const port = Number(process.env.E2E_PORT || 8181)
 const appDir = process.env.APP_DIR || 'dist'
 const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(join(tmpdir(), 'jifan-e2e-'))
-// Journeys read the server's data folder (e2e/support/members.ts); workers inherit this.
+// Journeys read the server's data folder (e2e/support/token.ts); workers inherit this.
 process.env.E2E_DATA_DIR = dataDir
 
 export default defineConfig({

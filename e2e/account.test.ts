@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { e2eDataDir, freshPhone } from './support/members'
-import { smsCode } from './support/sign-in'
+import { freshPhone } from './support/members'
+import { e2eDataDir, smsCode } from './support/token'
 
 function db(): Database.Database {
   return new Database(join(e2eDataDir(), 'jifan.db'))

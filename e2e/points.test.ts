@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { addMember, freshPhone } from './support/members'
-import { signIn } from './support/sign-in'
+import { signIn } from './support/token'
 
 const lines = (page: Page) => page.locator('.integral .line')
 

@@ -55,7 +55,7 @@ test.describe('application shell', () => {
 })
 
 test('a journey can start signed in as the demo member', async ({ page }) => {
-  const { signIn } = await import('./support/sign-in')
+  const { signIn } = await import('./support/token')
   await signIn(page)
   await page.goto('/')
   const status = await page.evaluate(async () => {

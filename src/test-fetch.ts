@@ -10,8 +10,16 @@ export interface SentRequest {
   data: unknown
 }
 
-/** An answer: a JSON body with a status, or 'network' for a request that gets no reply. */
-export type StubAnswer<P extends EndpointPath = EndpointPath> = { status?: number; body?: ResponseOf<P> } | 'network'
+/** Where a stub is not tied to one endpoint (a helper's parameter), its body is not checked. */
+type Unchecked = 'unchecked'
+type BodyOf<P extends EndpointPath | Unchecked> = P extends EndpointPath
+  ? ResponseOf<P>
+  : // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an unchecked body fits any endpoint's slot
+    any
+
+/** An answer: a JSON body with a status, or 'network' for a request that gets no reply. Name the endpoint
+ * (`StubAnswer<'/xxx/api/…'>`) wherever one endpoint is answered: its body is then checked against the table. */
+export type StubAnswer<P extends EndpointPath | Unchecked = Unchecked> = { status?: number; body?: BodyOf<P> } | 'network'
 export type StubHandler<P extends EndpointPath = EndpointPath> = (
   data: RequestOf<P>,
   sent: SentRequest,

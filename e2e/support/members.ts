@@ -1,17 +1,12 @@
-// The started test server's database, for journeys that need a fresh account or look at what was stored.
+// Fresh accounts for journeys: a phone number of their own, and a member added straight into the database.
 import Database from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
+import { e2eDataDir } from './token'
 
 /** A number no other journey of this run uses (eight random digits after 139). */
 export function freshPhone(): string {
   return `139${String(randomInt(0, 1e8)).padStart(8, '0')}`
-}
-
-export function e2eDataDir(): string {
-  const dir = process.env.E2E_DATA_DIR
-  if (!dir) throw new Error('E2E_DATA_DIR is not set (playwright.config.ts sets it)')
-  return dir
 }
 
 /** Adds a member without a password or points; it signs in by SMS code. */

@@ -3,6 +3,13 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { EndpointPath, RequestOf, ResponseOf } from '../../src/shell/endpoints'
 
+/** The started test server's data folder (its database), for journeys that look at what was stored. */
+export function e2eDataDir(): string {
+  const dir = process.env.E2E_DATA_DIR
+  if (!dir) throw new Error('E2E_DATA_DIR is not set (playwright.config.ts sets it)')
+  return dir
+}
+
 export const demoPhone = process.env.DEMO_PHONE || '13800138000'
 const demoPassword = process.env.DEMO_PASSWORD || 'jifan2026'
 
