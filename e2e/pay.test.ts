@@ -94,6 +94,7 @@ test.describe('paying an order', () => {
     await expect(page).toHaveURL(/#\/order$/)
     await expect(page.getByText(`您的订单号为${orderno}的已出票！`)).toBeVisible({ timeout: 25_000 })
     expect(orderState(orderno)).toBe('已支付已出票')
+    await page.screenshot({ path: info.outputPath('issued-375.png') })
 
     // The card is the member's default now: the next payment finds it filled, the toggle plain.
     await page.getByRole('button', { name: '我知道了' }).click()
@@ -119,7 +120,8 @@ test.describe('paying an order', () => {
     expect(orderState(orderno)).toBe('已订座待支付')
   })
 
-  test('the back arrow of /pay right after a booking, and of /pay_kuai, lands on the order list', async ({ page }) => {
+  test('the back arrow of /pay right after a booking, and of /pay_kuai, lands on the order list', async ({ page }, info) => {
+    await page.setViewportSize({ width: 414, height: 896 })
     await memberWithOrder(page)
     await open(page, '/dingdan', '/pay')
     await page.locator('.head-top .left').click()
@@ -127,7 +129,9 @@ test.describe('paying an order', () => {
 
     await open(page, '/pay')
     await fillPayer(page, acceptedCard)
+    await page.screenshot({ path: info.outputPath('pay-414.png') })
     await gateway(page)
+    await page.screenshot({ path: info.outputPath('pay_kuai-414.png') })
     await page.locator('.head-top .left').click()
     await expect(page).toHaveURL(/#\/order$/)
     expect(await page.evaluate(() => localStorage.getItem('toHome'))).toBe('true')
