@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { chooseCabin } from './support/booking'
 import { addMember } from './support/members'
 import { addById } from './support/passengers'
 import { seedSearch } from './support/search'
@@ -7,15 +8,6 @@ import { signIn } from './support/token'
 const shots = '/tmp/shots-dingdan'
 const toast = (page: Page) => page.locator('.van-toast__text')
 const dialog = (page: Page) => page.locator('.van-dialog__message')
-/** Results, a flight, an economy cabin with seats for two, the price check: lands on the order form. */
-async function chooseCabin(page: Page): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/result'))
-  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
-  await page.locator('[data-test="flight"]').first().click()
-  await expect(page).toHaveURL(/#\/xiang$/)
-  await page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first().click()
-  await expect(page).toHaveURL(/#\/dingdan$/)
-}
 
 async function storedPrice(page: Page): Promise<{ fare: number; tax: number }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('StandarPrice') ?? '{}') as { fare: number; tax: number })
