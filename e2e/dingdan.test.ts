@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { chooseCabin } from './support/booking'
-import { addMember } from './support/members'
+import { chooseCabin, startBooking } from './support/booking'
 import { addById } from './support/passengers'
-import { seedSearch } from './support/search'
-import { signIn } from './support/token'
 
 const shots = '/tmp/shots-dingdan'
 const toast = (page: Page) => page.locator('.van-toast__text')
@@ -18,12 +15,7 @@ const total = async (page: Page): Promise<number> => Number((await page.locator(
 test('a new member books two passengers, pays on /pay, then finds the defaults on the next order and on /oneclick', async ({ page }) => {
   test.setTimeout(120_000)
   const phone = `137${String(Date.now()).slice(-8)}`
-  addMember(phone)
-  await signIn(page, phone)
-  await seedSearch(page)
-  await page.goto('/')
-  await expect(page.locator('.head-index')).toBeVisible()
-  await chooseCabin(page)
+  await startBooking(page, phone)
 
   // A fresh arrival: the rules expanded, nobody on the form, every part offered as a default.
   await expect(page.locator('.head-title')).toHaveText('订单填写')
@@ -84,7 +76,8 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
   await expect(page).toHaveURL(/#\/pay$/)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('orderData') ?? '{}') as { orderno: string; amountpayable: number })
   expect(stored).toMatchObject({ orderno: reply.data.orderno, amountpayable: (price.fare + price.tax) * 2 + 20 })
-  expect(await page.evaluate(() => localStorage.getItem('payfresh'))).toBe('true')
+  // /pay's show step took the one-shot flag and reloaded the defaults
+  expect(await page.evaluate(() => localStorage.getItem('payfresh'))).toBeNull()
 
   // The next order finds the defaults on: passengers, contact and the payment group fill themselves.
   await chooseCabin(page)

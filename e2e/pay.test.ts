@@ -1,8 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { bookOne, chooseCabin, submit } from './support/booking'
+import { bookOne, chooseCabin, startBooking, submit } from './support/booking'
 import { addMember } from './support/members'
 import { addUnpaidOrder, orderState } from './support/orders'
-import { seedSearch } from './support/search'
 import { signIn } from './support/token'
 
 const acceptedCard = '6222020000000007'
@@ -61,17 +60,19 @@ async function gateway(page: Page): Promise<FrameLocator> {
 }
 
 test.describe('paying an order', () => {
-  test('a new member books, pays with a new card kept as the default on the pre-filled gateway, and hears of the ticket; the next booking goes straight to the gateway', async ({ page }, info) => {
+  test('a new member books, goes back to the order list, pays with a new card kept as the default on the pre-filled gateway, and hears of the ticket; the next booking goes straight to the gateway', async ({ page }, info) => {
     test.setTimeout(120_000)
-    const phone = newPhone()
-    addMember(phone)
-    await signIn(page, phone)
-    await seedSearch(page)
-    await page.goto('/')
-    await expect(page.locator('.head-index')).toBeVisible()
-    await chooseCabin(page)
+    await startBooking(page, newPhone())
     const { orderno, amountpayable } = await bookOne(page)
     await expect(page).toHaveURL(/#\/pay$/)
+    // The order is booked: going back from here leads to the order list, not to the form.
+    await page.locator('.head-top .left').click()
+    await expect(page).toHaveURL(/#\/order$/)
+    // and from there (as its pay button does) to the payment screen again
+    await page.evaluate(() => {
+      localStorage.setItem('payfresh', 'true')
+      location.hash = '#/pay'
+    })
     await expect(page.locator('.pay-toggle')).toHaveText('设为默认')
     await expect(page.locator('.pay-toggle .choice-mark.on')).toBeVisible()
     await fillPayer(page, `${acceptedCard.slice(0, 4)} ${acceptedCard.slice(4, 8)} ${acceptedCard.slice(8, 12)} ${acceptedCard.slice(12)}`)

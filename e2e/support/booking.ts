@@ -1,6 +1,19 @@
 // Booking through the screens: from the stored search's results to the order form, and one passenger booked there.
 import { expect, type Page } from '@playwright/test'
+import { addMember } from './members'
 import { addById } from './passengers'
+import { seedSearch } from './search'
+import { signIn } from './token'
+
+/** A new member with the phone, signed in, from the stored search's results to the order form. */
+export async function startBooking(page: Page, phone: string): Promise<void> {
+  addMember(phone)
+  await signIn(page, phone)
+  await seedSearch(page)
+  await page.goto('/')
+  await expect(page.locator('.head-index')).toBeVisible()
+  await chooseCabin(page)
+}
 
 /** Results, a flight, an economy cabin with seats for two, the price check: lands on the order form. */
 export async function chooseCabin(page: Page): Promise<void> {
