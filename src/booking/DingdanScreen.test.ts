@@ -33,7 +33,7 @@ const defaultsOn = {
     paslist: [{ ...passenger(1, '甲'), official_card_name: '招商银行' }, { ...passenger(2, '乙'), official_card_name: '招商银行' }],
   },
 }
-const defaultsOff = { sts: 1, data: { ord: { ...defaultsOn.data.ord, is_default: '0' }, paslist: [] } }
+const defaultsOff = { sts: 1, data: { ord: { ...defaultsOn.data.ord, is_default: '0' as const }, paslist: [] } }
 const order = { orderno: '20261223100000123456', amountpayable: 1180, depttime: '2026-03-05 08:00', orderstatus: '已订座待支付' }
 
 async function open(answers: Record<string, StubAnswer> = {}, seats = 'A') {
