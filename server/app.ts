@@ -8,7 +8,7 @@ import accountRoutes from './account/routes'
 import { TokenService } from './account/tokens'
 import bookingRoutes from './booking/routes'
 import { systemClock, type Clock } from './clock'
-import type { Config } from './config'
+import { checkConfig, type Config } from './config'
 import type { ServerContext } from './context'
 import { openDatabase, type DB } from './db'
 import { seed } from './db/seed'
@@ -16,6 +16,7 @@ import devRoutes from './dev/routes'
 import gatewayRoutes from './gateway/routes'
 import guideRoutes from './guide/routes'
 import { BadRequest } from './http/envelope'
+import { securityHeaders } from './http/security'
 import ordersRoutes from './orders/routes'
 import paymentRoutes from './payment/routes'
 import pointsRoutes from './points/routes'
@@ -42,7 +43,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const { config } = options
+  const config = checkConfig(options.config)
   const db = options.db ?? openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined)
   const clock = options.clock ?? systemClock
   const ctx: ServerContext = {
@@ -52,7 +53,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     tokens: new TokenService(config.secrets.tokenKey, config.tokenTtlMs),
     members: new Members(db),
   }
-  seed(ctx)
+  await seed(ctx)
 
   const app = Fastify({
     bodyLimit,
@@ -92,6 +93,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
       done(new BadRequest('请求格式错误'), undefined)
     }
   })
+
+  await securityHeaders(app, config)
 
   await app.register(async (scope) => {
     await accountRoutes(scope, ctx)

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, readFields } from '../http/envelope'
 import { headerToken, requireMember } from './auth'
 import { clearFailures, lockedMinutes, lockoutMessage, recordFailure } from './lockout'
-import { checkPassword, toUserInfo, type MemberRow } from './members'
+import { checkPassword, hashPassword, toUserInfo, type MemberRow } from './members'
 import { checkCode, codeRefusals, sendCode, useUpCode } from './sms'
 import { isValidBirthday, isValidNickname, isValidPassword, normalisePhone, registrationPoints } from './rules'
 
@@ -47,7 +47,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
     const refuse = (text: string) => ({ ...fail(text, -1), errorMsg: text })
     if (!phone) return refuse('请输入正确的手机号码')
     const outcome = sendCode(ctx, phone)
-    return outcome.sent ? ok() : refuse(`验证码已发送，请${outcome.waitSeconds}秒后再获取`)
+    return outcome.sent ? ok() : refuse(outcome.refusal)
   })
 
   app.post('/xxx/api/civilsignin/loginFromByPp', async (req) => {
@@ -57,7 +57,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
     const locked = lockedMinutes(ctx, phone)
     if (locked) return fail(lockoutMessage(locked))
     const member = ctx.members.byPhone(phone)
-    if (!checkPassword(f.passWord, member?.password_hash ?? null) || !member) {
+    if (!(await checkPassword(f.passWord, member?.password_hash ?? null)) || !member) {
       recordFailure(ctx, phone)
       const nowLocked = lockedMinutes(ctx, phone)
       return fail(nowLocked ? lockoutMessage(nowLocked) : wrongCredentials)
@@ -97,15 +97,19 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
     useUpCode(ctx, phone)
     if (member) return signedIn(ctx, member)
 
+    const passwordHash = await hashPassword(password)
     const createdAt = localDateTime(ctx.clock())
     const created = ctx.db.transaction(() => {
-      const fresh = ctx.members.create({ phone, password, referrerId: referrer?.id, createdAt })
+      // Checked again inside the transaction: the hashing above let other requests run.
+      if (ctx.members.byPhone(phone)) return undefined
+      const fresh = ctx.members.create({ phone, passwordHash, referrerId: referrer?.id, createdAt })
       const award = ctx.db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)')
       for (const movement of registrationPoints(fresh.id, referrer?.id)) {
         award.run(movement.memberId, movement.points, movement.reason, createdAt)
       }
       return fresh
     })()
+    if (!created) return fail('该手机号已注册，请直接登录')
     return signedIn(ctx, created)
   })
 
@@ -132,13 +136,13 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
     const f = readFields(req, { oldPassword: 'string', newPassword: 'string' })
     const locked = lockedMinutes(ctx, member.phone)
     if (locked) return fail(lockoutMessage(locked))
-    if (!checkPassword(f.oldPassword, member.password_hash)) {
+    if (!(await checkPassword(f.oldPassword, member.password_hash))) {
       recordFailure(ctx, member.phone)
       return fail('旧密码错误')
     }
     if (!isValidPassword(f.newPassword)) return fail('请输入6-20位的密码')
     clearFailures(ctx, member.phone)
-    const updated = ctx.members.changePassword(member.id, f.newPassword)
+    const updated = ctx.members.changePassword(member.id, await hashPassword(f.newPassword))
     return ok({}, { token: ctx.tokens.issue(updated, ctx.clock()) })
   })
 }

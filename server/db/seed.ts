@@ -1,16 +1,18 @@
 // Data every fresh database starts with. Each step checks what is already there, so it runs on every start.
+import { hashPassword } from '../account/members'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 
-export function seed(ctx: ServerContext): void {
-  seedDemoMember(ctx)
+export async function seed(ctx: ServerContext): Promise<void> {
+  await seedDemoMember(ctx)
 }
 
-function seedDemoMember(ctx: ServerContext): void {
-  if (ctx.members.byPhone(ctx.config.demoPhone)) return
+async function seedDemoMember(ctx: ServerContext): Promise<void> {
+  const password = ctx.config.demoPassword
+  if (!password || ctx.members.byPhone(ctx.config.demoPhone)) return
   const member = ctx.members.create({
     phone: ctx.config.demoPhone,
-    password: ctx.config.demoPassword,
+    passwordHash: await hashPassword(password),
     nickname: '公务出行体验官',
     createdAt: localDateTime(ctx.clock()),
   })

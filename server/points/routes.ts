@@ -1,14 +1,10 @@
 // Points: a member's balance and history, and the points mall.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../account/auth'
 import type { ServerContext } from '../context'
 import { ok } from '../http/envelope'
 import { mallItems, readPicture, seedMall } from './mall'
 import { pointsRecord, seedDemoHistory } from './movements'
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   seedMall(ctx.db)
@@ -21,7 +17,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     return ok(pointsRecord(ctx.db, member.id))
   })
 
-  app.post('/xxx/api/public/integralMall', async (req) => ({ ...ok(), list: mallItems(ctx.db, origin(req)) }))
+  app.post('/xxx/api/public/integralMall', async () => ({ ...ok(), list: mallItems(ctx.db, ctx.config.publicUrl) }))
 
   app.get<{ Params: { name: string } }>('/static/points/:name', async (req, reply) => {
     const svg = readPicture(req.params.name)

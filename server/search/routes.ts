@@ -1,5 +1,5 @@
 // Flight search: the city list, the search itself (which opens a search session) and the aircraft pictures.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AirportRecord, AirportRef, AirlineRef } from '../../src/shell/wire/search'
 import { localDate } from '../clock'
 import type { ServerContext } from '../context'
@@ -39,13 +39,6 @@ export function normaliseDate(text: string): string | undefined {
 
 const wholeCity = (flag: unknown): boolean => flag === 1 || flag === '1' || flag === true
 
-/** Scheme and host the request came to, for picture addresses; only a plain host name or address is taken. */
-function origin(req: FastifyRequest): string {
-  const host = req.headers.host ?? ''
-  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return ''
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
-}
-
 // Each flight is serialised once (the schedule keeps the same objects for a route and date).
 const wireJson = new WeakMap<ScheduledFlight, string>()
 function flightJson(f: ScheduledFlight): string {
@@ -55,6 +48,10 @@ function flightJson(f: ScheduledFlight): string {
     wireJson.set(f, text)
   }
   return text
+}
+
+function withPictureHost(list: string, publicUrl: string): string {
+  return publicUrl ? list.replaceAll('"pmurl":"/static/', `"pmurl":${JSON.stringify(publicUrl).slice(0, -1)}/static/`) : list
 }
 
 function distinctAirports(flights: readonly ScheduledFlight[], side: 'dpc' | 'arc'): AirportRef[] {
@@ -111,9 +108,9 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       aairs: distinctAirports(flights, 'arc'),
       awyslist: distinctAirlines(flights),
     })
-    // The flight list is joined from texts made once per flight; picture addresses point at this server, as the
-    // request reached it.
-    const list = flights.map(flightJson).join(',').replaceAll('"pmurl":"/static/', `"pmurl":"${origin(req)}/static/`)
+    // The flight list is joined from texts made once per flight; picture addresses are paths on this server, or
+    // absolute on the picture host of the settings (never on the request's Host header).
+    const list = withPictureHost(flights.map(flightJson).join(','), ctx.config.publicUrl)
     return reply
       .type('application/json; charset=utf-8')
       .send(`{"sts":1,"emg":"","data":{"flightlist":[${list}],${rest.slice(1)}}`)
