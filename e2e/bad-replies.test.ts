@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page, type Route } from '@playwright/test'
+import { searchRecord } from './support/search'
 import { signIn } from './support/token'
 
 // Every screen that asks the server for something, answered by spoiled replies: not JSON, the wrong kind of
@@ -20,21 +21,10 @@ interface ScreenCase {
   open(page: Page): Promise<void>
 }
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n))
-
-/** A search from Beijing to Shanghai three days ahead, as the home form stores it. */
-function searchRecord() {
-  const d = new Date(Date.now() + 3 * 86400000)
-  const part = (n: number) => (n < 10 ? pad(n) : n)
-  return {
-    startcity: { city_name: '北京', city_code: 'BJS', airport_name: '首都机场', airport_code: 'PEK', szmbs: '1' },
-    endcity: { city_name: '上海', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA', szmbs: '1' },
-    startTime: { year: d.getFullYear(), month: part(d.getMonth() + 1), day: part(d.getDate()) },
-  }
-}
-
 const api = (name: string) => `/xxx/api/${name}`
-const go = (page: Page, hash: string) => page.goto(`/#${hash}`)
+const go = async (page: Page, hash: string): Promise<void> => {
+  await page.goto(`/#${hash}`)
+}
 
 async function firstFlight(page: Page): Promise<void> {
   await go(page, '/result')
@@ -178,7 +168,7 @@ async function run(browser: Browser, screen: ScreenCase, spoil: Spoil | 'real'):
         if (sessionStorage.getItem('seeded')) return
         sessionStorage.setItem('seeded', '1')
         for (const [k, v] of entries) localStorage.setItem(k, v)
-      }, Object.entries(screen.store).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
+      }, Object.entries(screen.store).map(([k, v]): [string, string] => [k, typeof v === 'string' ? v : JSON.stringify(v)]))
     }
     if (spoil !== 'real' && spoil.hang) await page.clock.install()
     let real: Json | undefined

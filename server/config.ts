@@ -8,6 +8,8 @@ export interface Secrets {
   tokenKey: string
   /** Pepper mixed into hashed SMS codes. */
   codeKey: string
+  /** AES-256 key of the payment card data in the one-click order defaults. */
+  defaultsKey: string
 }
 
 export interface Config {
@@ -32,8 +34,12 @@ export interface Config {
    * relative to the server the app talks to. Never taken from the request's Host header.
    */
   publicUrl: string
-  /** Address of the payment gateway page the app frames; its origin is allowed as a frame source. */
+  /** Scheme and host (or page address) of the payment gateway the app frames; empty for this server. */
   gatewayUrl: string
+  /** Merchant account id at the gateway; the server signs payment requests of this account only. */
+  merchantAcctId: string
+  /** Time from a verified payment to the issuing of its tickets. */
+  issueDelayMs: number
   /** Folder of the built app served from the root; undefined serves no app. */
   appDir?: string
   secrets: Secrets
@@ -47,14 +53,18 @@ function num(value: string | undefined, fallback: number): number {
 }
 
 function loadSecrets(dataDir: string | undefined): Secrets {
-  const fresh = (): Secrets => ({ tokenKey: randomBytes(32).toString('hex'), codeKey: randomBytes(32).toString('hex') })
+  const fresh = (): Secrets => ({
+    tokenKey: randomBytes(32).toString('hex'),
+    codeKey: randomBytes(32).toString('hex'),
+    defaultsKey: randomBytes(32).toString('hex'),
+  })
   if (!dataDir) return fresh()
   const file = join(dataDir, 'secrets.json')
   if (existsSync(file)) {
     chmodSync(file, 0o600)
     const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
     const merged = { ...fresh(), ...stored }
-    if (merged.tokenKey !== stored.tokenKey || merged.codeKey !== stored.codeKey) {
+    if ((Object.keys(merged) as (keyof Secrets)[]).some((k) => merged[k] !== stored[k])) {
       writeFileSync(file, JSON.stringify(merged), { mode: 0o600 })
     }
     return merged
@@ -106,7 +116,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // Production seeds the demo member only with a password set on purpose, never with the documented one.
     demoPassword: env.DEMO_PASSWORD || (production ? undefined : 'jifan2026'),
     publicUrl: trimSlash(env.PUBLIC_URL ?? ''),
-    gatewayUrl: env.GATEWAY_URL || env.VITE_GATEWAY_URL || '/mobilegateway/recvMerchantInfoAction.htm',
+    gatewayUrl: env.GATEWAY_URL || env.VITE_GATEWAY_URL || '',
+    merchantAcctId: env.MERCHANT_ACCT_ID || '1001213884201',
+    issueDelayMs: num(env.TICKET_ISSUE_SECONDS, 5) * 1000,
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
     secrets: loadSecrets(dataDir),
   })
@@ -125,7 +137,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     demoPhone: '13800138000',
     demoPassword: 'jifan2026',
     publicUrl: '',
-    gatewayUrl: '/mobilegateway/recvMerchantInfoAction.htm',
+    gatewayUrl: '',
+    merchantAcctId: '1001213884201',
+    issueDelayMs: 5000,
     secrets: loadSecrets(undefined),
     ...overrides,
   }

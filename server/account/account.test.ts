@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertOrder, type TicketOrderRow } from '../orders/repository'
+import type { SignInReply } from '../../src/shell/wire/account'
 import { testServer, type TestServer } from '../test-app'
 import { dailyCodes, dailyWrongCodes } from './sms'
 
@@ -25,30 +26,30 @@ async function latestCode(s: TestServer, phone: string): Promise<string> {
 }
 
 async function sendCode(s: TestServer, phone: string) {
-  return (await s.post('/xxx/api/public/mobileValideCodeSend', { phoneNumber: phone })).body
+  return (await s.call('/xxx/api/public/mobileValideCodeSend', { phoneNumber: phone })).body
 }
 
 async function register(s: TestServer, phone: string, password = 'secret99', recommended = '') {
   await sendCode(s, phone)
   const validateCode = await latestCode(s, phone)
-  return (await s.post('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: password, type: 2, recommended })).body
+  return (await s.call('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: password, type: 2, recommended })).body
 }
 
 function smsSignIn(s: TestServer, phone: string, validateCode: string) {
-  return s.post('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: '', type: 2, recommended: '' })
+  return s.call('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: '', type: 2, recommended: '' })
 }
 
 function passwordSignIn(s: TestServer, phone: string, passWord = '') {
-  return s.post('/xxx/api/civilsignin/loginFromByPp', { phoneNumber: phone, passWord, type: 2 })
+  return s.call('/xxx/api/civilsignin/loginFromByPp', { phoneNumber: phone, passWord, type: 2 })
 }
 
-const userOf = (body: Record<string, unknown>) => (body.data as { data: { userinfo: Record<string, unknown> } }).data.userinfo
+const userOf = (body: SignInReply) => body.data!.data!.userinfo!
 
 describe('membership and SMS codes', () => {
   it('tells members from other numbers, blanks ignored', async () => {
     const s = await start()
-    expect((await s.post('/xxx/api/civilsignin/IsMember', { phoneNumber: '138 0013 8000' })).body.sts).toBe(1)
-    expect((await s.post('/xxx/api/civilsignin/IsMember', { phoneNumber: newPhone })).body.sts).toBe(-1)
+    expect((await s.call('/xxx/api/civilsignin/IsMember', { phoneNumber: '138 0013 8000' })).body.sts).toBe(1)
+    expect((await s.call('/xxx/api/civilsignin/IsMember', { phoneNumber: newPhone })).body.sts).toBe(-1)
   })
 
   it('sends six digits, keeps only a hash, and refuses a second code within 60 s with a reason to wait', async () => {
@@ -129,7 +130,7 @@ describe('membership and SMS codes', () => {
     const res = await smsSignIn(s, s.ctx.config.demoPhone, code)
     expect(res.body.sts).toBe(1)
     expect(userOf(res.body).phone).toBe(s.ctx.config.demoPhone)
-    expect((await s.post('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
+    expect((await s.call('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
     expect((await smsSignIn(s, s.ctx.config.demoPhone, code)).body.sts).toBe(0)
   })
 
@@ -176,7 +177,7 @@ describe('registration', () => {
     const s = await start()
     await sendCode(s, newPhone)
     const validateCode = await latestCode(s, newPhone)
-    const res = await s.post('/xxx/api/civilsignin/byPhoneAndH5', {
+    const res = await s.call('/xxx/api/civilsignin/byPhoneAndH5', {
       phoneNumber: newPhone, validateCode, passWord: 'secret99', type: 2, recommended: '', ...change,
     })
     expect(res.body.sts).toBe(0)
@@ -240,21 +241,22 @@ describe('password sign-in', () => {
 describe('password change', () => {
   it('checks the old password, ends the other sessions and keeps the caller signed in', async () => {
     const s = await start()
-    const { demoPhone, demoPassword } = s.ctx.config
+    const { demoPhone } = s.ctx.config
+    const demoPassword = s.ctx.config.demoPassword!
     const mine = s.demoToken()
     const other = s.demoToken()
-    expect((await s.post('/xxx/api/private/updateCivilPassword', { oldPassword: 'not-it-1', newPassword: 'newpass1' }, mine)).body.sts).toBe(0)
-    const res = await s.post('/xxx/api/private/updateCivilPassword', { oldPassword: demoPassword, newPassword: 'newpass1' }, mine)
+    expect((await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: 'not-it-1', newPassword: 'newpass1' }, mine)).body.sts).toBe(0)
+    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: demoPassword, newPassword: 'newpass1' }, mine)
     expect(res.body.sts).toBe(1)
-    expect((await s.post('/xxx/api/private/checkToken', {}, other)).status).toBe(401)
-    expect((await s.post('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
+    expect((await s.call('/xxx/api/private/checkToken', {}, other)).status).toBe(401)
+    expect((await s.call('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
     expect((await passwordSignIn(s, demoPhone, demoPassword)).body.sts).toBe(0)
     expect((await passwordSignIn(s, demoPhone, 'newpass1')).body.sts).toBe(1)
   })
 
   it('refuses a new password outside 6-20 characters', async () => {
     const s = await start()
-    const res = await s.post('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword, newPassword: '123' }, s.demoToken())
+    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword!, newPassword: '123' }, s.demoToken())
     expect(res.body.sts).toBe(0)
     expect((await passwordSignIn(s, s.ctx.config.demoPhone, s.ctx.config.demoPassword)).body.sts).toBe(1)
   })
@@ -262,7 +264,7 @@ describe('password change', () => {
 
 describe('profile', () => {
   const update = (s: TestServer, data: Record<string, string>, token = s.demoToken()) =>
-    s.post('/xxx/api/private/updateCivilUserinfo', { nickname: '出行达人', birthday: '1990-06-15', sex: 'F', ...data }, token)
+    s.call('/xxx/api/private/updateCivilUserinfo', { nickname: '出行达人', birthday: '1990-06-15', sex: 'F', ...data }, token)
 
   it('saves nickname, birthday and sex and returns the new user record', async () => {
     const s = await start()
@@ -311,7 +313,7 @@ describe('member isolation', () => {
     insertOrder(s.ctx.db, stranger.id, order('S1', '2026-12-23 09:30:00'))
 
     const list = async (token: string) =>
-      ((await s.post('/xxx/api/private/queryfindAllTicketOrder', { memberId: demo.id }, token)).body.data as { ticketOrder: { orderno: string }[] }).ticketOrder.map((o) => o.orderno)
+      ((await s.call('/xxx/api/private/queryfindAllTicketOrder', { memberId: demo.id }, token)).body.data as { ticketOrder: { orderno: string }[] }).ticketOrder.map((o) => o.orderno)
     expect(await list(s.demoToken())).toEqual(['D2', 'D1'])
     expect(await list(strangerToken)).toEqual(['S1'])
 

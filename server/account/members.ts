@@ -16,7 +16,7 @@ export interface MemberRow {
 }
 
 /** The user record the app keeps as userinfo. */
-export interface UserInfo {
+export type UserInfo = {
   memberid: number
   phone: string
   nickname: string

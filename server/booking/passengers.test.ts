@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { ValidateRequest } from '../../src/shell/wire/booking'
 import { testServer, type TestServer } from '../test-app'
 import { liveCodesPerClient, pictureCodeTtlMs } from './picture-codes'
 
@@ -15,14 +16,14 @@ async function pictureCode(tok = token): Promise<{ random: string; answer: strin
 const idCard = { identification_type: '1', passenger_name: '张三', identification_num: '110105 19491231 002x', official_card: '628222' }
 const passport = { identification_type: '3', passenger_ename: 'li/ming', passport_number: 'g12345678', official_card: '628290' }
 
-async function validate(fields: Record<string, unknown>, code?: { random: string; answer: string }, tok = token) {
+async function validate(fields: Pick<ValidateRequest, 'identification_type' | 'official_card'> & Partial<ValidateRequest>, code?: { random: string; answer: string }, tok = token) {
   const c = code ?? (await pictureCode(tok))
-  return s.post('/xxx/api/private/validate', { random: c.random, verifyCode: c.answer, passenger_id: '', memberId: 999, ...fields }, tok)
+  return s.call('/xxx/api/private/validate', { random: c.random, verifyCode: c.answer, passenger_id: '', memberId: 999, ...fields }, tok)
 }
 
 async function list(tok = token) {
-  const res = await s.post('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 }, tok)
-  return (res.body.data as { data: Record<string, unknown>[] }).data
+  const res = await s.call('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 }, tok)
+  return res.body.data!.data
 }
 
 beforeEach(async () => {
@@ -32,7 +33,7 @@ beforeEach(async () => {
 
 describe('picture codes', () => {
   it('autologin always asks for a code; verifyImage serves a fresh picture', async () => {
-    expect((await s.post('/xxx/api/public/autologin', {})).body).toEqual({ success: false })
+    expect((await s.call('/xxx/api/public/autologin', {})).body).toEqual({ success: false })
     const a = await pictureCode()
     const b = await pictureCode()
     expect(a.random).not.toBe(b.random)
@@ -145,7 +146,7 @@ describe('frequent passengers', () => {
     expect(await list(strangerToken)).toEqual([])
     const edit = await validate({ ...idCard, passenger_id: mine!.passenger_id, memberId: other.id }, undefined, strangerToken)
     expect(edit.body.message).toBe('该乘机人不存在')
-    const del = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: mine!.passenger_id }, strangerToken)
+    const del = await s.call('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: mine!.passenger_id }, strangerToken)
     expect(del.body.sts).toBe(0)
     expect(await list()).toHaveLength(1)
   })
@@ -153,14 +154,14 @@ describe('frequent passengers', () => {
   it('deletes the own passenger once', async () => {
     await validate(idCard)
     const [row] = await list()
-    const first = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: row!.passenger_id }, token)
+    const first = await s.call('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: row!.passenger_id }, token)
     expect(first.body.sts).toBe(1)
-    const again = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: String(row!.passenger_id) }, token)
+    const again = await s.call('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: String(row!.passenger_id) }, token)
     expect(again.body.sts).toBe(0)
   })
 
   it('answers 401 without a token', async () => {
-    expect((await s.post('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 })).status).toBe(401)
+    expect((await s.call('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 })).status).toBe(401)
   })
 })
 

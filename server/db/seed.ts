@@ -1,15 +1,25 @@
 // Data every fresh database starts with. Each step checks what is already there, so it runs on every start.
-import { hashPassword } from '../account/members'
+import { hashPassword, type MemberRow } from '../account/members'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
+import { seedGuide } from '../guide/repository'
+import { seedMall } from '../points/mall'
+import { seedDemoHistory } from '../points/movements'
+import { seedAirports } from '../search/repository'
 
 export async function seed(ctx: ServerContext): Promise<void> {
-  await seedDemoMember(ctx)
+  seedAirports(ctx.db)
+  const demo = await seedDemoMember(ctx)
+  if (demo) seedDemoHistory(ctx.db, demo.id, ctx.clock())
+  seedMall(ctx.db)
+  seedGuide(ctx.db)
 }
 
-async function seedDemoMember(ctx: ServerContext): Promise<void> {
+/** The demo member; production seeds none unless its password is set on purpose. */
+async function seedDemoMember(ctx: ServerContext): Promise<MemberRow | undefined> {
+  const existing = ctx.members.byPhone(ctx.config.demoPhone)
   const password = ctx.config.demoPassword
-  if (!password || ctx.members.byPhone(ctx.config.demoPhone)) return
+  if (existing || !password) return existing
   const member = ctx.members.create({
     phone: ctx.config.demoPhone,
     passwordHash: await hashPassword(password),
@@ -17,4 +27,5 @@ async function seedDemoMember(ctx: ServerContext): Promise<void> {
     createdAt: localDateTime(ctx.clock()),
   })
   ctx.db.prepare("UPDATE members SET name = '张明', sex = 'M', dateofbirth = '1988-06-15' WHERE id = ?").run(member.id)
+  return member
 }

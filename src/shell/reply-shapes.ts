@@ -120,6 +120,7 @@ export const replyShapes: { readonly [P in EndpointPath]: Shape } = {
   '/xxx/api/private/refundTicketOrder': envelope(),
   '/xxx/api/private/endorseTicketOrder': envelope(),
   '/xxx/api/private/bookTicketOrder': envelope(),
+  '/xxx/api/private/getReimbursementEvidence': envelope(),
   '/xxx/api/private/queryOrderDefaultSetting': envelope(),
   '/xxx/api/private/addOrderDefaultSetting': envelope(),
   '/xxx/api/private/queryFrequentPassenger': envelope(data(record({ data: maybe(list(passenger)) }))),
