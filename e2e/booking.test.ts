@@ -1,26 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { addById, chooseBank, nextCode, typeCode } from './support/passengers'
+import { seedSearch } from './support/search'
 import { signIn } from './support/token'
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n))
-
-/** A search from Beijing to Shanghai three days ahead, as the home form stores it. */
-function searchRecord() {
-  const d = new Date(Date.now() + 3 * 86400000)
-  const part = (n: number) => (n < 10 ? pad(n) : n)
-  return {
-    startcity: { city_name: '北京', city_code: 'BJS', airport_name: '首都机场', airport_code: 'PEK', szmbs: '1' },
-    endcity: { city_name: '上海', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA', szmbs: '1' },
-    startTime: { year: d.getFullYear(), month: part(d.getMonth() + 1), day: part(d.getDate()) },
-  }
-}
-
 async function openResults(page: Page): Promise<void> {
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('search', s)
-    localStorage.setItem('refresh', 'true')
-  }, JSON.stringify(searchRecord()))
+  await seedSearch(page)
   await start(page, '/result')
   await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
 }
@@ -43,7 +27,7 @@ async function prices(page: Page): Promise<number[]> {
 const descending = (list: number[]): boolean => list.every((p, i) => i === 0 || list[i - 1]! >= p)
 
 test.describe('flight detail', () => {
-  test('from a result to the cabins, the business confirm box and a passed price check', async ({ page }) => {
+  test('from a result to the cabins, the business confirm box and a passed price check', async ({ page }, testInfo) => {
     await signIn(page)
     await openResults(page)
     await page.locator('[data-test="flight"]').first().click()
@@ -55,12 +39,13 @@ test.describe('flight detail', () => {
     expect(economy.length).toBeGreaterThan(0)
     expect(descending(economy)).toBe(true)
     expect(await page.locator('[data-test="cabin"] .name').allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^经济舱/)]))
-    await page.screenshot({ path: '/tmp/shots-booking/xiang-375.png', fullPage: true })
+    await page.screenshot({ path: testInfo.outputPath('xiang-375.png'), fullPage: true })
 
-    // Some flight of the day has business or first cabins; walk back until one does.
+    // Some flight of the day has business or first cabins; walk back until one does, over the first ten flights.
     for (let k = 0; ; k++) {
       await page.getByRole('tab', { name: '商务舱/头等舱' }).click()
       if (await page.locator('[data-test="cabin"]').count()) break
+      if (k === 9) throw new Error('none of the first ten flights has business or first cabins')
       await expect(page.getByText('抱歉，您查询的舱位已售完')).toBeVisible()
       await page.goBack()
       await page.locator('[data-test="flight"]').nth(k + 1).click()
@@ -75,7 +60,7 @@ test.describe('flight detail', () => {
     const row = page.locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first()
     await row.click()
     await expect(page.locator('.van-dialog__message')).toHaveText('头等舱和商务舱是副部级(含)以上才可以报销哦')
-    await page.screenshot({ path: '/tmp/shots-booking/xiang-confirm-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('xiang-confirm-375.png') })
     await page.locator('.van-dialog__cancel').click()
     expect(await page.evaluate(() => localStorage.getItem('check_cang'))).toBeNull()
     await row.click()
@@ -91,7 +76,9 @@ test.describe('flight detail', () => {
     expect(stored.hang.priStart).toBe(stored.cang.priStart)
     expect(stored.price.fare).toBeGreaterThan(0)
     expect(stored.price.tax).toBeGreaterThan(0)
-    expect(stored.onefresh).toBe('true')
+    // The order form took the fresh arrival (one-shot) and shows the fare rules expanded.
+    expect(stored.onefresh).toBeNull()
+    await expect(page.locator('[data-test="rules"]')).toBeVisible()
   })
 
   test('signed out, a cabin tap leads to the sign-in screen', async ({ page }) => {
@@ -118,66 +105,10 @@ test.describe('flight detail', () => {
   })
 })
 
-/** The answer of the picture code on screen, from the development outbox. */
-async function typeCode(page: Page, random: Promise<string>): Promise<void> {
-  await random
-  // The screen may fetch another picture right after (its show step does when coming back from the bank
-  // chooser), so answer the picture that stays on screen, not the first reply seen.
-  const shownRandom = async () => /verifyImage\/([0-9a-f]{32})\.svg/.exec((await page.getByAltText('图片验证码').getAttribute('src')) ?? '')?.[1] ?? ''
-  let r = ''
-  await expect
-    .poll(async () => {
-      const before = await shownRandom()
-      await page.waitForTimeout(300)
-      const after = await shownRandom()
-      r = after
-      return before !== '' && before === after
-    })
-    .toBe(true)
-  const res = await page.request.get(`/dev/picture-code?random=${r}`)
-  const { answer } = (await res.json()) as { answer: string }
-  await page.getByPlaceholder('请填写图片验证码').fill(answer)
-}
-
-function nextCode(page: Page): Promise<string> {
-  return page
-    .waitForResponse((r) => r.url().endsWith('/xxx/api/public/verifyImage'))
-    .then(async (r) => ((await r.json()) as { random: string }).random)
-}
-
-async function chooseBank(page: Page, name: string): Promise<void> {
-  await page.locator('.card-row').click()
-  await expect(page).toHaveURL(/#\/bank$/)
-  await page.locator('.bank-row', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).first().click()
-  await expect(page).toHaveURL(/#\/edit$/)
-  await expect(page.locator('.card-row input')).toHaveValue(name)
-}
-
-async function addById(page: Page, name: string, id: string, bank: string): Promise<string> {
-  await page.getByRole('button', { name: '添加乘机人' }).click()
-  await expect(page).toHaveURL(/#\/verify$/)
-  const code = nextCode(page)
-  await page.getByRole('button', { name: '身份证验证' }).click()
-  await expect(page.locator('.head-title')).toHaveText('信息填写')
-  await page.getByPlaceholder('请填写中文姓名').fill(name)
-  await page.getByPlaceholder('请填写身份证号码').fill(id)
-  const shown = await page.getByPlaceholder('请填写身份证号码').inputValue()
-  void code
-  const again = nextCode(page)
-  await chooseBank(page, bank)
-  await typeCode(page, again)
-  const reply = page.waitForResponse((r) => r.url().endsWith('/xxx/api/private/validate'))
-  await page.getByRole('button', { name: '保\u00a0存' }).click()
-  const message = ((await (await reply).json()) as { message: string }).message
-  await expect(toast(page).filter({ hasText: message })).toBeVisible()
-  await expect(page).toHaveURL(/#\/passenger$/)
-  return `${shown}|${message}`
-}
-
 test.describe('frequent passengers', () => {
   // The journeys share the demo member's passengers: one after the other.
   test.describe.configure({ mode: 'serial' })
-  test('add by ID card and passport, see both tabs, complete a failed one, delete one, hit the seat limit', async ({ page }) => {
+  test('add by ID card and passport, see both tabs, complete a failed one, delete one, hit the seat limit', async ({ page }, testInfo) => {
     await signIn(page)
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return
@@ -206,7 +137,7 @@ test.describe('frequent passengers', () => {
     let code = nextCode(page)
     await chooseBank(page, '中国银行')
     await typeCode(page, code)
-    await page.screenshot({ path: '/tmp/shots-booking/edit-passport-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('edit-passport-375.png') })
     await page.getByRole('button', { name: '保\u00a0存' }).click()
     await expect(page).toHaveURL(/#\/passenger$/)
 
@@ -221,7 +152,7 @@ test.describe('frequent passengers', () => {
     await page.getByRole('tab', { name: '验证失败' }).click()
     await expect(cards).toHaveCount(1)
     await expect(cards.first()).toContainText('李四')
-    await page.screenshot({ path: '/tmp/shots-booking/passenger-failed-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('passenger-failed-375.png') })
 
     // Complete the failed one.
     code = nextCode(page)
@@ -307,13 +238,13 @@ test.describe('frequent passengers', () => {
 })
 
 test.describe('banks and pictures', () => {
-  test('the payment bank chooser shows logos for the hot group and stores the choice', async ({ page }) => {
+  test('the payment bank chooser shows logos for the hot group and stores the choice', async ({ page }, testInfo) => {
     await start(page, '/creditBank')
     await expect(page.locator('.head-title')).toHaveText('开户银行')
     await expect(page.locator('img.bank-logo').first()).toBeVisible()
     const broken = await page.locator('img.bank-logo').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
     expect(broken).toBe(0)
-    await page.screenshot({ path: '/tmp/shots-booking/creditBank-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('creditBank-375.png') })
     await page.locator('.bank-row', { hasText: '工商银行' }).first().click()
     expect(await page.evaluate(() => localStorage.getItem('checkCreditBank'))).toBe('{"bankcode":"ICBC","bankname":"工商银行"}')
   })

@@ -29,6 +29,30 @@ describe('request envelope', () => {
     expect(res.body).not.toMatch(/at .*\.ts|SyntaxError|stack/i)
   })
 
+  it.each(['/xxx/api/public/%c0', '/xxx/api/private/%zz'])('answers the undecodable address %s in the envelope', async (url) => {
+    server = await testServer()
+    const res = await server.app.inject({ method: 'POST', url, payload: { data: {} } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ sts: 0, emg: '请求地址错误' })
+  })
+
+  it.each([
+    ['an ID number of 60,000 characters', '/xxx/api/private/validate', 'identification_num', 60_000],
+    ['a provider name of 50,000 characters', '/xxx/api/public/service_provider', 'name', 50_000],
+    ['a phone number of 10,000 characters', '/xxx/api/civilsignin/IsMember', 'phoneNumber', 10_000],
+  ] as const)('refuses %s before it reaches the database', async (_name, path, field, length) => {
+    server = await testServer()
+    const valid = {
+      '/xxx/api/private/validate': { identification_type: '1', random: 'r', verifyCode: 'c', passenger_id: '', official_card: '628222' },
+      '/xxx/api/public/service_provider': { province: '', city: '', name: '', type: 1, pageIndex: 1, pageSize: 10 },
+      '/xxx/api/civilsignin/IsMember': { phoneNumber: '' },
+    }[path]
+    const res = await server.post(path, { ...valid, [field]: 'x'.repeat(length) }, server.demoToken())
+    expect(res.status).toBe(400)
+    expect(res.body).toEqual({ sts: 0, emg: `参数 ${field} 过长` })
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM frequent_passengers').get()).toEqual({ n: 0 })
+  })
+
   it('refuses an oversized body with 413', async () => {
     server = await testServer()
     const res = await server.app.inject({
@@ -47,18 +71,18 @@ describe('token check', () => {
     server = await testServer()
     const token = server.demoToken()
     const forged = token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA')
-    expect((await server.post('/xxx/api/private/checkToken')).status).toBe(401)
-    expect((await server.post('/xxx/api/private/checkToken', {}, forged)).status).toBe(401)
-    expect((await server.post('/xxx/api/private/checkToken', {}, token)).body.sts).toBe(1)
+    expect((await server.call('/xxx/api/private/checkToken')).status).toBe(401)
+    expect((await server.call('/xxx/api/private/checkToken', {}, forged)).status).toBe(401)
+    expect((await server.call('/xxx/api/private/checkToken', {}, token)).body.sts).toBe(1)
     server.now.ms += server.ctx.config.tokenTtlMs + 1
-    expect((await server.post('/xxx/api/private/checkToken', {}, token)).status).toBe(401)
+    expect((await server.call('/xxx/api/private/checkToken', {}, token)).status).toBe(401)
   })
 
   it('answers 500 with both markers for a member that no longer exists', async () => {
     server = await testServer()
     const token = server.demoToken()
     server.ctx.db.prepare('DELETE FROM members WHERE phone = ?').run(server.ctx.config.demoPhone)
-    const res = await server.post('/xxx/api/private/checkToken', {}, token)
+    const res = await server.call('/xxx/api/private/checkToken', {}, token)
     expect(res.status).toBe(500)
     expect(res.body.message).toContain('UsernameNotFound')
     expect(res.body.message).toContain('No user found with username')
@@ -70,10 +94,10 @@ describe('token renewal by phone number', () => {
     server = await testServer()
     const token = server.demoToken()
     server.now.ms += server.ctx.config.tokenTtlMs + 29 * 86400000
-    const res = await server.post('/xxx/api/civilsignin/byWeAppH5', { phoneNumber: server.ctx.config.demoPhone }, token)
+    const res = await server.call('/xxx/api/civilsignin/byWeAppH5', { phoneNumber: server.ctx.config.demoPhone }, token)
     expect(res.body.sts).toBe(1)
     const fresh = res.body.token as string
-    expect((await server.post('/xxx/api/private/checkToken', {}, fresh)).body.sts).toBe(1)
+    expect((await server.call('/xxx/api/private/checkToken', {}, fresh)).body.sts).toBe(1)
     const user = (res.body.data as { data: { userinfo: { phone: string } } }).data.userinfo
     expect(user.phone).toBe(server.ctx.config.demoPhone)
   })
@@ -87,7 +111,7 @@ describe('token renewal by phone number', () => {
     server = await testServer()
     const token = tokenOf(server)
     server.now.ms += daysLate ? server.ctx.config.tokenTtlMs + daysLate * 86400000 : 0
-    const res = await server.post('/xxx/api/civilsignin/byWeAppH5', { phoneNumber: server.ctx.config.demoPhone }, token)
+    const res = await server.call('/xxx/api/civilsignin/byWeAppH5', { phoneNumber: server.ctx.config.demoPhone }, token)
     expect(res.body.sts).toBe(-1)
     expect(res.body.token).toBeUndefined()
   })

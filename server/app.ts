@@ -1,5 +1,5 @@
 // Builds the booking server: envelope checks, one error handler, the route modules and the built app.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -8,15 +8,18 @@ import accountRoutes from './account/routes'
 import { TokenService } from './account/tokens'
 import bookingRoutes from './booking/routes'
 import { systemClock, type Clock } from './clock'
-import type { Config } from './config'
+import { checkConfig, type Config } from './config'
 import type { ServerContext } from './context'
 import { openDatabase, type DB } from './db'
 import { seed } from './db/seed'
 import devRoutes from './dev/routes'
+import evidenceRoutes from './evidence/routes'
 import gatewayRoutes from './gateway/routes'
 import guideRoutes from './guide/routes'
 import { BadRequest } from './http/envelope'
+import { securityHeaders } from './http/security'
 import ordersRoutes from './orders/routes'
+import { Sweeper } from './orders/sweeper'
 import paymentRoutes from './payment/routes'
 import pointsRoutes from './points/routes'
 import searchRoutes from './search/routes'
@@ -42,7 +45,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const { config } = options
+  const config = checkConfig(options.config)
   const db = options.db ?? openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined)
   const clock = options.clock ?? systemClock
   const ctx: ServerContext = {
@@ -51,11 +54,18 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     clock,
     tokens: new TokenService(config.secrets.tokenKey, config.tokenTtlMs),
     members: new Members(db),
+    sweeper: new Sweeper(clock, (name, error) => console.error(`order task ${name} failed`, error)),
   }
-  seed(ctx)
+  await seed(ctx)
 
   const app = Fastify({
     bodyLimit,
+    // A field of the wrong type is refused, never turned into another type.
+    ajv: { customOptions: { coerceTypes: false } },
+    // A request the router cannot take (an undecodable address) is refused in the envelope too.
+    frameworkErrors: (error, _req, reply) => {
+      void (reply as FastifyReply).code(400).send({ sts: 0, emg: error.code === 'FST_ERR_BAD_URL' ? '请求地址错误' : '请求格式错误' })
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -81,17 +91,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
-  // A JSON body that fails to parse is a refusal, not a crash.
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (text.trim() === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text) as unknown)
-    } catch {
-      done(new BadRequest('请求格式错误'), undefined)
-    }
-  })
+  await securityHeaders(app, config)
 
   await app.register(async (scope) => {
     await accountRoutes(scope, ctx)
@@ -99,6 +99,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     await bookingRoutes(scope, ctx)
     await paymentRoutes(scope, ctx)
     await ordersRoutes(scope, ctx)
+    await evidenceRoutes(scope, ctx)
     await pointsRoutes(scope, ctx)
     await guideRoutes(scope, ctx)
     await gatewayRoutes(scope, ctx)
@@ -109,7 +110,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true, index: 'index.html' })
   }
 
+  // Tests drive the sweeper themselves (ctx.sweeper.run()) on their own clock.
+  if (!options.clock) ctx.sweeper.start(1000)
   app.addHook('onClose', async () => {
+    ctx.sweeper.stop()
     db.close()
   })
   return { app, ctx }

@@ -4,6 +4,7 @@ import type { TokenService } from './account/tokens'
 import type { Clock } from './clock'
 import type { Config } from './config'
 import type { DB } from './db'
+import type { Sweeper } from './orders/sweeper'
 
 export interface ServerContext {
   db: DB
@@ -11,4 +12,6 @@ export interface ServerContext {
   clock: Clock
   tokens: TokenService
   members: Members
+  /** Background order work (expiry, issuing, after-sale processing); see orders/sweeper.ts. */
+  sweeper: Sweeper
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertOrder, type TicketOrderRow } from '../orders/repository'
+import type { SignInReply } from '../../src/shell/wire/account'
 import { testServer, type TestServer } from '../test-app'
+import { dailyCodes, dailyWrongCodes } from './sms'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -24,30 +26,30 @@ async function latestCode(s: TestServer, phone: string): Promise<string> {
 }
 
 async function sendCode(s: TestServer, phone: string) {
-  return (await s.post('/xxx/api/public/mobileValideCodeSend', { phoneNumber: phone })).body
+  return (await s.call('/xxx/api/public/mobileValideCodeSend', { phoneNumber: phone })).body
 }
 
 async function register(s: TestServer, phone: string, password = 'secret99', recommended = '') {
   await sendCode(s, phone)
   const validateCode = await latestCode(s, phone)
-  return (await s.post('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: password, type: 2, recommended })).body
+  return (await s.call('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: password, type: 2, recommended })).body
 }
 
 function smsSignIn(s: TestServer, phone: string, validateCode: string) {
-  return s.post('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: '', type: 2, recommended: '' })
+  return s.call('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: '', type: 2, recommended: '' })
 }
 
-function passwordSignIn(s: TestServer, phone: string, passWord: string) {
-  return s.post('/xxx/api/civilsignin/loginFromByPp', { phoneNumber: phone, passWord, type: 2 })
+function passwordSignIn(s: TestServer, phone: string, passWord = '') {
+  return s.call('/xxx/api/civilsignin/loginFromByPp', { phoneNumber: phone, passWord, type: 2 })
 }
 
-const userOf = (body: Record<string, unknown>) => (body.data as { data: { userinfo: Record<string, unknown> } }).data.userinfo
+const userOf = (body: SignInReply) => body.data!.data!.userinfo!
 
 describe('membership and SMS codes', () => {
   it('tells members from other numbers, blanks ignored', async () => {
     const s = await start()
-    expect((await s.post('/xxx/api/civilsignin/IsMember', { phoneNumber: '138 0013 8000' })).body.sts).toBe(1)
-    expect((await s.post('/xxx/api/civilsignin/IsMember', { phoneNumber: newPhone })).body.sts).toBe(-1)
+    expect((await s.call('/xxx/api/civilsignin/IsMember', { phoneNumber: '138 0013 8000' })).body.sts).toBe(1)
+    expect((await s.call('/xxx/api/civilsignin/IsMember', { phoneNumber: newPhone })).body.sts).toBe(-1)
   })
 
   it('sends six digits, keeps only a hash, and refuses a second code within 60 s with a reason to wait', async () => {
@@ -87,6 +89,39 @@ describe('membership and SMS codes', () => {
     expect(res.body.emg).toContain(message)
   })
 
+  it('sends at most 10 codes to a phone in a day, and again the next day', async () => {
+    const s = await start()
+    for (let i = 0; i < dailyCodes; i++) {
+      expect((await sendCode(s, newPhone)).sts).toBe(1)
+      s.now.ms += minute
+    }
+    const refused = await sendCode(s, newPhone)
+    expect(refused).toMatchObject({ sts: -1, errorMsg: '今日验证码次数已达上限，请明天再试' })
+    expect((await sendCode(s, '13912345679')).sts).toBe(1)
+    s.now.ms += 86400000
+    expect((await sendCode(s, newPhone)).sts).toBe(1)
+  })
+
+  it('takes no code for a phone after 10 wrong codes in a day, over fresh codes, the right one included', async () => {
+    const s = await start()
+    const phone = s.ctx.config.demoPhone
+    for (let i = 0; i < dailyWrongCodes; i++) {
+      if (i % 4 === 0) {
+        s.now.ms += minute
+        await sendCode(s, phone)
+      }
+      const code = await latestCode(s, phone)
+      expect((await smsSignIn(s, phone, code === '000000' ? '111111' : '000000')).body.sts).toBe(0)
+    }
+    s.now.ms += minute
+    await sendCode(s, phone)
+    const res = await smsSignIn(s, phone, await latestCode(s, phone))
+    expect(res.body).toMatchObject({ sts: 0, emg: '今日验证码次数已达上限，请明天再试' })
+    s.now.ms += 86400000
+    await sendCode(s, phone)
+    expect((await smsSignIn(s, phone, await latestCode(s, phone))).body.sts).toBe(1)
+  })
+
   it('signs a member in by code once; the code does not work twice', async () => {
     const s = await start()
     await sendCode(s, s.ctx.config.demoPhone)
@@ -95,7 +130,7 @@ describe('membership and SMS codes', () => {
     const res = await smsSignIn(s, s.ctx.config.demoPhone, code)
     expect(res.body.sts).toBe(1)
     expect(userOf(res.body).phone).toBe(s.ctx.config.demoPhone)
-    expect((await s.post('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
+    expect((await s.call('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
     expect((await smsSignIn(s, s.ctx.config.demoPhone, code)).body.sts).toBe(0)
   })
 
@@ -142,7 +177,7 @@ describe('registration', () => {
     const s = await start()
     await sendCode(s, newPhone)
     const validateCode = await latestCode(s, newPhone)
-    const res = await s.post('/xxx/api/civilsignin/byPhoneAndH5', {
+    const res = await s.call('/xxx/api/civilsignin/byPhoneAndH5', {
       phoneNumber: newPhone, validateCode, passWord: 'secret99', type: 2, recommended: '', ...change,
     })
     expect(res.body.sts).toBe(0)
@@ -170,6 +205,17 @@ describe('password sign-in', () => {
     expect(wrong.body.emg).toBeTruthy()
   })
 
+  it('hashes off the event loop: other requests are answered while sign-ins hash', async () => {
+    const s = await start()
+    const finished: string[] = []
+    const signIns = Array.from({ length: 6 }, (_, i) =>
+      passwordSignIn(s, `1391234500${i}`, 'whatever1').then(() => finished.push('sign-in')),
+    )
+    const other = s.post('/xxx/api/civilsignin/IsMember', { phoneNumber: newPhone }).then(() => finished.push('other'))
+    await Promise.all([...signIns, other])
+    expect(finished[0]).toBe('other')
+  })
+
   it('locks a number for 15 minutes after 5 wrong passwords, the right one included', async () => {
     const s = await start()
     const { demoPhone, demoPassword } = s.ctx.config
@@ -195,21 +241,22 @@ describe('password sign-in', () => {
 describe('password change', () => {
   it('checks the old password, ends the other sessions and keeps the caller signed in', async () => {
     const s = await start()
-    const { demoPhone, demoPassword } = s.ctx.config
+    const { demoPhone } = s.ctx.config
+    const demoPassword = s.ctx.config.demoPassword!
     const mine = s.demoToken()
     const other = s.demoToken()
-    expect((await s.post('/xxx/api/private/updateCivilPassword', { oldPassword: 'not-it-1', newPassword: 'newpass1' }, mine)).body.sts).toBe(0)
-    const res = await s.post('/xxx/api/private/updateCivilPassword', { oldPassword: demoPassword, newPassword: 'newpass1' }, mine)
+    expect((await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: 'not-it-1', newPassword: 'newpass1' }, mine)).body.sts).toBe(0)
+    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: demoPassword, newPassword: 'newpass1' }, mine)
     expect(res.body.sts).toBe(1)
-    expect((await s.post('/xxx/api/private/checkToken', {}, other)).status).toBe(401)
-    expect((await s.post('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
+    expect((await s.call('/xxx/api/private/checkToken', {}, other)).status).toBe(401)
+    expect((await s.call('/xxx/api/private/checkToken', {}, res.body.token as string)).body.sts).toBe(1)
     expect((await passwordSignIn(s, demoPhone, demoPassword)).body.sts).toBe(0)
     expect((await passwordSignIn(s, demoPhone, 'newpass1')).body.sts).toBe(1)
   })
 
   it('refuses a new password outside 6-20 characters', async () => {
     const s = await start()
-    const res = await s.post('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword, newPassword: '123' }, s.demoToken())
+    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword!, newPassword: '123' }, s.demoToken())
     expect(res.body.sts).toBe(0)
     expect((await passwordSignIn(s, s.ctx.config.demoPhone, s.ctx.config.demoPassword)).body.sts).toBe(1)
   })
@@ -217,7 +264,7 @@ describe('password change', () => {
 
 describe('profile', () => {
   const update = (s: TestServer, data: Record<string, string>, token = s.demoToken()) =>
-    s.post('/xxx/api/private/updateCivilUserinfo', { nickname: '出行达人', birthday: '1990-06-15', sex: 'F', ...data }, token)
+    s.call('/xxx/api/private/updateCivilUserinfo', { nickname: '出行达人', birthday: '1990-06-15', sex: 'F', ...data }, token)
 
   it('saves nickname, birthday and sex and returns the new user record', async () => {
     const s = await start()
@@ -266,7 +313,7 @@ describe('member isolation', () => {
     insertOrder(s.ctx.db, stranger.id, order('S1', '2026-12-23 09:30:00'))
 
     const list = async (token: string) =>
-      ((await s.post('/xxx/api/private/queryfindAllTicketOrder', { memberId: demo.id }, token)).body.data as { ticketOrder: { orderno: string }[] }).ticketOrder.map((o) => o.orderno)
+      ((await s.call('/xxx/api/private/queryfindAllTicketOrder', { memberId: demo.id }, token)).body.data as { ticketOrder: { orderno: string }[] }).ticketOrder.map((o) => o.orderno)
     expect(await list(s.demoToken())).toEqual(['D2', 'D1'])
     expect(await list(strangerToken)).toEqual(['S1'])
 

@@ -13,7 +13,7 @@ afterEach(async () => {
 })
 
 async function search(from = 'BJS', to = 'SHA', days = 3): Promise<SearchTicketData> {
-  const res = await s.post('/xxx/api/public/searchTicket', {
+  const res = await s.call('/xxx/api/public/searchTicket', {
     memberId: '', departCity: from, arrivalCity: to, departDate: localDate(s.now.ms + days * 86400000), oriCode: '', destCode: '',
     cfszmbs: '1', ddszmbs: '1', sfgp: 1, airways: '', cabinType: '', sortType: '2', isFliter: '', sessionId: '',
     originalCabin: '', originalDiscount: '', channel: '', type: 1,
@@ -22,11 +22,11 @@ async function search(from = 'BJS', to = 'SHA', days = 3): Promise<SearchTicketD
 }
 
 async function cabins(sid: string, fno: string) {
-  return (await s.post('/xxx/api/public/queryMoreCabin', { flightNo: fno.replace('*', ''), sessionId: sid, cabinType: '', type: 1 })).body
+  return (await s.call('/xxx/api/public/queryMoreCabin', { flightNo: fno.replace('*', ''), sessionId: sid, cabinType: '', type: 1 })).body
 }
 
 const pat = (f: ServerFlight, cab: string, extra: Record<string, unknown> = {}) =>
-  s.post('/xxx/api/public/pat', {
+  s.call('/xxx/api/public/pat', {
     departure: 'BJS', arrival: 'SHA', airline: f.awyCode, departureDate: f.dpd, departureTime: f.det.replace(':', ''), cabin: cab, ...extra,
   })
 

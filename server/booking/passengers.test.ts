@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { ValidateRequest } from '../../src/shell/wire/booking'
 import { testServer, type TestServer } from '../test-app'
-import { pictureCodeTtlMs } from './picture-codes'
+import { liveCodesPerClient, pictureCodeTtlMs } from './picture-codes'
 
 let s: TestServer
 let token: string
@@ -15,14 +16,14 @@ async function pictureCode(tok = token): Promise<{ random: string; answer: strin
 const idCard = { identification_type: '1', passenger_name: '张三', identification_num: '110105 19491231 002x', official_card: '628222' }
 const passport = { identification_type: '3', passenger_ename: 'li/ming', passport_number: 'g12345678', official_card: '628290' }
 
-async function validate(fields: Record<string, unknown>, code?: { random: string; answer: string }, tok = token) {
+async function validate(fields: Pick<ValidateRequest, 'identification_type' | 'official_card'> & Partial<ValidateRequest>, code?: { random: string; answer: string }, tok = token) {
   const c = code ?? (await pictureCode(tok))
-  return s.post('/xxx/api/private/validate', { random: c.random, verifyCode: c.answer, passenger_id: '', memberId: 999, ...fields }, tok)
+  return s.call('/xxx/api/private/validate', { random: c.random, verifyCode: c.answer, passenger_id: '', memberId: 999, ...fields }, tok)
 }
 
 async function list(tok = token) {
-  const res = await s.post('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 }, tok)
-  return (res.body.data as { data: Record<string, unknown>[] }).data
+  const res = await s.call('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 }, tok)
+  return res.body.data!.data
 }
 
 beforeEach(async () => {
@@ -32,7 +33,7 @@ beforeEach(async () => {
 
 describe('picture codes', () => {
   it('autologin always asks for a code; verifyImage serves a fresh picture', async () => {
-    expect((await s.post('/xxx/api/public/autologin', {})).body).toEqual({ success: false })
+    expect((await s.call('/xxx/api/public/autologin', {})).body).toEqual({ success: false })
     const a = await pictureCode()
     const b = await pictureCode()
     expect(a.random).not.toBe(b.random)
@@ -52,6 +53,42 @@ describe('picture codes', () => {
     const res = await validate({ ...passport }, code)
     expect(res.body.message).toContain(text)
     expect(await list()).toHaveLength(before)
+  })
+
+  const codeRows = () => s.ctx.db.prepare('SELECT * FROM picture_codes').all() as Record<string, unknown>[]
+
+  it('stores neither the picture nor the answer, and draws the picture when it is fetched', async () => {
+    const code = await pictureCode()
+    const rows = codeRows()
+    expect(rows).toHaveLength(1)
+    expect(Object.keys(rows[0]!).sort()).toEqual(['answer_hash', 'client', 'expires_at', 'issued_at', 'member_id', 'random'])
+    expect(JSON.stringify(rows).toLowerCase()).not.toContain(code.answer.toLowerCase())
+    const drawn = await s.app.inject({ method: 'GET', url: code.url })
+    expect(drawn.statusCode).toBe(200)
+    expect(drawn.body).toMatch(/^<svg[^>]*width="110" height="44"/)
+    expect((await validate(idCard, code)).body.message).toBe('验证成功')
+  })
+
+  it.each([
+    ['a member', () => token],
+    ['an address without a token', () => ''],
+  ])('keeps at most a few live codes for %s: the newest count, the oldest are retired', async (_n, tok) => {
+    const fetched = []
+    for (let i = 0; i < 30; i++) fetched.push(await pictureCode(tok()))
+    expect(codeRows()).toHaveLength(liveCodesPerClient)
+    expect((await validate(idCard, fetched[0])).body.message).toContain('验证码过期')
+    expect((await validate(idCard, fetched.at(-1))).body.message).toBe('验证成功')
+  })
+
+  it('deletes a code as soon as it is used or has expired', async () => {
+    const used = await pictureCode()
+    const stale = await pictureCode()
+    await validate(idCard, used)
+    expect(codeRows().map((r) => r.random)).toEqual([stale.random])
+    s.now.ms += pictureCodeTtlMs
+    const fresh = await pictureCode()
+    expect(codeRows().map((r) => r.random)).toEqual([fresh.random])
+    expect((await s.app.inject({ method: 'GET', url: stale.url })).statusCode).toBe(404)
   })
 
   it('a code fetched under another member\'s token does not count; one fetched without a token does', async () => {
@@ -109,7 +146,7 @@ describe('frequent passengers', () => {
     expect(await list(strangerToken)).toEqual([])
     const edit = await validate({ ...idCard, passenger_id: mine!.passenger_id, memberId: other.id }, undefined, strangerToken)
     expect(edit.body.message).toBe('该乘机人不存在')
-    const del = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: mine!.passenger_id }, strangerToken)
+    const del = await s.call('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: mine!.passenger_id }, strangerToken)
     expect(del.body.sts).toBe(0)
     expect(await list()).toHaveLength(1)
   })
@@ -117,14 +154,14 @@ describe('frequent passengers', () => {
   it('deletes the own passenger once', async () => {
     await validate(idCard)
     const [row] = await list()
-    const first = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: row!.passenger_id }, token)
+    const first = await s.call('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: row!.passenger_id }, token)
     expect(first.body.sts).toBe(1)
-    const again = await s.post('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: String(row!.passenger_id) }, token)
+    const again = await s.call('/xxx/api/private/deleteDetailFrequentPassenger', { passenger_id: String(row!.passenger_id) }, token)
     expect(again.body.sts).toBe(0)
   })
 
   it('answers 401 without a token', async () => {
-    expect((await s.post('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 })).status).toBe(401)
+    expect((await s.call('/xxx/api/private/queryFrequentPassenger', { is_civil_servant: 1 })).status).toBe(401)
   })
 })
 

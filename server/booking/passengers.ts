@@ -2,10 +2,11 @@
 import { localDateTime } from '../clock'
 import type { DB } from '../db'
 import { cardBankName } from '../../src/data/banks'
-import type { ServerPassenger } from '../../src/shell/wire/booking'
+import type { ServerPassenger, ValidateRequest } from '../../src/shell/wire/booking'
+import type { Loose } from '../../src/shell/wire/common'
 import { checkChineseName, checkEnglishPart, checkIdNumber, checkPassport } from './identity'
 
-interface PassengerRow {
+export interface PassengerRow {
   id: number
   member_id: number
   identification_type: string
@@ -42,6 +43,19 @@ export function toServerPassenger(r: PassengerRow): ServerPassenger {
     nationality: r.nationality,
     passport_valid: r.passport_valid,
     validate_msg: r.validate_msg,
+  }
+}
+
+/** The fields of a verification request that its document type uses, trimmed and in the case they are stored in. */
+export function passengerInput(f: ValidateRequest & { identification_type: '1' | '3' }): PassengerInput {
+  const card = f.identification_type === '1'
+  return {
+    identification_type: f.identification_type,
+    passenger_name: card ? (f.passenger_name ?? '').trim() : '',
+    passenger_ename: card ? '' : (f.passenger_ename ?? '').trim().toUpperCase(),
+    identification_num: card ? (f.identification_num ?? '').replace(/\s/g, '').toUpperCase() : '',
+    passport_number: card ? '' : (f.passport_number ?? '').trim().toUpperCase(),
+    official_card: f.official_card.trim(),
   }
 }
 
@@ -125,7 +139,27 @@ export class Passengers {
     return Number(info.lastInsertRowid)
   }
 
-  remove(memberId: number, id: number): boolean {
+  /**
+   * Verifies the passenger and saves it with the verdict: the given one of this member (the empty text for a new
+   * one), or else the member's passenger with the same document. Undefined when the given one is not the member's.
+   */
+  verify(memberId: number, given: Loose | undefined, input: PassengerInput): { id: number; verified: boolean; message: string } | undefined {
+    let id: number | undefined
+    if (given !== '' && given !== undefined) {
+      id = Number(given)
+      if (!Number.isInteger(id) || !this.owned(memberId, id)) return undefined
+    } else {
+      id = this.sameDocument(memberId, input)?.id
+    }
+    const v = verdict(input, new Date(this.clock()))
+    const saved = this.save(memberId, id, input, v.ok ? 1 : 2, v.ok ? '' : v.reason)
+    return { id: saved, verified: v.ok, message: v.ok ? '验证成功' : `验证失败：${v.reason}` }
+  }
+
+  /** Removes the member's passenger; false when the id is not one of the member's. */
+  remove(memberId: number, given: Loose): boolean {
+    const id = Number(given)
+    if (!Number.isInteger(id)) return false
     return this.db.prepare('DELETE FROM frequent_passengers WHERE id = ? AND member_id = ?').run(id, memberId).changes > 0
   }
 }

@@ -1,159 +1,118 @@
-// Booking endpoints: cabins and the price check, frequent passengers with their verification and
-// picture codes, and the bank badges of the payment gateway's picture path.
+// Booking endpoints: cabins with their seats, the price check and the fare rules, frequent passengers with their
+// verification and picture codes, the one-click order defaults, the booking itself, and the bank badges of the
+// payment gateway's picture path.
 import type { FastifyInstance } from 'fastify'
-import { authenticate, headerToken, requireMember } from '../account/auth'
+import { authenticate, headerToken } from '../account/auth'
 import type { ServerContext } from '../context'
-import { CabinListRequest, FrequentPassengerRequest } from '../../src/shell/wire/booking'
-import { fail, ok, readFields } from '../http/envelope'
+import { cardBankName } from '../../src/data/banks'
+import {
+  BookingRequest,
+  CabinListRequest,
+  FrequentPassengerRequest,
+  PassengerIdRequest,
+  PriceCheckRequest,
+  RemarkRequest,
+  ValidateRequest,
+} from '../../src/shell/wire/booking'
+import { NoFieldsSchema } from '../../src/shell/wire/common'
+import { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
+import { localDateTime } from '../clock'
+import { fail, ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
 import { route } from '../http/route'
-import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
 import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
-import { cabinsOf, taxesOf } from './cabins'
-import { Passengers, verdict, type PassengerInput } from './passengers'
+import { bookTicket } from './booking'
+import { ruleSetsOf } from './cabins'
+import { OrderDefaults } from './defaults'
+import { passengerInput, Passengers } from './passengers'
+import { checkPrice } from './price-check'
 import { PictureCodes } from './picture-codes'
 import { bankBadge } from './pictures'
+import { Sealer } from './sealed'
+import { liveCabin, liveCabins } from './seats'
 
 const svgType = 'image/svg+xml; charset=utf-8'
-/** Sales of a flight close this long before departure. */
-const salesCloseMs = 45 * 60000
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const passengers = new Passengers(ctx.db, ctx.clock)
-  const codes = new PictureCodes(ctx.db, ctx.clock)
-  // Development outbox of picture-code answers, so journeys can read the picture.
-  const devAnswers = new Map<string, string>()
+  const codes = new PictureCodes(ctx.db, ctx.clock, ctx.config.secrets.codeKey)
+  const defaults = new OrderDefaults(ctx.db, new Sealer(ctx.config.secrets.defaultsKey))
 
   route(app, '/xxx/api/public/queryMoreCabin', CabinListRequest, (f) => {
     if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
     const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
     if (!flight) return fail('未找到该航班，请重新查询')
-    return ok({ cbns: cabinsOf(flight) })
+    return ok({ cbns: liveCabins(ctx.db, flight).map((c) => c.wire) })
   })
 
-  app.post('/xxx/api/public/pat', async (req) => {
-    const f = readFields(req, {
-      departure: 'string',
-      arrival: 'string',
-      airline: 'string',
-      departureDate: 'string',
-      departureTime: 'string',
-      cabin: 'string',
-      sessionId: 'string?',
-      flightNo: 'string?',
-    })
-    const refuse = (message: string) => ({ sts: 0, emg: message, message })
-    let flight: ScheduledFlight | undefined
-    if (f.sessionId) {
-      const session = findSession(ctx, f.sessionId)
-      if (!session) return refuse(sessionExpiredMessage)
-      flight = f.flightNo
-        ? findSessionFlight(ctx, f.sessionId, f.flightNo)
-        : session.flights.find((x) => x.wire.awyCode === f.airline && x.wire.det.replace(':', '') === f.departureTime)
-    } else {
-      const found = findScheduledFlights(f.departure, f.arrival, f.departureDate, f.airline, f.departureTime)
-      flight = f.flightNo ? found.find((x) => x.wire.fno.replace('*', '') === f.flightNo) : found[0]
-    }
-    if (!flight || flight.wire.dpd !== f.departureDate || flight.wire.det.replace(':', '') !== f.departureTime) {
-      return refuse('未找到该航班，请重新查询')
-    }
-    const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
-    const [h, mi] = flight.wire.det.split(':').map(Number)
-    if (new Date(y!, mo! - 1, d!, h!, mi!).getTime() - ctx.clock() < salesCloseMs) return refuse('该航班即将起飞，已停止售票')
-    const cabin = cabinsOf(flight).find((c) => c.cab === f.cabin)
-    if (!cabin || String(cabin.rsn) === '0') return refuse('该舱位已售完，请选择其他舱位')
-    const { airportFee, fuelFee } = taxesOf(flight)
-    return {
-      sts: 1,
-      emg: '',
-      message: '验价成功',
-      obj: { fare: Number(cabin.sgc), tax: airportFee + fuelFee, discount: Number(cabin.civdct) / 10, airportFee, fuelFee },
-    }
+  route(app, '/xxx/api/public/newGetRemark', RemarkRequest, (f) => {
+    if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
+    const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
+    const cabin = flight && liveCabin(ctx.db, flight, f.cabin)
+    if (!cabin || (f.policyId !== '' && f.policyId !== cabin.wire.pid)) return fail('未找到该舱位的退改规则，请重新查询')
+    return ok({ rgas: ruleSetsOf(cabin) })
   })
 
-  await privateRoutes(app, ctx, (scope) => {
-    route(scope, '/xxx/api/private/queryFrequentPassenger', FrequentPassengerRequest, (_f, req) =>
-      ok({ data: passengers.list(req.member.id) }),
-    )
+  route(app, '/xxx/api/public/pat', PriceCheckRequest, (f) => {
+    const checked = checkPrice(ctx, f)
+    return 'refusal' in checked ? fail(checked.refusal, 0, { message: checked.refusal }) : { ...ok(), ...checked }
   })
 
   // Every verification needs a picture code; the form shows one for new and unverified passengers.
-  app.post('/xxx/api/public/autologin', async () => ({ success: false }))
+  route(app, '/xxx/api/public/autologin', NoFieldsSchema, () => ({ success: false }))
 
-  app.get('/xxx/api/public/verifyImage', async (req, reply) => {
+  route(app, '/xxx/api/public/verifyImage', NoFieldsSchema, (_f, req, reply) => {
     const outcome = authenticate(ctx, headerToken(req))
-    const { random, answer } = codes.issue(outcome.kind === 'member' ? outcome.member.id : null)
-    if (ctx.config.devOutbox) {
-      devAnswers.set(random, answer)
-      if (devAnswers.size > 200) devAnswers.delete(devAnswers.keys().next().value!)
-    }
+    const { random } = codes.issue(outcome.kind === 'member' ? outcome.member.id : null, req.ip)
     void reply.header('Cache-Control', 'no-store')
     return { random, url: `/xxx/api/public/verifyImage/${random}.svg` }
   })
 
   app.get<{ Params: { file: string } }>('/xxx/api/public/verifyImage/:file', async (req, reply) => {
     const random = req.params.file.replace(/\.svg$/, '')
-    const svg = /^[0-9a-f]{32}$/.test(random) ? codes.svg(random) : undefined
+    const svg = codes.svg(random)
     if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply.header('Cache-Control', 'no-store').type(svgType).send(svg)
   })
 
+  // Development outbox of picture-code answers, so journeys can read the picture.
   if (ctx.config.devOutbox) {
     app.get<{ Querystring: { random?: string } }>('/dev/picture-code', async (req) => ({
-      answer: devAnswers.get(req.query.random ?? '') ?? '',
+      answer: codes.liveAnswer(String(req.query.random ?? '')) ?? '',
     }))
   }
 
-  app.post('/xxx/api/private/validate', async (req, reply) => {
-    const member = requireMember(ctx, req, reply)
-    if (!member) return reply
-    const f = readFields(req, {
-      identification_type: 'string',
-      random: 'string',
-      verifyCode: 'string',
-      passenger_id: 'any',
-      official_card: 'string',
-      passenger_name: 'string?',
-      passenger_ename: 'string?',
-      identification_num: 'string?',
-      passport_number: 'string?',
+  await privateRoutes(app, ctx, (scope) => {
+    route(scope, '/xxx/api/private/queryFrequentPassenger', FrequentPassengerRequest, (_f, req) =>
+      ok({ data: passengers.list(req.member.id) }),
+    )
+
+    route(scope, '/xxx/api/private/validate', ValidateRequest, (f, req) => {
+      const type = f.identification_type
+      if (type !== '1' && type !== '3') return fail('证件类型不支持', 0, { message: '证件类型不支持' })
+      const spent = codes.spend(f.random, f.verifyCode, req.member.id)
+      if (spent === 'wrong') return fail('验证码错误', 0, { message: '验证码错误，请重新输入' })
+      if (spent === 'expired') return fail('验证码过期', 0, { message: '验证码过期，请重新输入' })
+      const saved = passengers.verify(req.member.id, f.passenger_id, passengerInput({ ...f, identification_type: type }))
+      if (!saved) return fail('该乘机人不存在', 0, { message: '该乘机人不存在' })
+      const outcome = { passenger_id: saved.id, is_validate: saved.verified ? 1 : 2 }
+      return { ...ok(outcome, { message: saved.message }), ...outcome }
     })
-    if (f.identification_type !== '1' && f.identification_type !== '3') return fail('证件类型不支持', 0, { message: '证件类型不支持' })
-    const spent = codes.spend(f.random, f.verifyCode, member.id)
-    if (spent === 'wrong') return fail('验证码错误', 0, { message: '验证码错误，请重新输入' })
-    if (spent === 'expired') return fail('验证码过期', 0, { message: '验证码过期，请重新输入' })
 
-    const input: PassengerInput = {
-      identification_type: f.identification_type,
-      passenger_name: f.identification_type === '1' ? (f.passenger_name ?? '').trim() : '',
-      passenger_ename: f.identification_type === '3' ? (f.passenger_ename ?? '').trim().toUpperCase() : '',
-      identification_num: f.identification_type === '1' ? (f.identification_num ?? '').replace(/\s/g, '').toUpperCase() : '',
-      passport_number: f.identification_type === '3' ? (f.passport_number ?? '').trim().toUpperCase() : '',
-      official_card: f.official_card.trim(),
-    }
-    let id: number | undefined
-    const given = f.passenger_id === '' || f.passenger_id === undefined ? undefined : Number(f.passenger_id)
-    if (given !== undefined) {
-      if (!Number.isInteger(given) || !passengers.owned(member.id, given)) {
-        return fail('该乘机人不存在', 0, { message: '该乘机人不存在' })
-      }
-      id = given
-    } else {
-      id = passengers.sameDocument(member.id, input)?.id
-    }
-    const v = verdict(input, new Date(ctx.clock()))
-    const message = v.ok ? '验证成功' : `验证失败：${v.reason}`
-    const savedId = passengers.save(member.id, id, input, v.ok ? 1 : 2, v.ok ? '' : v.reason)
-    return { ...ok({ passenger_id: savedId, is_validate: v.ok ? 1 : 2 }, { message }), passenger_id: savedId, is_validate: v.ok ? 1 : 2 }
-  })
+    route(scope, '/xxx/api/private/deleteDetailFrequentPassenger', PassengerIdRequest, (f, req) =>
+      passengers.remove(req.member.id, f.passenger_id) ? ok({}, { message: '删除成功' }) : fail('该乘机人不存在'),
+    )
 
-  app.post('/xxx/api/private/deleteDetailFrequentPassenger', async (req, reply) => {
-    const member = requireMember(ctx, req, reply)
-    if (!member) return reply
-    const { passenger_id } = readFields(req, { passenger_id: 'numeric' })
-    const id = Number(passenger_id)
-    if (!Number.isInteger(id) || !passengers.remove(member.id, id)) return fail('该乘机人不存在')
-    return ok({}, { message: '删除成功' })
+    route(scope, '/xxx/api/private/queryOrderDefaultSetting', NoFieldsSchema, (_f, req) => ok(defaults.read(req.member.id)))
+    route(scope, '/xxx/api/private/addOrderDefaultSetting', DefaultsSaveRequest, (f, req) => {
+      const saved = defaults.save(req.member.id, f, localDateTime(ctx.clock()))
+      return saved.ok ? ok({}, { message: '保存成功' }) : fail(saved.emg)
+    })
+
+    route(scope, '/xxx/api/private/bookTicketOrder', BookingRequest, (f, req) => {
+      const booked = bookTicket(ctx, req.member, f, cardBankName)
+      return booked.ok ? ok(booked.order) : fail(booked.emg)
+    })
   })
 
   app.get<{ Params: { file: string } }>('/seashell/gateway/mobile/img/bank/:file', async (req, reply) => {

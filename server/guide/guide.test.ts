@@ -17,7 +17,7 @@ async function start(): Promise<TestServer> {
 describe('policies and help entries', () => {
   it('serves at least six of each, with HTML bodies of paragraphs, lists and emphasis', async () => {
     const s = await start()
-    const { body } = await s.post('/xxx/api/public/queryfindAllHelpPolicy')
+    const { body } = await s.call('/xxx/api/public/queryfindAllHelpPolicy')
     const items = body.data as { category: string; menu_bar: string; title: string; subtitle: string; text: string }[]
     for (const category of ['公务政策', '帮助中心']) {
       const group = items.filter((i) => i.category === category)
@@ -35,7 +35,7 @@ describe('policies and help entries', () => {
 describe('suppliers', () => {
   it('lists the airlines of the airline table with entity-escaped introductions', async () => {
     const s = await start()
-    const list = (await s.post('/xxx/api/public/queryfindAllSupplier')).body.data as Record<string, string>[]
+    const list = (await s.call('/xxx/api/public/queryfindAllSupplier')).body.data as Record<string, string>[]
     expect(list).toHaveLength(34)
     expect(list.slice(0, 4).map((r) => [r.supplier_code, r.supplier_name])).toEqual([
       ['CA', '中国国际航空'],
@@ -57,7 +57,7 @@ describe('service provider search', () => {
   const path = '/xxx/api/public/service_provider'
   type Reply = { items: { service_provider_name: string; address: string; contact_information: string }[]; total: number }
   const ask = async (s: TestServer, fields: Partial<Record<string, unknown>>): Promise<Reply> =>
-    (await s.post(path, { province: '', city: '', name: '', type: 1, pageIndex: 1, pageSize: 1200, ...fields })).body as unknown as Reply
+    (await s.call(path, { province: '', city: '', name: '', type: 1, pageIndex: 1, pageSize: 1200, ...fields })).body as unknown as Reply
 
   it('seeds only places of the region picker, in many provinces, with the operator among them', () => {
     const provinceNames = new Set(Object.values(areaList.province_list))

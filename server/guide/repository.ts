@@ -1,6 +1,7 @@
 // The guide's tables: seeding and the queries behind its endpoints.
 import type { DB } from '../db'
-import type { PolicyRecord, ServiceProviderRecord, SupplierRecord } from '../../src/guide/types'
+import { BadRequest } from '../http/envelope'
+import type { PolicyRecord, ProviderQuery, ServiceProviderRecord, SupplierRecord } from '../../src/shell/wire/guide'
 import { guideEntries } from './entries'
 import { providers } from './providers'
 import { escapeEntities, introduction, suppliers } from './suppliers'
@@ -74,6 +75,28 @@ export interface ProviderFilter {
   type: 0 | 1
   pageIndex: number
   pageSize: number
+}
+
+const maxPageSize = 2000
+
+function whole(value: number | string, name: string, min: number, max: number): number {
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < min) throw new BadRequest(`参数 ${name} 格式错误`)
+  return Math.min(n, max)
+}
+
+/** The filter of a provider search; "全国" and "不限" are the picker's words for no limit. */
+export function providerSearch(f: ProviderQuery): ProviderFilter {
+  const type = Number(f.type)
+  if (type !== 0 && type !== 1) throw new BadRequest('参数 type 格式错误')
+  return {
+    province: f.province.trim() === '全国' ? '' : f.province.trim(),
+    city: f.city.trim() === '不限' ? '' : f.city.trim(),
+    name: f.name.trim(),
+    type,
+    pageIndex: whole(f.pageIndex, 'pageIndex', 1, 1_000_000),
+    pageSize: whole(f.pageSize, 'pageSize', 1, maxPageSize),
+  }
 }
 
 /** The user's text matched literally inside a LIKE pattern: %, _ and the escape character lose their meaning. */

@@ -11,10 +11,10 @@
 //
 // The body posted is {"data": …}; Fastify validates it against the schema before the handler runs, and a refusal
 // is answered in the envelope by the error handler (sts 0 and a Chinese emg). The handler's reply is typed by the
-// endpoint table as well.
+// endpoint table as well. The method is the table's: a GET endpoint sends no body, and its handler gets {}.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { EndpointPath, RequestOf, ResponseOf } from '../../src/shell/endpoints'
+import { endpoints, type EndpointPath, type RequestOf, type ResponseOf } from '../../src/shell/endpoints'
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
 
@@ -28,13 +28,17 @@ export type RouteHandler<P extends EndpointPath, S extends TSchema> = (
   reply: FastifyReply,
 ) => Promise<ResponseOf<P> | FastifyReply> | ResponseOf<P> | FastifyReply
 
-/** A POST route of the endpoint table, its body validated against the endpoint's request schema. */
+/** A route of the endpoint table, its body validated against the endpoint's request schema. */
 export function route<P extends EndpointPath, S extends TSchema>(
   app: FastifyInstance,
   path: P,
   schema: SchemaFor<P, S>,
   handler: RouteHandler<P, S>,
 ): void {
+  if (endpoints[path].method === 'GET') {
+    app.get(path, async (req, reply) => handler({} as Static<S>, req, reply))
+    return
+  }
   const body = Type.Object({ data: schema as S })
   app.post(path, { schema: { body } }, async (req, reply) => handler((req.body as { data: Static<S> }).data, req, reply))
 }

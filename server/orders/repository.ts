@@ -1,6 +1,9 @@
-// Ticket orders in the database: the rows of one member as the order list reads them.
+// Ticket orders in the database: booking (with its seats, in one transaction), state changes through the state
+// machine of ./states, and the rows of one member. SQL about orders lives here and nowhere else.
 import type { DB } from '../db'
+import { transitions, type OrderAction, type OrderStatus } from './states'
 
+/** The columns of an order as the order list reads them. */
 export interface TicketOrderRow {
   orderno: string
   orderstatus: string
@@ -19,21 +22,220 @@ export interface TicketOrderRow {
   toairportcode: string
 }
 
-const columns =
+/** Everything a booking writes beside the list columns (see migration 410_order_lifecycle.sql). */
+export interface OrderDetailColumns {
+  flcode: string
+  flname: string
+  depairportname: string
+  toairportname: string
+  fromterminal: string
+  toterminal: string
+  fromcitycode: string
+  tocitycode: string
+  planetype: string
+  mealname: string
+  flirate: string
+  flytime: string
+  cabinname: string
+  cabin: string
+  session_id: string
+  regulation: string
+  linkname: string
+  linktel: string
+  deliveryaddress: string
+  deliverylinker: string
+  deliverylinktel: string
+  pdispatchfee: number
+  fare: number
+  market_price: number
+  discount: string
+  tax: number
+  insur_amount: number
+  confirmed_at: string
+  amount_fen: number
+  seat_key: string
+  seats: number
+}
+
+export interface PaymentColumns {
+  paid_at: string
+  pay_bank_code: string
+  pay_bank_name: string
+  pay_card_last4: string
+  pay_deal_id: string
+}
+
+/** A whole order row. */
+export interface OrderRow extends TicketOrderRow, OrderDetailColumns, PaymentColumns {
+  id: number
+  member_id: number
+  hidden: number
+  updated_at: string
+}
+
+export interface OrderPassengerRow {
+  position: number
+  passenger_id: number | null
+  passenger_name: string
+  identification_type: string
+  identification_num: string
+  official_card: string
+  official_card_code: string
+  suggest_price: number
+  ptax: number
+  insurance_num: string
+  insur_amount: number
+  ticket_no: string
+}
+
+export interface OrderEventRow {
+  at: string
+  kind: string
+  from_state: string
+  to_state: string
+  fee: number
+  note: string
+}
+
+const listColumns =
   'orderno, orderstatus, fromcityname, tocityname, amountpayable, flightno, depttime, todatetime, passengername, ' +
   'identificationnum, ordertime, ticketdrawingtime, airrangen, depairportcode, toairportcode'
 
-/** The member's orders, newest booking first. */
+/** The member's visible orders, newest booking first. */
 export function ordersOf(db: DB, memberId: number): TicketOrderRow[] {
   return db
-    .prepare(`SELECT ${columns} FROM ticket_orders WHERE member_id = ? ORDER BY ordertime DESC, id DESC`)
+    .prepare(`SELECT ${listColumns} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`)
     .all(memberId) as TicketOrderRow[]
 }
 
-/** Writes one order of a member (the booking and tests use it). */
-export function insertOrder(db: DB, memberId: number, order: TicketOrderRow): void {
-  const names = columns.split(', ')
+/** One order of a member (hidden ones too: a deleted order is still the member's record), or undefined. */
+export function ownOrder(db: DB, memberId: number, orderno: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM ticket_orders WHERE member_id = ? AND orderno = ?').get(memberId, orderno) as
+    | OrderRow
+    | undefined
+}
+
+/** An order by number, whoever owns it (the gateway and the background jobs). */
+export function orderByNo(db: DB, orderno: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM ticket_orders WHERE orderno = ?').get(orderno) as OrderRow | undefined
+}
+
+export function passengersOf(db: DB, orderId: number): OrderPassengerRow[] {
+  return db
+    .prepare('SELECT * FROM order_passengers WHERE order_id = ? ORDER BY position')
+    .all(orderId) as OrderPassengerRow[]
+}
+
+export function eventsOf(db: DB, orderId: number): OrderEventRow[] {
+  return db
+    .prepare('SELECT at, kind, from_state, to_state, fee, note FROM order_events WHERE order_id = ? ORDER BY id')
+    .all(orderId) as OrderEventRow[]
+}
+
+export function recordEvent(db: DB, orderId: number, event: Partial<OrderEventRow> & { at: string; kind: string }): void {
   db.prepare(
-    `INSERT INTO ticket_orders (member_id, ${columns}) VALUES (?, ${names.map(() => '?').join(', ')})`,
-  ).run(memberId, ...names.map((n) => order[n as keyof TicketOrderRow]))
+    'INSERT INTO order_events (order_id, at, kind, from_state, to_state, fee, note) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(orderId, event.at, event.kind, event.from_state ?? '', event.to_state ?? '', event.fee ?? 0, event.note ?? '')
+}
+
+/** Writes one order of a member with only its list columns (tests and seeding use it). */
+export function insertOrder(db: DB, memberId: number, order: TicketOrderRow): number {
+  const names = listColumns.split(', ')
+  const info = db
+    .prepare(`INSERT INTO ticket_orders (member_id, ${listColumns}) VALUES (?, ${names.map(() => '?').join(', ')})`)
+    .run(memberId, ...names.map((n) => order[n as keyof TicketOrderRow]))
+  return Number(info.lastInsertRowid)
+}
+
+/** Seats left of a cabin with the given capacity. */
+export function seatsLeft(db: DB, seatKey: string, capacity: number): number {
+  const row = db.prepare('SELECT sold FROM cabin_seats WHERE seat_key = ?').get(seatKey) as { sold: number } | undefined
+  return Math.max(0, capacity - (row?.sold ?? 0))
+}
+
+/** Takes seats of a cabin when enough are left; false (and nothing taken) otherwise. Call inside a transaction. */
+export function takeSeats(db: DB, seatKey: string, count: number, capacity: number): boolean {
+  db.prepare('INSERT INTO cabin_seats (seat_key, sold) VALUES (?, 0) ON CONFLICT(seat_key) DO NOTHING').run(seatKey)
+  const info = db
+    .prepare('UPDATE cabin_seats SET sold = sold + ? WHERE seat_key = ? AND sold + ? <= ?')
+    .run(count, seatKey, count, capacity)
+  return info.changes === 1
+}
+
+export function releaseSeats(db: DB, seatKey: string, count: number): void {
+  if (!seatKey || count <= 0) return
+  db.prepare('UPDATE cabin_seats SET sold = MAX(0, sold - ?) WHERE seat_key = ?').run(count, seatKey)
+}
+
+export interface NewOrder {
+  memberId: number
+  row: TicketOrderRow & OrderDetailColumns
+  passengers: Omit<OrderPassengerRow, 'ticket_no'>[]
+  /** Capacity of the cabin, for the seat check. */
+  capacity: number
+}
+
+/**
+ * Books an order: takes its seats and writes the order with its passengers, all or nothing.
+ * Returns the new order's id, or 'sold-out' when too few seats are left.
+ */
+export function createOrder(db: DB, order: NewOrder): number | 'sold-out' {
+  return db.transaction((): number | 'sold-out' => {
+    const { row } = order
+    if (!takeSeats(db, row.seat_key, row.seats, order.capacity)) return 'sold-out'
+    const names = Object.keys(row) as (keyof typeof row)[]
+    const info = db
+      .prepare(
+        `INSERT INTO ticket_orders (member_id, updated_at, ${names.join(', ')}) VALUES (?, ?, ${names.map(() => '?').join(', ')})`,
+      )
+      .run(order.memberId, row.ordertime, ...names.map((n) => row[n]))
+    const id = Number(info.lastInsertRowid)
+    const insert = db.prepare(
+      `INSERT INTO order_passengers (order_id, position, passenger_id, passenger_name, identification_type,
+        identification_num, official_card, official_card_code, suggest_price, ptax, insurance_num, insur_amount)
+       VALUES (@order_id, @position, @passenger_id, @passenger_name, @identification_type, @identification_num,
+        @official_card, @official_card_code, @suggest_price, @ptax, @insurance_num, @insur_amount)`,
+    )
+    for (const p of order.passengers) insert.run({ ...p, order_id: id })
+    recordEvent(db, id, { at: row.ordertime, kind: 'book', to_state: row.orderstatus })
+    return id
+  })()
+}
+
+/**
+ * Moves an order to the action's target state when it is in one of the action's source states, records the
+ * event and gives the seats back where the action does; all in one transaction. False when the order was not
+ * in a source state (nothing changed). `set` writes further columns in the same update (e.g. ticketdrawingtime).
+ */
+export function transition(
+  db: DB,
+  orderId: number,
+  action: OrderAction,
+  at: string,
+  extra: { fee?: number; note?: string; set?: Partial<Record<keyof OrderRow, string | number>> } = {},
+): boolean {
+  const t = transitions[action]
+  return db.transaction((): boolean => {
+    const before = db.prepare('SELECT orderstatus, seat_key, seats FROM ticket_orders WHERE id = ?').get(orderId) as
+      | { orderstatus: OrderStatus; seat_key: string; seats: number }
+      | undefined
+    if (!before || !(t.from as readonly string[]).includes(before.orderstatus)) return false
+    const set = Object.entries(extra.set ?? {})
+    const info = db
+      .prepare(
+        `UPDATE ticket_orders SET orderstatus = ?, updated_at = ?${set.map(([k]) => `, ${k} = ?`).join('')}
+         WHERE id = ? AND orderstatus = ?`,
+      )
+      .run(t.to, at, ...set.map(([, v]) => v), orderId, before.orderstatus)
+    if (info.changes !== 1) return false
+    if (t.releasesSeats) releaseSeats(db, before.seat_key, before.seats)
+    recordEvent(db, orderId, { at, kind: action, from_state: before.orderstatus, to_state: t.to, fee: extra.fee, note: extra.note })
+    return true
+  })()
+}
+
+/** Hides an order from its member's list; the row and its history stay. */
+export function hideOrder(db: DB, orderId: number, at: string): void {
+  db.prepare('UPDATE ticket_orders SET hidden = 1, updated_at = ? WHERE id = ?').run(at, orderId)
+  recordEvent(db, orderId, { at, kind: 'delete' })
 }

@@ -31,6 +31,12 @@ export function toWire(row: MovementRow): PointMovementWire {
   }
 }
 
+/** Writes point movements, all at the same time. */
+export function awardPoints(db: DB, awards: readonly { memberId: number; points: number; reason: string }[], createdAt: string): void {
+  const insert = db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)')
+  for (const a of awards) insert.run(a.memberId, a.points, a.reason, createdAt)
+}
+
 /** Balance and history of one member, newest movement first. */
 export function pointsRecord(db: DB, memberId: number): PointsRecordWire {
   const rows = db
@@ -78,4 +84,14 @@ export function seedDemoHistory(db: DB, memberId: number, now: number): void {
       insert.run(memberId, points, reason, `${date} ${time}`)
     }
   })()
+}
+
+/** Writes one earning (points above 0) or spending (below 0) into a member's history. */
+export function recordMovement(db: DB, memberId: number, points: number, reason: string, at: string): void {
+  db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    memberId,
+    points,
+    reason,
+    at,
+  )
 }

@@ -27,13 +27,13 @@ function addMember(s: TestServer, phone: string): { id: number; token: string } 
 describe('points of a member', () => {
   it('refuses a request without a genuine token', async () => {
     server = await testServer()
-    expect((await server.post(pointsPath)).status).toBe(401)
-    expect((await server.post(pointsPath, {}, 'forged.token')).status).toBe(401)
+    expect((await server.call(pointsPath)).status).toBe(401)
+    expect((await server.call(pointsPath, {}, 'forged.token')).status).toBe(401)
   })
 
   it('gives the demo member a seeded history whose balance is the sum of its movements', async () => {
     server = await testServer()
-    const { body } = await server.post(pointsPath, {}, server.demoToken())
+    const { body } = await server.call(pointsPath, {}, server.demoToken())
     expect(body.sts).toBe(1)
     const data = body.data as { totalpoints: number; pointDetail: Movement[] }
     expect(data.pointDetail.length).toBeGreaterThanOrEqual(8)
@@ -59,14 +59,14 @@ describe('points of a member', () => {
     insert.run(a.id, 2, '注册成功', '2026-03-01 10:00:00')
     insert.run(a.id, 10, '推荐用户注册成功', '2026-03-05 10:00:00')
     insert.run(a.id, -7, '兑换行李牌', '2026-03-09 10:00:00')
-    const mine = (await server.post(pointsPath, {}, a.token)).body.data as { totalpoints: number; pointDetail: Movement[] }
+    const mine = (await server.call(pointsPath, {}, a.token)).body.data as { totalpoints: number; pointDetail: Movement[] }
     expect(mine.totalpoints).toBe(5)
     expect(mine.pointDetail.map((m) => [m.point_source, m.generate_point, m.shop_source, m.shop_amount])).toEqual([
       ['', 0, '兑换行李牌', 7],
       ['推荐用户注册成功', 10, '', 0],
       ['注册成功', 2, '', 0],
     ])
-    expect((await server.post(pointsPath, {}, b.token)).body.data).toEqual({ totalpoints: 0, pointDetail: [] })
+    expect((await server.call(pointsPath, {}, b.token)).body.data).toEqual({ totalpoints: 0, pointDetail: [] })
   })
 
   it('seeds the demo history once, and keeps a sign-up line already written by the sign-up', async () => {
@@ -90,15 +90,15 @@ describe('points of a member', () => {
 describe('points mall', () => {
   it('lists at least eight articles with prices in points and pictures the server serves', async () => {
     server = await testServer()
-    const { body } = await server.post('/xxx/api/public/integralMall')
+    const { body } = await server.call('/xxx/api/public/integralMall')
     expect(body.sts).toBe(1)
     const list = body.list as { picture_url: string; product_description: string; integral: number }[]
     expect(list.length).toBeGreaterThanOrEqual(8)
     expect(list.filter((i) => i.product_description.includes('里程')).length).toBeGreaterThanOrEqual(2)
     for (const item of list) {
       expect(item.integral).toBeGreaterThan(0)
-      const path = new URL(item.picture_url).pathname
-      const res = await server.app.inject({ method: 'GET', url: path })
+      expect(item.picture_url).toMatch(/^\/static\/points\/[a-z0-9-]+\.svg$/)
+      const res = await server.app.inject({ method: 'GET', url: item.picture_url })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toContain('image/svg+xml')
       expect(res.body).toContain('<svg')

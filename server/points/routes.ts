@@ -1,27 +1,19 @@
 // Points: a member's balance and history, and the points mall.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireMember } from '../account/auth'
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../http/envelope'
-import { mallItems, readPicture, seedMall } from './mall'
-import { pointsRecord, seedDemoHistory } from './movements'
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
+import { privateRoutes } from '../http/private'
+import { route } from '../http/route'
+import { NoFieldsSchema } from '../../src/shell/wire/common'
+import { mallItems, readPicture } from './mall'
+import { pointsRecord } from './movements'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  seedMall(ctx.db)
-  const demo = ctx.members.byPhone(ctx.config.demoPhone)
-  if (demo) seedDemoHistory(ctx.db, demo.id, ctx.clock())
-
-  app.post('/xxx/api/private/queryPointDetailBymember', async (req, reply) => {
-    const member = requireMember(ctx, req, reply)
-    if (!member) return reply
-    return ok(pointsRecord(ctx.db, member.id))
+  await privateRoutes(app, ctx, (scope) => {
+    route(scope, '/xxx/api/private/queryPointDetailBymember', NoFieldsSchema, (_f, req) => ok(pointsRecord(ctx.db, req.member.id)))
   })
 
-  app.post('/xxx/api/public/integralMall', async (req) => ({ ...ok(), list: mallItems(ctx.db, origin(req)) }))
+  route(app, '/xxx/api/public/integralMall', NoFieldsSchema, () => ({ ...ok(), list: mallItems(ctx.db, ctx.config.publicUrl) }))
 
   app.get<{ Params: { name: string } }>('/static/points/:name', async (req, reply) => {
     const svg = readPicture(req.params.name)

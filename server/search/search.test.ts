@@ -20,7 +20,7 @@ function dayAfter(s: TestServer, days: number): string {
 }
 
 async function search(s: TestServer, from: string, to: string, date: string, cfszmbs = '0', ddszmbs = '0') {
-  const res = await s.post('/xxx/api/public/searchTicket', {
+  const res = await s.call('/xxx/api/public/searchTicket', {
     memberId: '', departCity: from, arrivalCity: to, departDate: date, oriCode: '', destCode: '', cfszmbs, ddszmbs,
     sfgp: 1, airways: '', cabinType: '', sortType: '2', isFliter: '', sessionId: '', originalCabin: '',
     originalDiscount: '', channel: '', type: 1,
@@ -33,7 +33,7 @@ const minutes = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number
 describe('city list', () => {
   it('lists the mainland airports with their city codes, names and a capitalised romanised name', async () => {
     server = await testServer()
-    const res = await server.post('/xxx/api/public/queryAirportBycountryCode', { countryCode: 'CN' })
+    const res = await server.call('/xxx/api/public/queryAirportBycountryCode', { countryCode: 'CN' })
     expect(res.body.sts).toBe(1)
     const list = res.body.data as AirportRecord[]
     expect(list.length).toBeGreaterThanOrEqual(150)
@@ -57,7 +57,7 @@ describe('city list', () => {
 
   it('serves no airports of another country, and refuses a request without the country', async () => {
     server = await testServer()
-    expect((await server.post('/xxx/api/public/queryAirportBycountryCode', { countryCode: 'JP' })).body).toMatchObject({ sts: 1, data: [] })
+    expect((await server.call('/xxx/api/public/queryAirportBycountryCode', { countryCode: 'JP' })).body).toMatchObject({ sts: 1, data: [] })
     const res = await server.post('/xxx/api/public/queryAirportBycountryCode', {})
     expect(res.status).toBe(400)
     expect(res.body.sts).toBe(0)
@@ -183,7 +183,7 @@ describe('flight search', () => {
       expect(f.man).not.toBe('')
       expect(['0', '1']).toContain(f.sto)
       expect(['大', '中', '小']).toContain(f.pmt)
-      expect(f.pmurl).toBe(`http://localhost:80/static/aircraft/${f.vepmd}.svg`)
+      expect(f.pmurl).toBe(`/static/aircraft/${f.vepmd}.svg`)
     }
     const avg = (list: ServerFlight[], pick: (f: ServerFlight) => number) => list.reduce((n, f) => n + pick(f), 0) / list.length
     const direct = (list: ServerFlight[]) => list.filter((f) => f.sto === '0')

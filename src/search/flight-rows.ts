@@ -10,9 +10,9 @@
 // 1.4× and 1.5×, where this path measured 1.24–1.32×, 1.49–1.55× and 1.53–1.86× on the same machine in
 // the same hour. What it wins is the list's diff and the cards beyond the view being written after the
 // first paint. Should the plain list meet the budgets on a later measure, it is the one to keep.
-import type { FlightRecord } from './types'
-import { flyingTime } from './flight-record'
-import { airlineLogoKey, airlineLogoStyles } from './airline-logo'
+import type { FlightRecord } from '@/shell/records/search'
+import { flyingTime } from '@/shell/flying-time'
+import { airlineLogoKey, airlineLogoStyles } from '@/shell/components/airline-logo'
 import arrowIcon from '@/assets/search/arrow.svg'
 import { afterNextPaint } from './after-paint'
 import './flight-rows.css'

@@ -1,10 +1,10 @@
 // Wire shapes of the city list and the flight search.
-import type { Envelope, Loose } from './common'
+import { Type, type Static } from '@sinclair/typebox'
+import { LooseFlagSchema, LooseNumber, Text, Unread, type Envelope, type Loose } from './common'
 
 /** City list request: always the country code "CN". */
-export interface AirportListRequest {
-  countryCode: string
-}
+export const AirportListRequest = Type.Object({ countryCode: Text(8) })
+export type AirportListRequest = Static<typeof AirportListRequest>
 
 /** One airport of the city list. Airports of one city share `city_code` (北京 BJS: PEK, PKX, NAY). */
 export interface AirportRecord {
@@ -18,31 +18,32 @@ export interface AirportRecord {
   airport_code: string
 }
 
-/** Flight search request; every field is always sent. */
-export interface SearchTicketRequest {
-  memberId: string
+/** Flight search request; the app sends every field. */
+export const SearchTicketRequest = Type.Object({
+  memberId: Type.Optional(LooseNumber()),
   /** Airport code when `cfszmbs` is "0", city code when it is "1". */
-  departCity: string
+  departCity: Text(16),
   /** Airport code when `ddszmbs` is "0", city code when it is "1". */
-  arrivalCity: string
+  arrivalCity: Text(16),
   /** "{year}-{month}-{day}", month and day as in the date record ("2026-01-05", "2026-12-24"). */
-  departDate: string
-  oriCode: string
-  destCode: string
+  departDate: Text(16),
+  oriCode: Unread(16),
+  destCode: Unread(16),
   /** "0": one airport; "1": the whole city. */
-  cfszmbs: string
-  ddszmbs: string
-  sfgp: number
-  airways: string
-  cabinType: string
-  sortType: string
-  isFliter: string
-  sessionId: string
-  originalCabin: string
-  originalDiscount: string
-  channel: string
-  type: number
-}
+  cfszmbs: Type.Optional(LooseFlagSchema),
+  ddszmbs: Type.Optional(LooseFlagSchema),
+  sfgp: Type.Optional(Type.Number()),
+  airways: Unread(),
+  cabinType: Unread(16),
+  sortType: Unread(8),
+  isFliter: Unread(8),
+  sessionId: Unread(),
+  originalCabin: Unread(16),
+  originalDiscount: Unread(16),
+  channel: Unread(16),
+  type: Type.Optional(Type.Number()),
+})
+export type SearchTicketRequest = Static<typeof SearchTicketRequest>
 
 export interface AirportRef {
   airportCode: string

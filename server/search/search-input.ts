@@ -1,0 +1,37 @@
+// What a flight search asks for, checked: the airports on both sides and a bookable day.
+import { localDate } from '../clock'
+import type { SearchTicketRequest } from '../../src/shell/wire/search'
+import { resolveSearchCode } from './airports'
+import type { SessionSearch } from './sessions'
+
+const dayMs = 86400000
+/** How far ahead the schedule is published. */
+const bookableDays = 365
+
+/** "YYYY-M-D" or "YYYY-MM-DD" of a real day, as "YYYY-MM-DD"; undefined otherwise. */
+export function normaliseDate(text: string): string | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined
+  return date.toISOString().slice(0, 10)
+}
+
+const wholeCity = (flag: unknown): boolean => flag === 1 || flag === '1' || flag === true
+
+/** The search to run, or the refusal to show. */
+export function searchInput(input: SearchTicketRequest, now: number): SessionSearch | { refusal: string } {
+  const from = resolveSearchCode(input.departCity, wholeCity(input.cfszmbs))
+  if (!from.length) return { refusal: '未找到出发城市，请重新选择' }
+  const to = resolveSearchCode(input.arrivalCity, wholeCity(input.ddszmbs))
+  if (!to.length) return { refusal: '未找到到达城市，请重新选择' }
+  if (from.some((a) => to.some((b) => a.cityCode === b.cityCode))) return { refusal: '出发城市与到达城市不能相同' }
+  const date = normaliseDate(input.departDate)
+  if (!date) return { refusal: '出发日期有误，请重新选择' }
+  if (date < localDate(now)) return { refusal: '出发日期已过，请重新选择日期' }
+  if (date > localDate(now + bookableDays * dayMs)) return { refusal: '仅可查询一年内的航班，请重新选择日期' }
+  const departCity = input.departCity.trim().toUpperCase()
+  const arrivalCity = input.arrivalCity.trim().toUpperCase()
+  return { departCity, arrivalCity, departDate: date, from, to }
+}
