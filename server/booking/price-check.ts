@@ -1,7 +1,6 @@
 // The price check: the very cabin the user chose, still for sale, with its fare and taxes.
 import type { ServerContext } from '../context'
 import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
-import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
 import type { PriceCheckReply, PriceCheckRequest } from '../../src/shell/wire/booking'
 import { cabinsOf, taxesOf } from './cabins'
 
@@ -10,19 +9,12 @@ const salesCloseMs = 45 * 60000
 
 type Found = { flight: ScheduledFlight } | { refusal: string }
 
-/** The flight checked: the searched one when the request names its session, else the schedule's. */
-function checkedFlight(ctx: ServerContext, f: PriceCheckRequest): Found {
-  let flight: ScheduledFlight | undefined
-  if (f.sessionId) {
-    const session = findSession(ctx, f.sessionId)
-    if (!session) return { refusal: sessionExpiredMessage }
-    flight = f.flightNo
-      ? findSessionFlight(ctx, f.sessionId, f.flightNo)
-      : session.flights.find((x) => x.wire.awyCode === f.airline && x.wire.det.replace(':', '') === f.departureTime)
-  } else {
-    const found = findScheduledFlights(f.departure, f.arrival, f.departureDate, f.airline, f.departureTime)
-    flight = f.flightNo ? found.find((x) => x.wire.fno.replace('*', '') === f.flightNo) : found[0]
-  }
+/**
+ * The flight checked, found by the cities, the airline, the date and the time alone: the schedule gives an airline
+ * one flight per departure time on a city pair.
+ */
+function checkedFlight(f: PriceCheckRequest): Found {
+  const flight = findScheduledFlights(f.departure, f.arrival, f.departureDate, f.airline, f.departureTime)[0]
   if (!flight || flight.wire.dpd !== f.departureDate || flight.wire.det.replace(':', '') !== f.departureTime) {
     return { refusal: '未找到该航班，请重新查询' }
   }
@@ -31,7 +23,7 @@ function checkedFlight(ctx: ServerContext, f: PriceCheckRequest): Found {
 
 /** The fare and taxes of the cabin, or the refusal to show. */
 export function checkPrice(ctx: ServerContext, f: PriceCheckRequest): Required<PriceCheckReply> | { refusal: string } {
-  const found = checkedFlight(ctx, f)
+  const found = checkedFlight(f)
   if ('refusal' in found) return found
   const { flight } = found
   const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
