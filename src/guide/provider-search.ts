@@ -1,8 +1,7 @@
 // The provider search of /facilitator_detail: its two requests and the list they build.
+import { operatorName } from '@/shell/settings'
 import type { ProviderQuery, ProviderRow, ProviderSearch, ServiceProviderRecord } from './types'
 import { anyCity, wholeCountry } from './region'
-
-export const operatorName = '澄舟航空服务有限公司'
 
 /** Type 1 first with a page of 1200, then type 0 with a page of 500. */
 export const providerPasses = [

@@ -1,0 +1,3 @@
+// The operator of the service: the company whose own offices lead the provider list and whose notice ends the
+// About screen. The app reads it through its settings (`operatorName`); the development server lists its offices.
+export const defaultOperatorName = '澄舟航空服务有限公司'
