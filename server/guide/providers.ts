@@ -1,6 +1,6 @@
 // Service providers: the operator's own offices and a deterministic set of ticket agents in many cities.
 // Province and city names are those of the app's region picker.
-import { defaultOperatorName as operatorName } from '../../src/data/operator'
+import { operatorName } from '../../src/data/operator'
 
 export { operatorName }
 

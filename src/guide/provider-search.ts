@@ -1,6 +1,8 @@
 // The provider search of /facilitator_detail: its two requests and the list they build.
+import type { ProviderSearch } from '@/shell/records/guide'
+import type { ProviderQuery, ServiceProviderRecord } from '@/shell/wire/guide'
+import type { ProviderRow } from './types'
 import { operatorName } from '@/shell/settings'
-import type { ProviderQuery, ProviderRow, ProviderSearch, ServiceProviderRecord } from './types'
 import { anyCity, wholeCountry } from './region'
 
 /** Type 1 first with a page of 1200, then type 0 with a page of 500. */
