@@ -186,6 +186,13 @@ for (const size of sizes) {
         })
       for (const name of ['新疆维吾尔自治区', '宁夏回族自治区', '内蒙古自治区']) expect(await fits(name, columns.first())).toBe(true)
       expect(await fits('黔西南布依族苗族自治州', columns.nth(2))).toBe(true)
+      // The longest region shown on the form breaks between province and city, never inside a name.
+      await columns.first().locator('.van-picker-column__item', { hasText: '新疆维吾尔自治区' }).dispatchEvent('click')
+      await columns.nth(2).locator('.van-picker-column__item', { hasText: '克孜勒苏柯尔克孜自治州' }).dispatchEvent('click')
+      const value = page.locator('[data-test=region] .value')
+      await expect(value).toHaveText('新疆维吾尔自治区克孜勒苏柯尔克孜自治州')
+      expect(await linesOf(value, '克孜勒苏柯尔克孜自治州')).toBe(1)
+      expect(await linesOf(value, '新疆维吾尔自治区')).toBe(1)
     })
 
     test('/integral keeps a long source off its picture and a seven-digit balance clear of 积分商城', async ({ page }) => {
