@@ -92,7 +92,8 @@ describe('flight search', () => {
     const c = await search(other, 'BJS', 'SHA', date, '1', '1')
     await other.app.close()
     expect(a.sts).toBe(1)
-    expect(b.data.flightlist).toEqual(a.data.flightlist)
+    // A repeated search is answered from the kept reply text: all of it the same but the sid.
+    expect({ ...b.data, sid: '' }).toEqual({ ...a.data, sid: '' })
     expect(c.data.flightlist).toEqual(a.data.flightlist)
     expect(new Set([a.data.sid, b.data.sid, c.data.sid]).size).toBe(3)
     expect(a.data.sid).toMatch(/^[0-9a-f]{32}$/)
