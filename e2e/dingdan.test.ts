@@ -1,32 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addMember } from './support/members'
+import { chooseCabin, startBooking } from './support/booking'
 import { addById } from './support/passengers'
-import { seedSearch } from './support/search'
-import { signIn } from './support/token'
 
 const shots_dir = '/tmp/shots-dingdan'
 const toast = (page: Page) => page.locator('.van-toast__text')
 const dialog = (page: Page) => page.locator('.van-dialog__message')
-/** Results, a flight, an economy cabin with seats for two, the price check: lands on the order form. */
-async function chooseCabin(page: Page): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/result'))
-  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
-  await page.locator('[data-test="flight"]').first().click()
-  await expect(page).toHaveURL(/#\/xiang$/)
-  await page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first().click()
-  await expect(page).toHaveURL(/#\/dingdan$/)
-}
-
 /** A new member (its own orders and defaults), signed in, from the home form to a fresh order form. */
-async function arriveAsNewMember(page: Page, prefix: string): Promise<void> {
-  const phone = `${prefix}${String(Date.now()).slice(-8)}`
-  addMember(phone)
-  await signIn(page, phone)
-  await seedSearch(page)
-  await page.goto('/')
-  await expect(page.locator('.head-index')).toBeVisible()
-  await chooseCabin(page)
-}
+const arriveAsNewMember = (page: Page, prefix: string) => startBooking(page, `${prefix}${String(Date.now()).slice(-8)}`)
 
 async function storedPrice(page: Page): Promise<{ fare: number; tax: number }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('StandarPrice') ?? '{}') as { fare: number; tax: number })

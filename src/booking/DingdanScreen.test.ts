@@ -1,3 +1,4 @@
+import type { OrderRecord } from '@/shell/wire/booking'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch, type SentRequest, type StubAnswer } from '../test-fetch'
@@ -26,15 +27,16 @@ const defaultsOn = {
   sts: 1,
   data: {
     ord: {
-      is_default: '1', linker_name: '李联系', linker_phone: '13912345678', insurances: '80', is_select: true, bao_name: '赵收件',
+      is_default: '1' as const, linker_name: '李联系', linker_phone: '13912345678', insurances: '80', is_select: true, bao_name: '赵收件',
       bao_phone: '13800001111', bao_address: '东华门大街1号', rec_city_ios: '', rec_city_h5: '上海市+上海市+黄浦区', bank_num: '6225881234567890',
       bank_name: '招商银行', bank_code: 'CMB', mon: '09', year: '28', name: '王五', idcard: '110105194912310021', phone: '13900000000',
     },
     paslist: [{ ...passenger(1, '甲'), official_card_name: '招商银行' }, { ...passenger(2, '乙'), official_card_name: '招商银行' }],
   },
 }
-const defaultsOff = { sts: 1, data: { ord: { ...defaultsOn.data.ord, is_default: '0' }, paslist: [] } }
-const order = { orderno: '20261223100000123456', amountpayable: 1180, depttime: '2026-03-05 08:00', orderstatus: '已订座待支付' }
+const defaultsOff = { sts: 1, data: { ord: { ...defaultsOn.data.ord, is_default: '0' as const }, paslist: [] } }
+// Only the fields the form reads after booking; the rest of the order record does not matter here.
+const order = { orderno: '20261223100000123456', amountpayable: 1180, depttime: '2026-03-05 08:00', orderstatus: '已订座待支付' } as Partial<OrderRecord> as OrderRecord
 
 async function open(answers: Record<string, StubAnswer> = {}, seats = 'A') {
   localStorage.setItem('onefresh', 'true')
