@@ -41,5 +41,8 @@ export const shareLink: string = env.VITE_SHARE_LINK || `${url}/`
 /** Logo handed to the share services. */
 export const shareLogoUrl: string = env.VITE_SHARE_LOGO_URL || `${url}/share-logo.png`
 
+/** The operator's registered name, shown on the About screen and on the papers the app hands out. */
+export const operatorName: string = env.VITE_OPERATOR_NAME || '澄舟（北京）差旅服务有限公司'
+
 /** Address of the official procurement site, shown with the providers. */
 export const procurementSiteAddress: string = env.VITE_PROCUREMENT_SITE || 'http://www.ccgp.gov.cn/'
