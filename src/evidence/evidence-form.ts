@@ -13,6 +13,8 @@ export interface PairsBlock {
   kind: 'pairs'
   title: string
   rows: FormRow[]
+  /** Rows side by side on paper (2 unless said); a traveller's three rows make one printed line. */
+  printColumns?: 2 | 3
 }
 
 export interface TableBlock {
@@ -83,7 +85,7 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
     title: '机票报销凭证',
     subtitle: `订单编号 ${r.orderno}`,
     blocks: [
-      { kind: 'pairs', title: '乘机人', rows: travellers },
+      { kind: 'pairs', title: '乘机人', rows: travellers, printColumns: 3 },
       {
         kind: 'pairs',
         title: '航班信息',

@@ -70,9 +70,15 @@ export function layoutPicture(form: EvidenceForm, measure: Measure, family: stri
       }
     } else {
       const shares = [0.42, 0.36, 0.22]
-      const xs = shares.map((_, i) => pad + 16 + shares.slice(0, i).reduce((a, b) => a + b, 0) * (inner - 32))
+      const span = inner - 32
+      const last = shares.length - 1
+      // Columns from the left; the last one holds the fee, set flush right as on the screen.
+      const cell = (i: number, top: number, t: string, f: string, color = colors.text): void => {
+        if (i === last) text(width - pad - 16, top, t, f, color, 'right')
+        else text(pad + 16 + shares.slice(0, i).reduce((a, b) => a + b, 0) * span, top, t, f, color)
+      }
       ops.push({ t: 'rect', x: pad, y, w: inner, h: 48, color: colors.head })
-      b.head.forEach((h, i) => text(xs[i]!, y + 10, h, font(22, true), colors.muted))
+      b.head.forEach((h, i) => cell(i, y + 10, h, font(22, true), colors.muted))
       y += 48
       if (!b.rows.length) {
         text(pad + 16, y + 10, b.empty, rowFont, colors.muted)
@@ -80,9 +86,9 @@ export function layoutPicture(form: EvidenceForm, measure: Measure, family: stri
         rule(y)
       }
       for (const row of b.rows) {
-        const cells = row.map((cell, i) => wrap(cell, (shares[i] ?? 0.2) * (inner - 32) - 12, rowFont, measure))
+        const cells = row.map((c, i) => wrap(c, (shares[i] ?? 0.2) * span - 12, rowFont, measure))
         const top = y + 10
-        cells.forEach((lines, i) => lines.forEach((l, j) => text(xs[i]!, top + j * lineHeight, l, rowFont)))
+        cells.forEach((lines, i) => lines.forEach((l, j) => cell(i, top + j * lineHeight, l, rowFont)))
         y = top + Math.max(...cells.map((c) => c.length)) * lineHeight + 6
         rule(y)
       }
