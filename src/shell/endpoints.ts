@@ -41,7 +41,8 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/public/newGetRemark': pub,
   '/xxx/api/public/autologin': pub,
   '/xxx/api/public/verifyImage': { cls: 'public', method: 'GET', auth: true },
-  '/xxx/api/public/getPkipair': pub,
+  // Signing also shows the stored token, so that the server signs only an order of the member who pays it.
+  '/xxx/api/public/getPkipair': { cls: 'public', method: 'POST', auth: true },
   '/xxx/api/public/paySuccess': pub,
   '/xxx/api/public/mobileValideCodeSend': pub,
   '/xxx/api/public/integralMall': pub,
@@ -72,5 +73,5 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/civilsignin/byWeAppH5': { cls: 'signin', method: 'POST', auth: true },
 }
 
-/** The address the gateway notifies; the app never calls it. */
+/** The address the gateway notifies (`bgUrl`); the app never calls it, the server answers it. */
 export const notifyPath = '/xxx/api/public/enCodeByCer'

@@ -20,8 +20,9 @@ export const url: string = stripSlash(env.VITE_URL || origin())
 /** Service hot-line, as dialled. */
 export const servicePhone: string = env.VITE_SERVICE_PHONE || '010-64000000'
 
-/** Address of the quick-pay gateway page. */
-export const gatewayUrl: string = env.VITE_GATEWAY_URL || `${url}/mobilegateway/recvMerchantInfoAction.htm`
+/** Scheme and host of the quick-pay gateway; its page lies under /mobilegateway/. By default the development
+ * server's stand-in of the gateway, on the app's own origin (so the payment screen can pre-fill it). */
+export const gatewayUrl: string = stripSlash(env.VITE_GATEWAY_URL || url)
 
 /** Address the gateway notifies after a payment (never called by the app). */
 export const bgUrl: string = env.VITE_BG_URL || `${url}/xxx/api/public/enCodeByCer`
