@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { addMember } from './support/members'
-import { addIssuedOrder } from './support/orders'
+import { addIssuedOrder } from './support/issued-orders'
 import { signIn } from './support/token'
 
 const unique = () => String(Date.now() % 1e8).padStart(8, '0') + String(Math.floor(Math.random() * 90) + 10)

@@ -39,7 +39,10 @@ describe('evidence form', () => {
       ['支付时间', '2026-12-23 10:03:20'], ['支付银行卡', '工商银行 尾号6789'], ['公务卡发卡行', '是（中国工商银行）'],
     ])
     // Booking, payment and issue have rows of their own; the history lists what came after.
-    expect(rows(form.blocks, '改签及退票记录')).toEqual([['2026-12-24 08:00', '退票 ¥226.50']])
+    expect(rows(form.blocks, '改签及退票记录')).toEqual([
+      ['2026-12-24 07:59', '申请退票（起飞前2小时（含）以前 20%） —'],
+      ['2026-12-24 08:00', '退票 ¥226.50'],
+    ])
     expect([form.note, form.issuer]).toEqual(['以上信息由霁帆差旅根据订单记录生成', '出具单位：澄舟（北京）差旅服务有限公司'])
   })
 

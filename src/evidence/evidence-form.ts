@@ -72,6 +72,9 @@ export function afterSaleEvents(history: EvidenceEvent[]): EvidenceEvent[] {
   return history.filter((e) => !['book', 'pay', 'issue'].includes(e.kind))
 }
 
+/** A request names the fee its rule gives; the fee is charged once, on the change or refund itself. */
+const feeCell = (e: EvidenceEvent): string => (/request$/.test(e.kind) ? '—' : yuan(e.fee))
+
 export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceForm {
   const { flight: f, fare, payment: p } = r
   const n = fare.passengers
@@ -147,7 +150,7 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
         kind: 'table',
         title: '改签及退票记录',
         head: ['时间', '事项', '手续费'],
-        rows: afterSaleEvents(r.history).map((e) => [times(e.at), e.note ? `${e.text}（${e.note}）` : e.text, e.fee > 0 ? yuan(e.fee) : '¥0']),
+        rows: afterSaleEvents(r.history).map((e) => [times(e.at), e.note ? `${e.text}（${e.note}）` : e.text, feeCell(e)]),
         empty: '无改签、退票记录',
       },
     ],

@@ -28,6 +28,7 @@ export function evidenceRecord(over: Partial<EvidenceRecord> = {}): EvidenceReco
       { at: '2026-12-23 10:00:00', kind: 'book', text: '预订', fee: 0, note: '' },
       { at: '2026-12-23 10:03:20', kind: 'pay', text: '支付', fee: 0, note: '' },
       { at: '2026-12-23 10:05:00', kind: 'issue', text: '出票', fee: 0, note: '' },
+      { at: '2026-12-24 07:59:00', kind: 'refund-request', text: '申请退票', fee: 226.5, note: '起飞前2小时（含）以前 20%' },
       { at: '2026-12-24 08:00:00', kind: 'refund', text: '退票', fee: 226.5, note: '' },
     ],
     generated_at: '2026-12-25 09:00:00',
