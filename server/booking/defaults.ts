@@ -1,6 +1,7 @@
 // The one-click order defaults of a member: one row and its passengers. The payment card's number and the
 // holder's ID number and phone are sealed (./sealed.ts) before they reach the database and opened only for
 // the row's own member; nothing here logs them.
+import { cardBankName } from '../../src/data/banks'
 import type { DB } from '../db'
 import type { DefaultsData, DefaultsSaveRequest, ServerOrderDefaults } from '../../src/shell/wire/defaults'
 import type { LooseFlag } from '../../src/shell/wire/common'
@@ -49,6 +50,12 @@ export function isOn(flag: LooseFlag | undefined): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }
 
+/** An 18-character ID number as the passenger list masks it: the first six, eight stars, the last four. */
+function maskedId(num: string): string {
+  const text = num.replace(/\s/g, '').toUpperCase()
+  return text.length === 18 ? `${text.slice(0, 6)} ******** ${text.slice(14)}` : ''
+}
+
 const cardContext = (memberId: number): string => `order-defaults:${memberId}`
 
 export type SaveOutcome = { ok: true } | { ok: false; emg: string }
@@ -85,7 +92,11 @@ export class OrderDefaults {
            WHERE d.member_id = ? AND p.member_id = ? ORDER BY d.position`,
         )
         .all(memberId, memberId) as PassengerRow[]
-    ).map(toServerPassenger)
+    ).map((r) => ({
+      ...toServerPassenger(r),
+      security_iden_num: maskedId(r.identification_num),
+      official_card_name: cardBankName(r.official_card) ?? '',
+    }))
     return { ord, paslist }
   }
 

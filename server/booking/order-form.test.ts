@@ -196,6 +196,7 @@ describe('order defaults', () => {
       idcard: '110105198001011002', phone: '13912345678',
     })
     expect(back.paslist.map((p) => p.passenger_id)).toEqual(ids)
+    expect(back.paslist[0]).toMatchObject({ security_iden_num: expect.stringMatching(/^\d{6} \*{8} \d{3}[\dX]$/), official_card_name: '招商银行' })
     // a partial save (the payment screen's) keeps the rest
     await s.call('/xxx/api/private/addOrderDefaultSetting', { name: '钱七', phone: '13700000000', is_default: '1' }, m.token)
     const partial = (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!

@@ -73,5 +73,5 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/civilsignin/byWeAppH5': { cls: 'signin', method: 'POST', auth: true },
 }
 
-/** The address the gateway notifies (`bgUrl`); the app never calls it, the server answers it. */
+/** The path the gateway notifies a payment to (the setting `bgUrl` ends with it); the app never calls it. */
 export const notifyPath = '/xxx/api/public/enCodeByCer'

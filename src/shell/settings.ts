@@ -1,6 +1,8 @@
 // Settings fixed per installation. Each one can be overridden at build time through a VITE_* variable;
 // the defaults point at the development booking server, which serves the app from its own origin.
 
+import { notifyPath } from './endpoints'
+
 function origin(): string {
   if (typeof window !== 'undefined' && window.location && /^https?:/.test(window.location.protocol)) {
     return window.location.origin
@@ -25,7 +27,7 @@ export const servicePhone: string = env.VITE_SERVICE_PHONE || '010-64000000'
 export const gatewayUrl: string = stripSlash(env.VITE_GATEWAY_URL || url)
 
 /** Address the gateway notifies after a payment (never called by the app). */
-export const bgUrl: string = env.VITE_BG_URL || `${url}/xxx/api/public/enCodeByCer`
+export const bgUrl: string = env.VITE_BG_URL || `${url}${notifyPath}`
 
 /** Merchant account id at the gateway. */
 export const merchantAcctId: string = env.VITE_MERCHANT_ACCT_ID || '1001213884201'

@@ -64,6 +64,9 @@ export interface ServerPassenger {
   is_validate: Loose
   nationality: string
   passport_valid: string
+  /** The masked ID number and the official card's bank name; sent with the default passengers. */
+  security_iden_num?: string
+  official_card_name?: string
   /** Why the last verification failed; empty once verified. */
   validate_msg?: string
 }
