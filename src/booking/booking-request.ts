@@ -1,11 +1,11 @@
 // The booking request of the order form, built from the flight, the cabin, the search and the form's fields.
 import type { InsuranceOption } from '../data/insurance'
-import type { FlightRecord, SearchRecord } from '../search/types'
+import type { FlightRecord, SearchRecord } from '../shell/records/search'
 import { noSpaces, reversed } from '../shell/order-defaults'
 import type { DefaultsFields } from '../shell/order-fields'
 import type { Region } from '../shell/region'
 import type { BookingPassenger, BookingRequest, BookingVoyage } from '../shell/wire/booking'
-import type { CabinRecord, PassengerRecord, StandardPriceRecord } from './types'
+import type { CabinRecord, PassengerRecord, StandardPriceRecord } from '../shell/records/booking'
 
 /** A number as text in its shortest decimal form (50 → "50", 0.85 → "0.85"); "" for what is not a number. */
 export function numberText(value: unknown): string {

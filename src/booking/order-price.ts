@@ -2,7 +2,7 @@
 // price into yuan for the flight card.
 import type { InsuranceOption } from '../data/insurance'
 import type { RemarkData, RuleItemWire } from '../shell/wire/booking'
-import type { RuleItem, StandardPriceRecord } from './types'
+import type { RuleItem, StandardPriceRecord } from '../shell/records/booking'
 
 const whole = (value: unknown): number => Math.trunc(Number(value))
 
