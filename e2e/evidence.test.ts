@@ -1,51 +1,132 @@
 import { expect, test, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { addMember } from './support/members'
+import { join } from 'node:path'
 import { addIssuedOrder } from './support/issued-orders'
-import { signIn } from './support/token'
+import { addMember } from './support/members'
+import { addById } from './support/passengers'
+import { seedSearch } from './support/search'
+import { e2eDataDir, signIn } from './support/token'
 
-const unique = () => String(Date.now() % 1e8).padStart(8, '0') + String(Math.floor(Math.random() * 90) + 10)
-
-async function openEvidence(page: Page, orderno: string): Promise<void> {
-  // as the order detail leaves it; a later change in the test stays
-  await page.addInitScript((no) => {
-    if (!localStorage.getItem('order_more')) localStorage.setItem('order_more', JSON.stringify({ orderno: no }))
-  }, orderno)
-  await page.goto('/#/evidence')
-}
+const form = (page: Page) => page.locator('[data-test="evidence-form"]')
+const unique = () => `${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 90 + 10)}`
 
 /** Pages of a PDF file: its page objects. */
 const pdfPages = (pdf: Buffer): number => (pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g) ?? []).length
 
-test.describe('reimbursement evidence', () => {
-  test('an issued order: every field, the picture, one A4 page; another member\'s order gives nothing', async ({ page }, info) => {
-    const id = unique()
-    const phone = `135${id.slice(-8)}`
-    const orderno = `EV${id}`
-    addMember(phone)
-    addIssuedOrder(phone, orderno)
-    const stranger = `136${id.slice(-8)}`
-    addMember(stranger)
-    addIssuedOrder(stranger, `EVS${id}`)
+/** The issued order as the server stored it: ticket numbers, issue and payment times. */
+function storedOrder(orderno: string): {
+  orderstatus: string
+  ticketdrawingtime: string
+  paid_at: string
+  confirmed_at: string
+  tickets: string[]
+} {
+  const db = new Database(join(e2eDataDir(), 'jifan.db'), { readonly: true })
+  try {
+    const o = db.prepare('SELECT id, orderstatus, ticketdrawingtime, paid_at, confirmed_at FROM ticket_orders WHERE orderno = ?').get(orderno) as {
+      id: number; orderstatus: string; ticketdrawingtime: string; paid_at: string; confirmed_at: string
+    }
+    const tickets = (db.prepare('SELECT ticket_no FROM order_passengers WHERE order_id = ? ORDER BY position').all(o.id) as { ticket_no: string }[]).map((p) => p.ticket_no)
+    return { ...o, tickets }
+  } finally {
+    db.close()
+  }
+}
 
+/** Results, the first flight, the first cabin with seats: its prices as shown, then the order form. */
+async function chooseCabin(page: Page): Promise<{ fare: string; market: string; flightno: string }> {
+  await page.evaluate(() => (location.hash = '#/result'))
+  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+  await page.locator('[data-test="flight"]').first().click()
+  await expect(page).toHaveURL(/#\/xiang$/)
+  const cabin = page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first()
+  const fare = (await cabin.locator('.gov .price').textContent())!.trim()
+  const market = (await cabin.locator('.market s').textContent())!.trim()
+  const flightno = (await page.evaluate(() => JSON.parse(localStorage.getItem('hang_check') ?? '{}') as { fno: string })).fno
+  await cabin.click()
+  await expect(page).toHaveURL(/#\/dingdan$/)
+  return { fare, market, flightno }
+}
+
+async function fillOrderForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '添加乘机人' }).click()
+  await expect(page).toHaveURL(/#\/passenger$/)
+  expect(await addById(page, '张三', '11010519491231002x', '招商银行')).toContain('验证成功')
+  await page.locator('.passenger:not(.selected)', { hasText: '张三' }).click()
+  await expect(page).toHaveURL(/#\/dingdan$/)
+  await page.getByPlaceholder('请填写联系人姓名').fill('张三')
+  await page.getByPlaceholder('请填写联系人电话').pressSequentially('13912345678')
+  await page.getByPlaceholder('请填写收件人').fill('张三')
+  await page.getByPlaceholder('请填写11位手机号码').pressSequentially('13912345678')
+  await page.getByPlaceholder('不需要填写省市区').fill('东华门大街1号')
+}
+
+/** The payer form, the pre-filled gateway page and its pay button, with a CMB card ending 0007. */
+async function pay(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入持卡人姓名').fill('张三')
+  await page.getByPlaceholder('请输入持卡人身份证').fill('11010519491231002X')
+  await page.getByPlaceholder('请输入持卡人手机号码').fill('13912345678')
+  await page.locator('.pay-bank').click()
+  await expect(page).toHaveURL(/#\/creditBank$/)
+  await page.locator('.bank-row', { hasText: '招商银行' }).first().click()
+  await expect(page.locator('.pay-bank')).toHaveText('招商银行')
+  await page.getByPlaceholder('请输入支付银行卡卡号').fill('6222020000000007')
+  await page.getByPlaceholder('如09').fill('09')
+  await page.getByPlaceholder('22').fill('30')
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/#\/pay_kuai$/)
+  const frame = page.frameLocator('#frmid')
+  await expect(frame.locator('#text_cardNumber')).not.toHaveValue('')
+  await frame.locator('#text-cvv2').fill('123')
+  await frame.locator('.button-red').click()
+  await expect(page).toHaveURL(/#\/order$/)
+}
+
+/** Opens the evidence of the order shown on the order detail. */
+async function openEvidence(page: Page, orderno: string): Promise<void> {
+  await page.evaluate((no) => {
+    localStorage.setItem('order_more', JSON.stringify({ orderno: no }))
+    location.hash = '#/evidence'
+  }, orderno)
+  await expect(page.locator('.head-title')).toHaveText('报销凭证')
+}
+
+test.describe('reimbursement evidence', () => {
+  test('a new member books and pays, and after issuing finds the evidence of that order, saves it and prints one page', async ({ page }, info) => {
+    test.setTimeout(120_000)
+    const phone = `134${unique()}`
+    addMember(phone)
     await signIn(page, phone)
-    await openEvidence(page, orderno)
-    await expect(page.locator('.head-title')).toHaveText('报销凭证')
+    await seedSearch(page)
+    await page.goto('/')
+    await expect(page.locator('.head-index')).toBeVisible()
+    const shown = await chooseCabin(page)
+    await fillOrderForm(page)
+    const booked = page.waitForResponse((r) => r.url().endsWith('/bookTicketOrder'))
+    await page.getByRole('button', { name: '去支付' }).click()
+    await page.getByRole('button', { name: '我知道了' }).click()
+    const order = ((await (await booked).json()) as { data: { orderno: string; amountpayable: number } }).data
+    await expect(page).toHaveURL(/#\/pay$/)
+    await pay(page)
+    // Issued a few seconds after the gateway's notification.
+    await expect.poll(() => storedOrder(order.orderno).orderstatus, { timeout: 30_000 }).toBe('已支付已出票')
+
+    await openEvidence(page, order.orderno)
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
     await expect(page.getByRole('button', { name: '首页' })).toHaveCount(0)
-    const form = page.locator('[data-test="evidence-form"]')
-    for (const shown of [
-      '张三', '身份证 110101********1234', '中国建设银行', '护照 E1****678', '招商银行',
-      '中国国际航空（CA）', 'CA1501', '2026-12-28 周一', '21:30 — 00:05（次日）', '首都国际机场 T3（PEK）', '虹桥国际机场 T2（SHA）', '经济舱（B舱）',
-      '¥880/人', '¥1130/人', '7.5折', '2026-12-23 09:58:12',
-      '¥90 × 2人，计¥180', '¥40 × 2份，计¥80', '¥2020',
-      orderno, '999-2400000000（张三）', '999-2400000001（李四）', '2026-12-23 10:05:00',
-      '2026-12-23 10:03:20', '工商银行 尾号6789', '是（中国工商银行）', '无改签、退票记录',
+    const stored = storedOrder(order.orderno)
+    expect(stored.tickets).toHaveLength(1)
+    for (const text of [
+      '张三', '身份证 110105********002X', '招商银行',
+      shown.flightno.replace('*', ''), `${shown.fare}/人`, `${shown.market}/人`, stored.confirmed_at,
+      `¥${order.amountpayable}`, order.orderno, `${stored.tickets[0]}（张三）`, stored.ticketdrawingtime,
+      stored.paid_at, '招商银行 尾号0007', '是（招商银行）', '无改签、退票记录',
       '以上信息由霁帆差旅根据订单记录生成', '出具单位：澄舟（北京）差旅服务有限公司',
     ]) {
-      await expect(form).toContainText(shown)
+      await expect(form(page)).toContainText(text)
     }
-    await expect(form).not.toContainText('19900307')
+    await expect(form(page)).not.toContainText('19491231')
     await page.screenshot({ path: info.outputPath('evidence-375.png') })
     await page.locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: info.outputPath('evidence-375-end.png') })
@@ -53,7 +134,7 @@ test.describe('reimbursement evidence', () => {
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '保存图片' }).click()
     const file = await download
-    expect(file.suggestedFilename()).toBe(`报销凭证-${orderno}.png`)
+    expect(file.suggestedFilename()).toBe(`报销凭证-${order.orderno}.png`)
     const png = readFileSync(await file.path())
     expect(png.subarray(1, 4).toString()).toBe('PNG')
     // IHDR: width and height, big-endian, at bytes 16 and 20
@@ -73,12 +154,28 @@ test.describe('reimbursement evidence', () => {
 
     await page.setViewportSize({ width: 414, height: 896 })
     await page.reload()
-    await expect(form).toContainText('以上信息由霁帆差旅根据订单记录生成')
+    await expect(form(page)).toContainText(`${shown.market}/人`)
     await page.screenshot({ path: info.outputPath('evidence-414.png') })
-    await page.locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.screenshot({ path: info.outputPath('evidence-414-end.png') })
+  })
 
-    // The stranger's order number: refused by the server, and the screen shows nothing of it.
+  test("a refunded order lists its history; another member's order number gives nothing", async ({ page }, info) => {
+    const id = unique()
+    const phone = `135${id}`
+    addMember(phone)
+    addIssuedOrder(phone, `EV${id}`, [{ action: 'refund', at: '2026-12-24 08:00:00', fee: 226 }])
+    const stranger = `136${id}`
+    addMember(stranger)
+    addIssuedOrder(stranger, `EVS${id}`)
+    await signIn(page, phone)
+    await page.goto('/')
+    await openEvidence(page, `EV${id}`)
+    for (const text of ['护照 E1****678', '中国建设银行', '已退票', '2026-12-24 08:00', '退票', '¥226', '¥880 × 2人，计¥1760']) {
+      await expect(form(page)).toContainText(text)
+    }
+    await page.setViewportSize({ width: 414, height: 896 })
+    await page.locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.screenshot({ path: info.outputPath('evidence-refunded-414.png') })
+
     const reply = await page.evaluate(async (no) => {
       const res = await fetch('/xxx/api/private/getReimbursementEvidence', {
         method: 'POST',
@@ -88,9 +185,9 @@ test.describe('reimbursement evidence', () => {
       return res.json() as Promise<unknown>
     }, `EVS${id}`)
     expect(reply).toEqual({ sts: 0, emg: '未找到该订单' })
-    await page.evaluate((no) => localStorage.setItem('order_more', JSON.stringify({ orderno: no })), `EVS${id}`)
-    await page.reload()
+    await page.goBack()
+    await openEvidence(page, `EVS${id}`)
     await expect(page.locator('.empty-state')).toContainText('未找到该订单')
-    await expect(form).toHaveCount(0)
+    await expect(form(page)).toHaveCount(0)
   })
 })

@@ -3,15 +3,17 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { newOrder, orderThrough, paidAndIssued } from '../../server/evidence/order-fixture'
+import type { OrderAction } from '../../server/orders/states'
 import { e2eDataDir } from './token'
 
-export function addIssuedOrder(phone: string, orderno: string): void {
+/** Then takes the order through `after` (a change, a refund…). */
+export function addIssuedOrder(phone: string, orderno: string, after: { action: OrderAction; at: string; fee?: number }[] = []): void {
   const db = new Database(join(e2eDataDir(), 'jifan.db'))
   try {
     db.pragma('busy_timeout = 5000')
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined
     if (!member) throw new Error(`no member with phone ${phone}`)
-    orderThrough(db, newOrder(member.id, orderno), [...paidAndIssued])
+    orderThrough(db, newOrder(member.id, orderno), [...paidAndIssued, ...after])
   } finally {
     db.close()
   }
