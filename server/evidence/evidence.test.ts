@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { EvidenceRecord } from '../../src/shell/wire/evidence'
+import { evidenceStates, type EvidenceRecord } from '../../src/shell/wire/evidence'
+import { OrderState, transitions } from '../orders/states'
 import { testServer, type TestServer } from '../test-app'
 import { buildEvidence, maskIdNumber } from './evidence'
 import { newOrder, orderThrough, paidAndIssued } from './order-fixture'
@@ -120,5 +121,12 @@ describe('document masks', () => {
     ['2', '  AB1234567  ', 'AB****567'],
   ])('type %s %s → %s', (type, num, masked) => {
     expect(maskIdNumber(type, num)).toBe(masked)
+  })
+})
+
+describe('the states that have evidence', () => {
+  it('are the states of the order machine that follow issuing', () => {
+    const issuedOn = [transitions.issue.to, ...Object.values(transitions).filter((t) => (t.from as readonly string[]).includes(OrderState.issued)).map((t) => t.to)]
+    expect([...evidenceStates].sort()).toEqual([...new Set(issuedOn)].sort())
   })
 })
