@@ -120,7 +120,7 @@ test.describe('reimbursement evidence', () => {
     for (const text of [
       '张三', '身份证 110105********002X', '招商银行',
       shown.flightno.replace('*', ''), `${shown.fare}/人`, `${shown.market}/人`, stored.confirmed_at,
-      `¥${order.amountpayable}`, order.orderno, `${stored.tickets[0]}（张三）`, stored.ticketdrawingtime,
+      `¥${order.amountpayable}`, order.orderno, stored.tickets[0]!, stored.ticketdrawingtime,
       stored.paid_at, '招商银行 尾号0007', '是（招商银行）', '无改签、退票记录',
       '以上信息由霁帆差旅根据订单记录生成', '出具单位：澄舟（北京）差旅服务有限公司',
     ]) {
@@ -162,16 +162,23 @@ test.describe('reimbursement evidence', () => {
     const id = unique()
     const phone = `135${id}`
     addMember(phone)
-    addIssuedOrder(phone, `EV${id}`, [{ action: 'refund', at: '2026-12-24 08:00:00', fee: 226 }])
+    // a full booking of nine, refunded: the longest form there is
+    addIssuedOrder(phone, `EV${id}`, [{ action: 'refund', at: '2026-12-24 08:00:00', fee: 226 }], 9)
     const stranger = `136${id}`
     addMember(stranger)
     addIssuedOrder(stranger, `EVS${id}`)
     await signIn(page, phone)
     await page.goto('/')
     await openEvidence(page, `EV${id}`)
-    for (const text of ['护照 E1****678', '中国建设银行', '已退票', '2026-12-24 08:00', '退票', '¥226', '¥880 × 2人，计¥1760']) {
+    for (const text of ['护照 E1****678', '中国建设银行', '乘客9', '已退票', '申请退票（起飞前2小时（含）以前 20%）', '2026-12-24 08:00', '¥226', '¥880 × 9人，计¥7920', '¥9090']) {
       await expect(form(page)).toContainText(text)
     }
+    const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true, printBackground: true })
+    expect(pdfPages(pdf)).toBe(1)
+    await page.emulateMedia({ media: 'print' })
+    await page.setViewportSize({ width: 703, height: 1032 })
+    await page.screenshot({ path: info.outputPath('evidence-nine-print.png') })
+    await page.emulateMedia({ media: 'screen' })
     await page.setViewportSize({ width: 414, height: 896 })
     await page.locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: info.outputPath('evidence-refunded-414.png') })

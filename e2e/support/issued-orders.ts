@@ -7,13 +7,18 @@ import type { OrderAction } from '../../server/orders/states'
 import { e2eDataDir } from './token'
 
 /** Then takes the order through `after` (a change, a refund…). */
-export function addIssuedOrder(phone: string, orderno: string, after: { action: OrderAction; at: string; fee?: number }[] = []): void {
+export function addIssuedOrder(
+  phone: string,
+  orderno: string,
+  after: { action: OrderAction; at: string; fee?: number }[] = [],
+  travellers = 2,
+): void {
   const db = new Database(join(e2eDataDir(), 'jifan.db'))
   try {
     db.pragma('busy_timeout = 5000')
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined
     if (!member) throw new Error(`no member with phone ${phone}`)
-    orderThrough(db, newOrder(member.id, orderno), [...paidAndIssued, ...after])
+    orderThrough(db, newOrder(member.id, orderno, travellers), [...paidAndIssued, ...after])
   } finally {
     db.close()
   }

@@ -62,6 +62,9 @@ describe('reimbursement evidence', () => {
     const { body } = await s.call(path, { orderNo: 'E2' }, token)
     expect(body.data?.orderstatus).toBe(state)
     expect(body.data?.history.at(-1)).toEqual({ at: '2026-12-24 08:00:00', kind: action, text, fee, note: '' })
+    if (action !== 'complete') {
+      expect(body.data?.history.at(-2)).toMatchObject({ kind: `${action}-request`, text: `申请${text}`, fee })
+    }
   })
 
   it.each([

@@ -13,8 +13,6 @@ export interface PairsBlock {
   kind: 'pairs'
   title: string
   rows: FormRow[]
-  /** Rows side by side on paper (2 unless said); a traveller's three rows make one printed line. */
-  printColumns?: 2 | 3
 }
 
 export interface TableBlock {
@@ -24,6 +22,10 @@ export interface TableBlock {
   rows: string[][]
   /** Shown instead of rows when there are none. */
   empty: string
+  /** On a phone each row reads as lines labelled by the heads (a table on paper). */
+  stacked?: boolean
+  /** The last column holds money, set flush right. */
+  moneyLast?: boolean
 }
 
 export type FormBlock = PairsBlock | TableBlock
@@ -79,16 +81,18 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
   const { flight: f, fare, payment: p } = r
   const n = fare.passengers
   const times_n = (each: number, unit: string): string => `${yuan(each)} × ${n}${unit}，计${yuan(each * n)}`
-  const travellers: FormRow[] = r.travellers.flatMap((t, i) => [
-    { label: `乘机人${i + 1}`, value: t.passenger_name },
-    { label: '证件', value: `${t.id_kind} ${t.id_masked}` },
-    { label: '公务卡开卡行', value: t.official_card || '未登记' },
-  ])
   return {
     title: '机票报销凭证',
     subtitle: `订单编号 ${r.orderno}`,
     blocks: [
-      { kind: 'pairs', title: '乘机人', rows: travellers, printColumns: 3 },
+      {
+        kind: 'table',
+        title: '乘机人',
+        head: ['乘机人', '证件', '公务卡开卡行', '票号'],
+        rows: r.travellers.map((t) => [t.passenger_name, `${t.id_kind} ${t.id_masked}`, t.official_card || '未登记', t.ticket_no || '—']),
+        empty: '—',
+        stacked: true,
+      },
       {
         kind: 'pairs',
         title: '航班信息',
@@ -131,7 +135,6 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
           { label: '订单状态', value: r.orderstatus },
           { label: '预订时间', value: dash(r.ordertime) },
           { label: '出票时间', value: dash(r.ticketdrawingtime) },
-          ...r.travellers.map((t) => ({ label: '票号', value: `${t.ticket_no || '—'}（${t.passenger_name}）` })),
         ],
       },
       {
@@ -152,6 +155,7 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
         head: ['时间', '事项', '手续费'],
         rows: afterSaleEvents(r.history).map((e) => [times(e.at), e.note ? `${e.text}（${e.note}）` : e.text, feeCell(e)]),
         empty: '无改签、退票记录',
+        moneyLast: true,
       },
     ],
     note: evidenceNote,

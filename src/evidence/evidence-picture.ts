@@ -1,6 +1,6 @@
 // The evidence form drawn as a picture: a layout pass that places every text and rule (pure, given a text
 // measure), and a painter that replays it on a canvas. The picture is twice the 375 px design width.
-import type { EvidenceForm, FormBlock } from './evidence-form'
+import type { EvidenceForm, FormBlock, FormRow, TableBlock } from './evidence-form'
 
 export type DrawOp =
   | { t: 'text'; x: number; y: number; text: string; font: string; color: string; align: 'left' | 'center' | 'right' }
@@ -54,45 +54,53 @@ export function layoutPicture(form: EvidenceForm, measure: Measure, family: stri
   const lineHeight = 36
   const labelWidth = 190
 
+  function pairs(rows: FormRow[]): void {
+    for (const row of rows) {
+      const f = row.strong ? font(26, true) : rowFont
+      const lines = wrap(row.value, inner - labelWidth - 16, f, measure)
+      const top = y + 10
+      text(pad + 16, top + (row.strong ? 1 : 0), row.label, rowFont, colors.muted)
+      lines.forEach((l, i) => text(pad + labelWidth, top + i * lineHeight, l, f, row.strong ? colors.accent : colors.text))
+      y = top + lines.length * lineHeight + 6
+      rule(y)
+    }
+  }
+
+  function table(b: TableBlock): void {
+    const shares = [0.42, 0.36, 0.22]
+    const span = inner - 32
+    const last = b.head.length - 1
+    // Columns from the left; money in the last one is set flush right, as on the screen.
+    const cell = (i: number, top: number, t: string, f: string, color = colors.text): void => {
+      if (i === last && b.moneyLast) text(width - pad - 16, top, t, f, color, 'right')
+      else text(pad + 16 + shares.slice(0, i).reduce((a, c) => a + c, 0) * span, top, t, f, color)
+    }
+    ops.push({ t: 'rect', x: pad, y, w: inner, h: 48, color: colors.head })
+    b.head.forEach((h, i) => cell(i, y + 10, h, font(22, true), colors.muted))
+    y += 48
+    if (!b.rows.length) {
+      text(pad + 16, y + 10, b.empty, rowFont, colors.muted)
+      y += lineHeight + 16
+      rule(y)
+    }
+    for (const row of b.rows) {
+      const cells = row.map((c, i) => wrap(c, (shares[i] ?? 0.2) * span - 12, rowFont, measure))
+      const top = y + 10
+      cells.forEach((lines, i) => lines.forEach((l, j) => cell(i, top + j * lineHeight, l, rowFont)))
+      y = top + Math.max(...cells.map((c) => c.length)) * lineHeight + 6
+      rule(y)
+    }
+  }
+
   function block(b: FormBlock): void {
     ops.push({ t: 'rect', x: pad, y, w: inner, h: 48, color: colors.soft })
     text(pad + 16, y + 10, b.title, font(24, true), colors.accent)
     y += 48
-    if (b.kind === 'pairs') {
-      for (const row of b.rows) {
-        const f = row.strong ? font(26, true) : rowFont
-        const lines = wrap(row.value, inner - labelWidth - 16, f, measure)
-        const top = y + 10
-        text(pad + 16, top + (row.strong ? 1 : 0), row.label, rowFont, colors.muted)
-        lines.forEach((l, i) => text(pad + labelWidth, top + i * lineHeight, l, f, row.strong ? colors.accent : colors.text))
-        y = top + lines.length * lineHeight + 6
-        rule(y)
-      }
-    } else {
-      const shares = [0.42, 0.36, 0.22]
-      const span = inner - 32
-      const last = shares.length - 1
-      // Columns from the left; the last one holds the fee, set flush right as on the screen.
-      const cell = (i: number, top: number, t: string, f: string, color = colors.text): void => {
-        if (i === last) text(width - pad - 16, top, t, f, color, 'right')
-        else text(pad + 16 + shares.slice(0, i).reduce((a, b) => a + b, 0) * span, top, t, f, color)
-      }
-      ops.push({ t: 'rect', x: pad, y, w: inner, h: 48, color: colors.head })
-      b.head.forEach((h, i) => cell(i, y + 10, h, font(22, true), colors.muted))
-      y += 48
-      if (!b.rows.length) {
-        text(pad + 16, y + 10, b.empty, rowFont, colors.muted)
-        y += lineHeight + 16
-        rule(y)
-      }
-      for (const row of b.rows) {
-        const cells = row.map((c, i) => wrap(c, (shares[i] ?? 0.2) * span - 12, rowFont, measure))
-        const top = y + 10
-        cells.forEach((lines, i) => lines.forEach((l, j) => cell(i, top + j * lineHeight, l, rowFont)))
-        y = top + Math.max(...cells.map((c) => c.length)) * lineHeight + 6
-        rule(y)
-      }
-    }
+    if (b.kind === 'pairs') pairs(b.rows)
+    else if (b.stacked && b.rows.length) {
+      // as on the phone: each row's cells as lines labelled by the heads
+      for (const row of b.rows) pairs(b.head.map((label, i) => ({ label, value: row[i] ?? '' })))
+    } else table(b)
     y += 20
   }
   form.blocks.forEach(block)
