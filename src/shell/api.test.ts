@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch } from '../test-fetch'
+import { stubFetch, type StubAnswer } from '../test-fetch'
 import { isSuccess, request } from './api'
 
 afterEach(() => {
@@ -39,13 +39,13 @@ describe('request', () => {
   })
 
   it.each([
-    ['a success', { status: 200, body: { sts: 1, data: { a: 1 } } }, { ok: true, status: 200, body: { sts: 1, data: { a: 1 } } }],
-    ['an HTTP failure with its message', { status: 500, body: { message: 'boom' } }, { ok: false, status: 500, body: { message: 'boom' } }],
+    ['a success', { status: 200, body: { sts: 1, data: { memberid: 7 } } }, { ok: true, status: 200, body: { sts: 1, data: { memberid: 7 } } }],
+    ['an HTTP failure with its message', { status: 500, body: { sts: 0, message: 'boom' } }, { ok: false, status: 500, body: { sts: 0, message: 'boom' } }],
     ['a reply without a body', { status: 502 }, { ok: false, status: 502, body: undefined }],
     ['no reply at all', 'network', { ok: false, status: 0 }],
-  ] as const)('resolves, never rejects, on %s', async (_name, answer, expected) => {
-    stubFetch({ '/xxx/api/public/searchTicket': answer })
-    await expect(request('/xxx/api/public/searchTicket', {} as never)).resolves.toEqual(expected)
+  ] satisfies [string, StubAnswer<'/xxx/api/private/checkToken'>, unknown][])('resolves, never rejects, on %s', async (_name, answer, expected) => {
+    stubFetch({ '/xxx/api/private/checkToken': answer })
+    await expect(request('/xxx/api/private/checkToken')).resolves.toEqual(expected)
   })
 
   it.each([
