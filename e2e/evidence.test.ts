@@ -9,7 +9,7 @@ import { seedSearch } from './support/search'
 import { e2eDataDir, signIn } from './support/token'
 
 const form = (page: Page) => page.locator('[data-test="evidence-form"]')
-const unique = () => `${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 90 + 10)}`
+const unique = () => `${String(Date.now()).slice(-6)}${Math.floor(Math.random() * 90 + 10)}`
 
 /** Pages of a PDF file: its page objects. */
 const pdfPages = (pdf: Buffer): number => (pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g) ?? []).length
