@@ -12,8 +12,11 @@ export interface SentRequest {
 
 /** Where a stub is not tied to one endpoint (a helper's parameter), its body is not checked. */
 type Unchecked = 'unchecked'
+/** A reply's shape with every field optional, all the way down: a stub gives only what its test needs, but what it
+ * gives has the endpoint's field names and types. */
+type Partly<T> = T extends readonly (infer U)[] ? Partly<U>[] : T extends object ? { [K in keyof T]?: Partly<T[K]> } : T
 type BodyOf<P extends EndpointPath | Unchecked> = P extends EndpointPath
-  ? ResponseOf<P>
+  ? Partly<ResponseOf<P>>
   : // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an unchecked body fits any endpoint's slot
     any
 
