@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { operatorName } from '../src/data/operator'
 import { addIssuedOrder } from './support/issued-orders'
 import { addMember } from './support/members'
 import { addById } from './support/passengers'
@@ -122,7 +123,7 @@ test.describe('reimbursement evidence', () => {
       shown.flightno.replace('*', ''), `${shown.fare}/人`, `${shown.market}/人`, stored.confirmed_at,
       `¥${order.amountpayable}`, order.orderno, stored.tickets[0]!, stored.ticketdrawingtime,
       stored.paid_at, '招商银行 尾号0007', '是（招商银行）', '无改签、退票记录',
-      '以上信息由霁帆差旅根据订单记录生成', '出具单位：澄舟（北京）差旅服务有限公司',
+      '以上信息由霁帆差旅根据订单记录生成', `出具单位：${operatorName}`,
     ]) {
       await expect(form(page)).toContainText(text)
     }

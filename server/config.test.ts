@@ -61,6 +61,10 @@ describe('data folder', () => {
     expect(mode(dir)).toBe('700')
     const files = readdirSync(dir)
     expect(files).toEqual(expect.arrayContaining(['jifan.db', 'secrets.json']))
-    for (const file of files) expect([file, mode(join(dir, file))]).toEqual([file, '600'])
+    // Files are 600; folders inside (the payment keys) 700.
+    for (const file of files) {
+      const path = join(dir, file)
+      expect([file, mode(path)]).toEqual([file, statSync(path).isDirectory() ? '700' : '600'])
+    }
   })
 })

@@ -40,6 +40,10 @@ export interface Config {
   merchantAcctId: string
   /** Time from a verified payment to the issuing of its tickets. */
   issueDelayMs: number
+  /** Sign-in requests, and code requests, one client address may send per minute. */
+  limitPerAddress: number
+  /** Sign-in and code requests for one phone per 10 minutes. */
+  limitPerPhone: number
   /** Folder of the built app served from the root; undefined serves no app. */
   appDir?: string
   secrets: Secrets
@@ -119,6 +123,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     gatewayUrl: env.GATEWAY_URL || env.VITE_GATEWAY_URL || '',
     merchantAcctId: env.MERCHANT_ACCT_ID || '1001213884201',
     issueDelayMs: num(env.TICKET_ISSUE_SECONDS, 5) * 1000,
+    limitPerAddress: num(env.LIMIT_PER_ADDRESS, 30),
+    limitPerPhone: num(env.LIMIT_PER_PHONE, 10),
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
     secrets: loadSecrets(dataDir),
   })
@@ -140,6 +146,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     gatewayUrl: '',
     merchantAcctId: '1001213884201',
     issueDelayMs: 5000,
+    limitPerAddress: 30,
+    limitPerPhone: 10,
     secrets: loadSecrets(undefined),
     ...overrides,
   }

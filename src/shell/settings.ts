@@ -1,6 +1,7 @@
 // Settings fixed per installation. Each one can be overridden at build time through a VITE_* variable;
 // the defaults point at the development booking server, which serves the app from its own origin.
 
+import { operatorName as defaultOperatorName } from '@/data/operator'
 import { notifyPath } from './endpoints'
 
 function origin(): string {
@@ -47,8 +48,9 @@ export const shareLink: string = env.VITE_SHARE_LINK || `${url}/`
 /** Logo handed to the share services. */
 export const shareLogoUrl: string = env.VITE_SHARE_LOGO_URL || `${url}/share-logo.png`
 
-/** The operator's registered name, shown on the About screen and on the papers the app hands out. */
-export const operatorName: string = env.VITE_OPERATOR_NAME || '澄舟（北京）差旅服务有限公司'
-
 /** Address of the official procurement site, shown with the providers. */
 export const procurementSiteAddress: string = env.VITE_PROCUREMENT_SITE || 'http://www.ccgp.gov.cn/'
+
+/** The operator's company name: its own offices lead the provider list, the About screen's notice and the
+ * reimbursement evidence name it. */
+export const operatorName: string = env.VITE_OPERATOR_NAME || defaultOperatorName
