@@ -45,7 +45,7 @@ describe('evidence of a booked order', () => {
     const f = offer.flight
     const now = await s.call('/xxx/api/public/pat', {
       departure: 'BJS', arrival: 'SHA', airline: f.awyCode, departureDate: f.dpd, departureTime: f.det.replace(':', ''),
-      cabin: offer.cabin.wire.cab, sessionId: offer.data.sid, flightNo: f.fno.replace('*', ''),
+      cabin: offer.cabin.wire.cab,
     })
     expect(Number(now.body.obj?.fare)).not.toBe(offer.fare)
 
