@@ -5,8 +5,7 @@ import { join } from 'node:path'
 import { operatorName } from '../src/data/operator'
 import { addIssuedOrder } from './support/issued-orders'
 import { addMember } from './support/members'
-import { addById } from './support/passengers'
-import { seedSearch } from './support/search'
+import { bookOne, startBooking } from './support/booking'
 import { e2eDataDir, signIn } from './support/token'
 
 const form = (page: Page) => page.locator('[data-test="evidence-form"]')
@@ -35,32 +34,13 @@ function storedOrder(orderno: string): {
   }
 }
 
-/** Results, the first flight, the first cabin with seats: its prices as shown, then the order form. */
-async function chooseCabin(page: Page): Promise<{ fare: string; market: string; flightno: string }> {
-  await page.evaluate(() => (location.hash = '#/result'))
-  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
-  await page.locator('[data-test="flight"]').first().click()
-  await expect(page).toHaveURL(/#\/xiang$/)
-  const cabin = page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first()
-  const fare = (await cabin.locator('.gov .price').textContent())!.trim()
-  const market = (await cabin.locator('.market s').textContent())!.trim()
-  const flightno = (await page.evaluate(() => JSON.parse(localStorage.getItem('hang_check') ?? '{}') as { fno: string })).fno
-  await cabin.click()
-  await expect(page).toHaveURL(/#\/dingdan$/)
-  return { fare, market, flightno }
-}
-
-async function fillOrderForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '添加乘机人' }).click()
-  await expect(page).toHaveURL(/#\/passenger$/)
-  expect(await addById(page, '张三', '11010519491231002x', '招商银行')).toContain('验证成功')
-  await page.locator('.passenger:not(.selected)', { hasText: '张三' }).click()
-  await expect(page).toHaveURL(/#\/dingdan$/)
-  await page.getByPlaceholder('请填写联系人姓名').fill('张三')
-  await page.getByPlaceholder('请填写联系人电话').pressSequentially('13912345678')
-  await page.getByPlaceholder('请填写收件人').fill('张三')
-  await page.getByPlaceholder('请填写11位手机号码').pressSequentially('13912345678')
-  await page.getByPlaceholder('不需要填写省市区').fill('东华门大街1号')
+/** The cabin the order form was opened for, as the flight detail showed it. */
+async function chosenCabin(page: Page): Promise<{ fare: string; market: string; flightno: string }> {
+  return page.evaluate(() => {
+    const cang = JSON.parse(localStorage.getItem('check_cang') ?? '{}') as { sgc: number; stp: number }
+    const flight = JSON.parse(localStorage.getItem('hang_check') ?? '{}') as { fno: string }
+    return { fare: `¥${cang.sgc}`, market: `¥${cang.stp}`, flightno: flight.fno }
+  })
 }
 
 /** The payer form, the pre-filled gateway page and its pay button, with a CMB card ending 0007. */
@@ -96,18 +76,9 @@ async function openEvidence(page: Page, orderno: string): Promise<void> {
 test.describe('reimbursement evidence', () => {
   test('a new member books and pays, and after issuing finds the evidence of that order, saves it and prints one page', async ({ page }, info) => {
     test.setTimeout(120_000)
-    const phone = `134${unique()}`
-    addMember(phone)
-    await signIn(page, phone)
-    await seedSearch(page)
-    await page.goto('/')
-    await expect(page.locator('.head-index')).toBeVisible()
-    const shown = await chooseCabin(page)
-    await fillOrderForm(page)
-    const booked = page.waitForResponse((r) => r.url().endsWith('/bookTicketOrder'))
-    await page.getByRole('button', { name: '去支付' }).click()
-    await page.getByRole('button', { name: '我知道了' }).click()
-    const order = ((await (await booked).json()) as { data: { orderno: string; amountpayable: number } }).data
+    await startBooking(page, `134${unique()}`)
+    const shown = await chosenCabin(page)
+    const order = await bookOne(page)
     await expect(page).toHaveURL(/#\/pay$/)
     await pay(page)
     // Issued a few seconds after the gateway's notification.
