@@ -26,6 +26,10 @@ export interface Config {
   searchSessionMs: number
   demoPhone: string
   demoPassword: string
+  /** Time from a change or refund request to its processing. */
+  afterSaleDelayMs: number
+  /** Time from an issued order's landing to its completion ("已支付已完成"). */
+  completeAfterLandingMs: number
   /** Folder of the built app served from the root; undefined serves no app. */
   appDir?: string
   secrets: Secrets
@@ -70,6 +74,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchSessionMs: num(env.SEARCH_SESSION_MINUTES, 15) * 60000,
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'jifan2026',
+    afterSaleDelayMs: num(env.AFTER_SALE_SECONDS, 5) * 1000,
+    completeAfterLandingMs: num(env.COMPLETE_AFTER_LANDING_HOURS, 2) * 3600000,
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
     secrets: loadSecrets(dataDir),
   }
@@ -87,6 +93,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchSessionMs: 15 * 60000,
     demoPhone: '13800138000',
     demoPassword: 'jifan2026',
+    afterSaleDelayMs: 5000,
+    completeAfterLandingMs: 2 * 3600000,
     secrets: loadSecrets(undefined),
     ...overrides,
   }

@@ -2,6 +2,7 @@
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { seedGuide } from '../guide/repository'
+import { seedDemoOrders } from '../orders/demo-orders'
 import { seedMall } from '../points/mall'
 import { seedDemoHistory } from '../points/movements'
 import { seedAirports } from '../search/repository'
@@ -10,6 +11,7 @@ export function seed(ctx: ServerContext): void {
   seedAirports(ctx.db)
   const demo = seedDemoMember(ctx)
   seedDemoHistory(ctx.db, demo.id, ctx.clock())
+  seedDemoOrders(ctx.db, demo.id, ctx.clock())
   seedMall(ctx.db)
   seedGuide(ctx.db)
 }

@@ -12,7 +12,7 @@ import { searchReplyJson } from './search-reply'
 import { openSession } from './sessions'
 
 /** Scheme and host the request came to, for picture addresses; only a plain host name or address is taken. */
-function origin(req: FastifyRequest): string {
+export function origin(req: FastifyRequest): string {
   const host = req.headers.host ?? ''
   if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return ''
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { OrderListRecord } from '@/orders/types'
+import type { OrderListRecord } from '@/shell/wire/orders'
 import { firstPayable, fromtimeOf, orderDataOf } from './my-page'
 
 afterEach(() => {

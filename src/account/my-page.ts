@@ -1,5 +1,5 @@
 // The My page's payment row: which listed order is offered for payment, and what is handed to /pay.
-import type { OrderListRecord } from '@/orders/types'
+import type { OrderListRecord } from '@/shell/wire/orders'
 import type { OrderToPay } from '@/payment/types'
 import { paymentCountdown } from '@/shell/helpers'
 

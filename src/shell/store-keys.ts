@@ -1,7 +1,7 @@
 // Every key of the local store with the shape of its value. Readers and writers go through these types.
 import type { UserRecord } from '../account/types'
 import type { CabinRecord, CardBankRow, CreditBankRow, PassengerRecord, StandardPriceRecord } from '../booking/types'
-import type { OrderListRecord } from '../orders/types'
+import type { ListedOrder } from '../orders/types'
 import type { OrderDefaultRecord, OrderToPay } from '../payment/types'
 import type { PolicyRecord, ProviderSearch, SupplierRecord } from '../guide/types'
 import type {
@@ -67,8 +67,8 @@ export interface StoreKeys {
   payfresh: 'true'
   outInputData: string[]
   urlStr: string
-  order: OrderListRecord[]
-  order_more: OrderListRecord
+  order: ListedOrder[]
+  order_more: ListedOrder
   switchTablist: '1' | '3'
   toHome: Flag
   // guide
