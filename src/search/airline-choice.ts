@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { airlineTable } from '@/data/airlines'
 import type { AirlineRow } from './types'
-import { airlineLogo } from '@/shell/airline-logo'
+import { airlineLogo } from './airline-logo'
 
 export const airlineRows: AirlineRow[] = reactive(airlineTable.map((a) => ({ ...a, check: false, imgurl: '' })))
 

@@ -4,7 +4,7 @@
 // work of every sort, filter and search, and it has to fit into one frame.
 import type { FlightRecord } from './types'
 import { flyingTime } from './flight-record'
-import { airlineLogoKey, airlineLogoStyles } from '@/shell/airline-logo'
+import { airlineLogoKey, airlineLogoStyles } from './airline-logo'
 import arrowIcon from '@/assets/search/arrow.svg'
 import { afterNextPaint } from './after-paint'
 import './flight-rows.css'

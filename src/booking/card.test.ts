@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { durationText, hasAircraftPicture, ruleBlocks } from './flight-card'
+import { durationText, hasAircraftPicture, ruleBlocks } from './card'
 
 describe('flight card', () => {
   it.each([

@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { h, reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { flight } from '@/search/test-flights'
-import type { FlightRecord } from '@/search/types'
+import { flight } from '../search/test-flights'
+import type { FlightRecord } from '../search/types'
 import FlightCard from './FlightCard.vue'
 
 const refundArr = [

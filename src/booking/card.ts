@@ -1,10 +1,5 @@
 // What the flight card computes: the duration text, whether an aircraft picture exists, the rule lines.
-/** One rule of the fare as the card shows it: the condition, the percentage without "%", the fee in yuan. */
-export interface RuleItem {
-  itemDes?: string
-  itemValue?: number | string
-  itemPrice?: number | string
-}
+import type { RuleItem } from './types'
 
 export function durationText(hour: string | undefined, min: string | undefined): string {
   const h = hour ?? ''
