@@ -3,6 +3,71 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Folders of the app: each subsystem imports the shell, the data tables and the assets, never another subsystem.
+const subsystems = ['account', 'booking', 'guide', 'orders', 'payment', 'points', 'search']
+// Record modules still read across subsystems until the order and payment screens land; their records then
+// move to src/shell/records like the others. Remove a name here as its module goes.
+const pending = ['orders/types', 'payment/types', 'booking/types']
+const pendingRule = `(?!(?:${pending.join('|')})$)`
+
+/** An import of one of `names` by an alias or relative path, from a folder one below src. */
+const importOf = (names) => `^(?:@/|(?:\\.\\./)+)${pendingRule}(?:${names.join('|')})(?:/|$)`
+
+const boundaries = [
+  ...subsystems.map((own) => ({
+    files: [`src/${own}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: importOf(subsystems.filter((s) => s !== own)),
+              message: 'Subsystems do not import each other: move what both need to src/shell (records, components).',
+            },
+            { regex: '^(?:\\.\\./)+server/', message: 'The app does not import the server.' },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // The shell serves every subsystem; only the route table names their screens.
+    files: ['src/shell/**', 'src/data/**'],
+    ignores: ['src/shell/router.ts', 'src/shell/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: importOf(subsystems), message: 'The shell and the data tables do not import subsystems.' },
+            { regex: '^(?:\\.\\./)+server/', message: 'The app does not import the server.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The server shares the endpoint table, the wire modules and the data tables with the app, nothing else.
+    // Its tests may read an app module to check that the app and the server agree on a reply.
+    files: ['server/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:\\.\\./)+src/(?!shell/endpoints$|shell/wire/|data/)',
+              message: 'The server imports only src/shell/endpoints, src/shell/wire/* and src/data/* of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**', '.e2e-dist/**'] },
   js.configs.recommended,
@@ -21,7 +86,10 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/no-v-html': 'off',
+      'vue/no-v-html': 'error',
     },
   },
+  // The one place that renders markup: it sanitises before it renders.
+  { files: ['src/shell/components/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
+  ...boundaries,
 )

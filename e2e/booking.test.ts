@@ -1,26 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { addById, chooseBank, nextCode, typeCode } from './support/passengers'
+import { seedSearch } from './support/search'
 import { signIn } from './support/token'
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n))
-
-/** A search from Beijing to Shanghai three days ahead, as the home form stores it. */
-function searchRecord() {
-  const d = new Date(Date.now() + 3 * 86400000)
-  const part = (n: number) => (n < 10 ? pad(n) : n)
-  return {
-    startcity: { city_name: '北京', city_code: 'BJS', airport_name: '首都机场', airport_code: 'PEK', szmbs: '1' },
-    endcity: { city_name: '上海', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA', szmbs: '1' },
-    startTime: { year: d.getFullYear(), month: part(d.getMonth() + 1), day: part(d.getDate()) },
-  }
-}
-
 async function openResults(page: Page): Promise<void> {
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('search', s)
-    localStorage.setItem('refresh', 'true')
-  }, JSON.stringify(searchRecord()))
+  await seedSearch(page)
   await start(page, '/result')
   await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
 }
@@ -91,7 +75,9 @@ test.describe('flight detail', () => {
     expect(stored.hang.priStart).toBe(stored.cang.priStart)
     expect(stored.price.fare).toBeGreaterThan(0)
     expect(stored.price.tax).toBeGreaterThan(0)
-    expect(stored.onefresh).toBe('true')
+    // The order form took the fresh arrival (one-shot) and shows the fare rules expanded.
+    expect(stored.onefresh).toBeNull()
+    await expect(page.locator('[data-test="rules"]')).toBeVisible()
   })
 
   test('signed out, a cabin tap leads to the sign-in screen', async ({ page }) => {
@@ -117,62 +103,6 @@ test.describe('flight detail', () => {
     await expect(page.locator('[data-test="cabin"]').first()).toBeVisible()
   })
 })
-
-/** The answer of the picture code on screen, from the development outbox. */
-async function typeCode(page: Page, random: Promise<string>): Promise<void> {
-  await random
-  // The screen may fetch another picture right after (its show step does when coming back from the bank
-  // chooser), so answer the picture that stays on screen, not the first reply seen.
-  const shownRandom = async () => /verifyImage\/([0-9a-f]{32})\.svg/.exec((await page.getByAltText('图片验证码').getAttribute('src')) ?? '')?.[1] ?? ''
-  let r = ''
-  await expect
-    .poll(async () => {
-      const before = await shownRandom()
-      await page.waitForTimeout(300)
-      const after = await shownRandom()
-      r = after
-      return before !== '' && before === after
-    })
-    .toBe(true)
-  const res = await page.request.get(`/dev/picture-code?random=${r}`)
-  const { answer } = (await res.json()) as { answer: string }
-  await page.getByPlaceholder('请填写图片验证码').fill(answer)
-}
-
-function nextCode(page: Page): Promise<string> {
-  return page
-    .waitForResponse((r) => r.url().endsWith('/xxx/api/public/verifyImage'))
-    .then(async (r) => ((await r.json()) as { random: string }).random)
-}
-
-async function chooseBank(page: Page, name: string): Promise<void> {
-  await page.locator('.card-row').click()
-  await expect(page).toHaveURL(/#\/bank$/)
-  await page.locator('.bank-row', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).first().click()
-  await expect(page).toHaveURL(/#\/edit$/)
-  await expect(page.locator('.card-row input')).toHaveValue(name)
-}
-
-async function addById(page: Page, name: string, id: string, bank: string): Promise<string> {
-  await page.getByRole('button', { name: '添加乘机人' }).click()
-  await expect(page).toHaveURL(/#\/verify$/)
-  const code = nextCode(page)
-  await page.getByRole('button', { name: '身份证验证' }).click()
-  await expect(page.locator('.head-title')).toHaveText('信息填写')
-  await page.getByPlaceholder('请填写中文姓名').fill(name)
-  await page.getByPlaceholder('请填写身份证号码').fill(id)
-  const shown = await page.getByPlaceholder('请填写身份证号码').inputValue()
-  void code
-  const again = nextCode(page)
-  await chooseBank(page, bank)
-  await typeCode(page, again)
-  const reply = page.waitForResponse((r) => r.url().endsWith('/xxx/api/private/validate'))
-  await page.getByRole('button', { name: '保\u00a0存' }).click()
-  const message = ((await (await reply).json()) as { message: string }).message
-  await expect(toast(page).filter({ hasText: message })).toBeVisible()
-  await expect(page).toHaveURL(/#\/passenger$/)
-  return `${shown}|${message}`
-}
 
 test.describe('frequent passengers', () => {
   // The journeys share the demo member's passengers: one after the other.

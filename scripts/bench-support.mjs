@@ -1,11 +1,32 @@
-// Shared plumbing of the bench modules: build the app into a folder, start the booking server on it,
-// wait for it, and take it down again with everything it started.
+// Shared plumbing of the bench modules: temporary folders that go away with the run, one build of the app
+// per run, the booking server on a free port, a plain page server for the app and the floor pages with
+// stored replies, and the in-page probe that reads each interaction as the browser reports it.
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { createServer, request } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 
 export const root = resolve(import.meta.dirname, '..')
+export const floorsDir = join(root, 'scripts/bench/floors')
+
+const temps = []
+/** A fresh folder under the system's temp folder, removed when the bench ends however it ends. */
+export function tempDir(prefix) {
+  const dir = mkdtempSync(join(tmpdir(), `jifan-bench-${prefix}-`))
+  temps.push(dir)
+  return dir
+}
+export function removeTemps() {
+  for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true })
+}
+process.once('exit', removeTemps)
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    removeTemps()
+    process.exit(130)
+  })
+}
 
 /** Builds the app (or, with extra args such as --config, another page) into outDir. */
 export function build(outDir, extra = []) {
@@ -17,7 +38,19 @@ export function build(outDir, extra = []) {
   if (r.status !== 0) throw new Error('build failed')
 }
 
-export async function waitFor(url, tries = 100) {
+const builds = new Map()
+/** The app built once per bench run (BENCH_PROFILE builds it unminified, for readable profiles). */
+export function appBuild() {
+  const key = process.env.BENCH_PROFILE ? 'plain' : 'app'
+  if (!builds.has(key)) {
+    const dir = tempDir(key)
+    build(dir, process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])
+    builds.set(key, dir)
+  }
+  return builds.get(key)
+}
+
+export async function waitFor(url, tries = 150) {
   for (let i = 0; i < tries; i++) {
     try {
       if ((await fetch(url)).ok) return
@@ -29,23 +62,15 @@ export async function waitFor(url, tries = 100) {
   throw new Error(`server at ${url} did not start`)
 }
 
-/** Starts the booking server serving appDir on a fresh data folder; resolves once it answers. */
-export async function startServer(appDir, basePort) {
-  const port = basePort + Math.floor(Math.random() * 50)
+/** Starts the booking server on a free port and a fresh data folder; resolves once it answers. */
+export async function startServer(appDir = appBuild()) {
   const api = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'jifan-bench-')),
-      APP_DIR: appDir,
-    },
-    stdio: 'ignore',
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: tempDir('data'), APP_DIR: appDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
     // its own process group, so the server under npx and tsx goes down with it
     detached: true,
   })
-  const origin = `http://127.0.0.1:${port}`
   const stop = () => {
     try {
       process.kill(-api.pid, 'SIGTERM')
@@ -53,16 +78,257 @@ export async function startServer(appDir, basePort) {
       // already gone
     }
   }
+  process.once('exit', stop)
   try {
+    const origin = await new Promise((ok, fail) => {
+      let out = ''
+      api.stdout.on('data', (chunk) => {
+        out += chunk
+        const m = /running at (http:\/\/[^\s/]+)/.exec(out)
+        if (m) ok(m[1])
+      })
+      api.once('exit', (code) => fail(new Error(`booking server exited with ${code}: ${out}`)))
+    })
     await waitFor(`${origin}/dev/health`)
+    return { origin, stop }
   } catch (err) {
     stop()
     throw err
   }
-  return { origin, stop }
 }
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' }
+
+function sendFile(res, dir, path) {
+  let file = join(dir, path === '/' ? 'index.html' : path)
+  if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+  if (!existsSync(file)) return res.writeHead(404).end()
+  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' })
+  createReadStream(file).pipe(res)
+}
+
+/**
+ * One origin for the app and the floors, so both meet the same network: the built app at `/`, the floor
+ * pages at `/floors/`, the bare page of our stack at `/bare/`, the stored reply for every search, and
+ * every other request handed on to the booking server.
+ */
+export function pageServer({ appDir, bareDir, upstream, searchReply }) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    if (req.method === 'POST' && path.endsWith('/searchTicket') && searchReply) {
+      req.resume()
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' })
+        res.end(searchReply)
+      })
+      return
+    }
+    if (path.startsWith('/floors/')) return sendFile(res, floorsDir, path.slice('/floors'.length))
+    if (path.startsWith('/bare/') && bareDir) return sendFile(res, bareDir, path.slice('/bare'.length))
+    if (upstream && (path.startsWith('/xxx/') || path.startsWith('/dev/') || path.startsWith('/static/') || path.startsWith('/seashell/'))) {
+      const target = new URL(req.url, upstream)
+      const out = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers)
+        up.pipe(res)
+      })
+      out.on('error', () => res.writeHead(502).end())
+      req.pipe(out)
+      return
+    }
+    sendFile(res, appDir, path)
+  })
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => ok({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
+  )
+}
+
+export function tomorrowText() {
+  const d = new Date(Date.now() + 86400000)
+  const p = (n) => (n < 10 ? `0${n}` : String(n))
+  return { year: d.getFullYear(), month: p(d.getMonth() + 1), day: p(d.getDate()) }
+}
+
+export const searchPath = '/xxx/api/public/searchTicket'
+
+/** The booking server's reply for 北京–上海, widened to `count` flights with their own numbers, times and prices. */
+export async function wideReply(base, date, count = 300) {
+  const res = await fetch(base + searchPath, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      data: {
+        memberId: '', departCity: 'BJS', arrivalCity: 'SHA', departDate: `${date.year}-${date.month}-${date.day}`,
+        oriCode: '', destCode: '', cfszmbs: '1', ddszmbs: '1', sfgp: 1, airways: '', cabinType: '', sortType: '2',
+        isFliter: '', sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
+      },
+    }),
+  })
+  const body = await res.json()
+  const real = body.data.flightlist
+  if (!real?.length) throw new Error(`no flights from the server: ${JSON.stringify(body).slice(0, 200)}`)
+  const p = (n) => (n < 10 ? `0${n}` : String(n))
+  const flightlist = Array.from({ length: count }, (_, i) => {
+    const f = real[i % real.length]
+    const m = (i * 37) % 1440
+    return { ...f, fno: `${f.fno.replace(/\d+$/, '')}${1000 + i}`, det: `${p(Math.floor(m / 60))}:${p(m % 60)}`, sgc: 400 + ((i * 53) % 1600) }
+  })
+  return { ...body, data: { ...body.data, flightlist } }
+}
+
+/**
+ * The in-page probe, the same on the app and on every floor page. It reads the browser's Event Timing
+ * entries (the figure INP is made of), notes when each tap or key starts, and can wait for the frame that
+ * shows an outcome: a condition checked in every animation frame; the frame in which it first holds is
+ * the one that paints the outcome, and a message posted from that callback runs after its paint.
+ */
+export function probe() {
+  const entries = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) entries.push({ id: e.interactionId, duration: e.duration, start: e.startTime })
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  let started = 0
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, (e) => (started = e.timeStamp), { capture: true, passive: true })
+  let seen = {}
+  const note = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(seen.watch ?? {})) if (document.querySelector(selector)) seen[name] = true
+  })
+  window.__bench = {
+    entries,
+    /** Before an interaction: where its entries will begin, and (optionally) the outcome to wait for. */
+    arm(condition, watch) {
+      seen = { watch }
+      if (watch) note.observe(document, { childList: true, subtree: true, attributes: true })
+      const mark = entries.length
+      window.__bench.mark = mark
+      window.__bench.frame = condition
+        ? new Promise((done) => {
+            const test = new Function('seen', `return (${condition})`)
+            const check = () => {
+              if (!test(seen)) return requestAnimationFrame(check)
+              const ch = new MessageChannel()
+              ch.port1.onmessage = () => {
+                note.disconnect()
+                done(performance.now() - started)
+              }
+              ch.port2.postMessage(0)
+            }
+            requestAnimationFrame(check)
+          })
+        : Promise.resolve(undefined)
+      return mark
+    },
+    /** The longest entry of the newest interaction since `arm`, or undefined while none has come. */
+    longest() {
+      const fresh = entries.slice(window.__bench.mark)
+      if (!fresh.length) return undefined
+      const id = fresh.at(-1).id
+      return Math.max(...fresh.filter((e) => e.id === id).map((e) => e.duration))
+    },
+  }
+}
+
+/** The rounding step of Event Timing durations: an interaction under the 16 ms report threshold counts as this. */
+export const belowThreshold = 8
+
+/** A phone-sized page at 4× CPU slowdown with the probe installed, touch taps and CDP at hand. */
+export async function phonePage(browser, { throttle = 4, touch = true } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    hasTouch: touch,
+    isMobile: touch,
+  })
+  const page = await context.newPage()
+  await page.addInitScript(probe)
+  const cdp = await context.newCDPSession(page)
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  return { context, page, cdp }
+}
+
+/**
+ * Aims a finger's tap at the middle of the element once it stands still; aiming runs the test driver's
+ * checks in the page, so it happens before the timed tap.
+ */
+export async function aim(page, locator) {
+  await locator.click({ trial: true })
+  const b = await locator.boundingBox()
+  return () => page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+}
+
+/**
+ * One timed interaction: `act` performs it; `condition` (a JS expression over `seen`, evaluated in the page
+ * each frame) tells when its outcome is on screen, `watch` names selectors whose appearance `seen` records.
+ * Returns { event: the longest Event Timing entry in ms, frame: ms from the tap to the painted outcome }.
+ */
+export async function timed(page, act, condition, watch) {
+  await page.evaluate(([c, w]) => window.__bench.arm(c, w), [condition, watch])
+  await act()
+  const frame = await page.evaluate(() => window.__bench.frame)
+  // Entries come with the frame's presentation, a little after it; under the threshold none comes.
+  let event
+  for (let i = 0; i < 25 && event === undefined; i++) {
+    event = await page.evaluate(() => window.__bench.longest())
+    if (event === undefined) await page.waitForTimeout(40)
+  }
+  return { event: event ?? belowThreshold, frame }
+}
+
+export const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
+
+/** A figure line: the app's mean beside its floor's mean from the same run, as a ratio, against a budget. */
+export function ratio(name, app, floor, budget, unit = 'ms') {
+  const a = mean(app)
+  const f = mean(floor)
+  return { name, app: a, floor: f, ratio: a / f, runs: Math.min(app.length, floor.length), budget, unit }
+}
+
+/** The card page: taps on "换", keys in its field and taps on "取", each timed to its frame. */
+export async function cardFloor(browser, origin) {
+  const { context, page } = await phonePage(browser)
+  await page.goto(`${origin}/floors/cards.html`)
+  await page.waitForFunction(() => document.body.dataset.ready === '1')
+  const swap = await aim(page, page.locator('#swap'))
+  const fetchTap = await aim(page, page.locator('#fetch'))
+  return {
+    /** A tap that rewrites the six cards. */
+    tap: async () => {
+      const before = await page.evaluate(() => document.body.dataset.turn)
+      return timed(page, swap, `document.body.dataset.turn !== ${JSON.stringify(before)}`)
+    },
+    /** A key that rewrites the six cards. */
+    key: async () => {
+      await page.locator('#key').focus()
+      const r = await timed(page, () => page.keyboard.press('b'))
+      await page.locator('#key').fill('')
+      return r
+    },
+    /** A tap that fetches the reply and draws six cards from it. */
+    fetch: async () => {
+      const before = await page.evaluate(() => document.body.dataset.drawn ?? '')
+      return timed(page, fetchTap, `(document.body.dataset.drawn ?? '') !== ${JSON.stringify(before)}`)
+    },
+    close: () => context.close(),
+  }
+}
+
+/** Warm-up rounds first, then `runs` counted ones: `once(counted, i)` is told which it is. */
+export async function repeat(runs, once, warmup = 2) {
+  for (let i = 0; i < warmup + runs; i++) await once(i >= warmup, i)
+}
+
+/** The usual blank-page tap of this machine, kept between runs beside the bench's results. */
+const usualFile = join(root, 'bench-results/blank-tap.json')
+export function usualBlankTap() {
+  try {
+    return JSON.parse(readFileSync(usualFile, 'utf8'))
+  } catch {
+    return { runs: [] }
+  }
+}
+export { usualFile }

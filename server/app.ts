@@ -13,6 +13,7 @@ import type { ServerContext } from './context'
 import { openDatabase, type DB } from './db'
 import { seed } from './db/seed'
 import devRoutes from './dev/routes'
+import evidenceRoutes from './evidence/routes'
 import gatewayRoutes from './gateway/routes'
 import guideRoutes from './guide/routes'
 import { BadRequest } from './http/envelope'
@@ -95,6 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     await bookingRoutes(scope, ctx)
     await paymentRoutes(scope, ctx)
     await ordersRoutes(scope, ctx)
+    await evidenceRoutes(scope, ctx)
     await pointsRoutes(scope, ctx)
     await guideRoutes(scope, ctx)
     await gatewayRoutes(scope, ctx)

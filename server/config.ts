@@ -8,6 +8,8 @@ export interface Secrets {
   tokenKey: string
   /** Pepper mixed into hashed SMS codes. */
   codeKey: string
+  /** AES-256 key of the payment card data in the one-click order defaults. */
+  defaultsKey: string
 }
 
 export interface Config {
@@ -26,6 +28,10 @@ export interface Config {
   searchSessionMs: number
   demoPhone: string
   demoPassword: string
+  /** Merchant account id at the gateway; the server signs payment requests of this account only. */
+  merchantAcctId: string
+  /** Time from a verified payment to the issuing of its tickets. */
+  issueDelayMs: number
   /** Time from a change or refund request to its processing. */
   afterSaleDelayMs: number
   /** Time from an issued order's landing to its completion ("已支付已完成"). */
@@ -43,13 +49,17 @@ function num(value: string | undefined, fallback: number): number {
 }
 
 function loadSecrets(dataDir: string | undefined): Secrets {
-  const fresh = (): Secrets => ({ tokenKey: randomBytes(32).toString('hex'), codeKey: randomBytes(32).toString('hex') })
+  const fresh = (): Secrets => ({
+    tokenKey: randomBytes(32).toString('hex'),
+    codeKey: randomBytes(32).toString('hex'),
+    defaultsKey: randomBytes(32).toString('hex'),
+  })
   if (!dataDir) return fresh()
   const file = join(dataDir, 'secrets.json')
   if (existsSync(file)) {
     const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
     const merged = { ...fresh(), ...stored }
-    if (merged.tokenKey !== stored.tokenKey || merged.codeKey !== stored.codeKey) {
+    if ((Object.keys(merged) as (keyof Secrets)[]).some((k) => merged[k] !== stored[k])) {
       writeFileSync(file, JSON.stringify(merged), { mode: 0o600 })
     }
     return merged
@@ -74,6 +84,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchSessionMs: num(env.SEARCH_SESSION_MINUTES, 15) * 60000,
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'jifan2026',
+    merchantAcctId: env.MERCHANT_ACCT_ID || '1001213884201',
+    issueDelayMs: num(env.TICKET_ISSUE_SECONDS, 5) * 1000,
     afterSaleDelayMs: num(env.AFTER_SALE_SECONDS, 5) * 1000,
     completeAfterLandingMs: num(env.COMPLETE_AFTER_LANDING_HOURS, 2) * 3600000,
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
@@ -93,6 +105,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchSessionMs: 15 * 60000,
     demoPhone: '13800138000',
     demoPassword: 'jifan2026',
+    merchantAcctId: '1001213884201',
+    issueDelayMs: 5000,
     afterSaleDelayMs: 5000,
     completeAfterLandingMs: 2 * 3600000,
     secrets: loadSecrets(undefined),

@@ -1,11 +1,10 @@
-// Start-up: settings, control kit and HTTP client, router, then the root component.
+// Start-up: theme, router, then the root component; the control kit warms up once the first screen is up.
 import { createApp } from 'vue'
 import './shell/theme.css'
 import App from './App.vue'
 import { setRouter } from './shell/navigation'
 import { uiKit } from './shell/ui'
 import { makeRouter } from './shell/router'
-import './shell/settings'
 
 const router = makeRouter()
 setRouter(router)

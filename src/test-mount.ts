@@ -4,6 +4,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, useRoute, type Router } from 'vue-router'
+import { routes as appRoutes } from './shell/router'
 
 const other = defineComponent({
   name: 'OtherScreen',
@@ -29,7 +30,8 @@ export async function mountAt(
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      ...Object.entries(screens).map(([p, component]) => ({ path: p, component })),
+      // Each path keeps the app route's meta (the frame reads its title there).
+      ...Object.entries(screens).map(([p, component]) => ({ path: p, component, meta: appRoutes.find((r) => r.path === p)?.meta })),
       { path: '/:other(.*)*', component: other },
     ],
   })

@@ -1,40 +1,51 @@
-// Date chooser figures: the show step of /calendar (13 months with lunar names built, drawn, laid out and the
-// chosen month scrolled into place) at 4× CPU slowdown, on the first visit and on a later visit of the kept screen.
-// The screen itself measures the step as the performance entry "calendar-show".
-import { join } from 'node:path'
+// Date chooser, at 4× CPU slowdown, opened by a touch tap on the home form's date row, each figure beside the
+// card page's tap measured in turn with it:
+// - a later visit of the kept screen (a day three months ahead stored, so it also scrolls to its month): the
+//   tap as the browser reports it (the longest Event Timing entry), beside the card tap;
+// - the first visit in a fresh page: from the tap to the frame that shows the months, beside the card
+//   tap to its cards drawn.
 import { chromium } from '@playwright/test'
-import { build, median, root, startServer } from '../bench-support.mjs'
+import { aim, appBuild, cardFloor, pageServer, phonePage, ratio, repeat, startServer, timed, tomorrowText, wideReply } from '../bench-support.mjs'
 import { ensureChromium } from '../chromium.mjs'
 
-const distDir = join(root, 'bench-results/calendar')
-const runs = 7
+const runs = Number(process.env.BENCH_RUNS || 8)
+const shown = "location.hash.includes('calendar') && document.querySelector('.calendar .month .day')"
 
-/** Opens the calendar from the home form's date row and returns the show step's duration in ms. */
-async function showOnce(page) {
-  await page.locator('[data-test="date"]').click()
-  await page.waitForFunction(() => performance.getEntriesByName('calendar-show').length > 0, null, { timeout: 15000 })
-  const ms = await page.evaluate(() => performance.getEntriesByName('calendar-show')[0].duration)
-  await page.goBack()
-  await page.locator('[data-test="date"]').waitFor()
-  return ms
+async function homePage(browser, origin) {
+  const opened = await phonePage(browser)
+  await opened.page.goto(`${origin}/`)
+  await opened.page.locator('[data-test=date]').waitFor()
+  return opened
 }
 
 export async function figures() {
-  build(distDir)
-  const server = await startServer(distDir, 8440)
+  const appDir = appBuild()
+  const booking = await startServer(appDir)
+  const reply = JSON.stringify(await wideReply(booking.origin, tomorrowText()))
+  const pages = await pageServer({ appDir, upstream: booking.origin, searchReply: reply })
   const browser = await chromium.launch({ executablePath: ensureChromium() })
-  const first = []
-  const again = []
+  const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
+  const out = []
   try {
-    for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.goto(`${server.origin}/`)
-      await page.locator('[data-test="date"]').waitFor()
-      const ms = await showOnce(page)
-      // Later visits: a day three months ahead is stored, so the screen also scrolls to its month.
+    const floor = await cardFloor(browser, pages.origin)
+
+    if (only('first')) {
+      const app = []
+      const base = []
+      await repeat(runs, async (counted) => {
+        const { context, page } = await homePage(browser, pages.origin)
+        const r = await timed(page, await aim(page, page.locator('[data-test=date]')), shown)
+        await context.close()
+        const f = await floor.tap()
+        if (!counted) return
+        app.push(r.frame)
+        base.push(f.frame)
+      })
+      out.push(ratio('calendar open, first visit, tap to calendar shown (floor: cards drawn)', app, base, 2.5))
+    }
+
+    if (only('later')) {
+      const { context, page } = await homePage(browser, pages.origin)
       await page.evaluate(() => {
         const t = new Date()
         const d = new Date(t.getFullYear(), t.getMonth() + 3, 10)
@@ -42,22 +53,29 @@ export async function figures() {
         localStorage.setItem('indate', JSON.stringify({ year: d.getFullYear(), month: two(d.getMonth() + 1), day: 10 }))
       })
       await page.reload()
-      await page.locator('[data-test="date"]').waitFor()
-      await showOnce(page)
-      const later = [await showOnce(page), await showOnce(page)]
+      await page.locator('[data-test=date]').waitFor()
+      const app = []
+      const frames = []
+      const base = []
+      await repeat(runs, async (counted) => {
+        const r = await timed(page, await aim(page, page.locator('[data-test=date]')), shown)
+        await page.goBack()
+        await page.locator('[data-test=date]').waitFor()
+        const f = await floor.tap()
+        if (!counted) return
+        app.push(r.event)
+        frames.push(r.frame)
+        base.push(f.event)
+      })
       await context.close()
-      // the first round warms the disk cache and is not counted
-      if (i === 0) continue
-      first.push(ms)
-      again.push(...later)
+      out.push(ratio('calendar open, later visit', app, base, 1.3))
+      out.push({ name: '  later visit, tap to calendar shown', info: `${(frames.reduce((a, b) => a + b, 0) / frames.length).toFixed(1)} ms`, runs: frames.length })
     }
+    await floor.close()
+    return out
   } finally {
     await browser.close()
-    server.stop()
+    pages.close()
+    booking.stop()
   }
-  const round = (ms) => Math.round(ms * 10) / 10
-  return [
-    { name: 'calendar show step, first visit, 4× CPU (median)', value: round(median(first)), unit: 'ms', budget: 50, better: 'lower' },
-    { name: 'calendar show step, later visit, 4× CPU (median)', value: round(median(again)), unit: 'ms', budget: 50, better: 'lower' },
-  ]
 }

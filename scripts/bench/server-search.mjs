@@ -1,21 +1,26 @@
-// Flight search latency: the booking server started in a child process (under tsx, on a fresh data folder with
-// its file database), and 50 concurrent clients sending searchTicket over loopback HTTP. The searches vary as
-// real ones do: 40 routes (city and airport searches, busy and thin) on any of the next 60 days, so about a third
-// of the requests meet a route and day that no earlier request had the server generate.
+// Flight search on the server, without throttling: `searchTicket` of the booking server (under tsx, on a fresh
+// data folder with its file database) beside a bare Fastify route that answers the same requests with stored
+// replies (the same texts, collected beforehand from another instance of the booking server), at 1, 10 and
+// 50 concurrent clients over loopback HTTP; p50 and p99 of each as a ratio to the bare route's. The searches
+// vary as real ones do: 40 routes (city and airport searches, busy and thin) on any of the next 60 days, so
+// some requests meet a route and day that no earlier request had the server generate. The two servers are
+// loaded in turn, half the requests at a time, so a change in the machine's load weighs on both.
+// `startSearchServer`, `startBareRoute`, `searchBodies` and `load` serve other server figures as well.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { ratio, root, tempDir } from '../bench-support.mjs'
 
 const self = fileURLToPath(import.meta.url)
-const root = join(self, '..', '..', '..')
-
-const clients = 50
-const warmup = 500
-const measured = 5000
-/** Days ahead that the searches ask for. */
+const searchPath = '/xxx/api/public/searchTicket'
+/** Clients, and the requests measured at that many (after a warm-up of a tenth as many). */
+const levels = [
+  [1, 600],
+  [10, 2000],
+  [50, 4000],
+]
 const bookingWindow = 60
 
 // City (szmbs "1") and airport (szmbs "0") searches, busy and thin.
@@ -45,39 +50,89 @@ function sequence(seed) {
   }
 }
 
+/** The key a stored reply is found by: what decides the answer. */
+const replyKey = (d) => [d.departCity, d.arrivalCity, d.departDate, d.cfszmbs, d.ddszmbs].join('|')
+
+/** `count` search request bodies of the seeded mix. */
+export function searchBodies(count, seed = 20261223) {
+  const random = sequence(seed)
+  return Array.from({ length: count }, () => {
+    const [from, to, cf, dd] = routes[Math.floor(random() * routes.length)]
+    return JSON.stringify({
+      data: {
+        memberId: '', departCity: from, arrivalCity: to, departDate: dateAfter(1 + Math.floor(random() * bookingWindow)),
+        oriCode: '', destCode: '', cfszmbs: String(cf), ddszmbs: String(dd), sfgp: 1, airways: '', cabinType: '',
+        sortType: '2', isFliter: '', sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
+      },
+    })
+  })
+}
+
+/** In the child: the booking server, or (BENCH_BARE_REPLIES) the bare route over stored replies. */
 async function serve() {
-  const { buildApp } = await import(pathToFileURL(join(root, 'server/app.ts')).href)
-  const { testConfig } = await import(pathToFileURL(join(root, 'server/config.ts')).href)
-  const dataDir = process.env.BENCH_DATA_DIR
-  const { app } = await buildApp({ config: testConfig({ dataDir }) })
+  let app
+  if (process.env.BENCH_BARE_REPLIES) {
+    const { default: Fastify } = await import('fastify')
+    const stored = new Map(Object.entries(JSON.parse(readFileSync(process.env.BENCH_BARE_REPLIES, 'utf8'))))
+    app = Fastify()
+    app.post(searchPath, async (req, reply) => reply.type('application/json; charset=utf-8').send(stored.get(replyKey(req.body.data))))
+  } else {
+    const { buildApp } = await import(pathToFileURL(join(root, 'server/app.ts')).href)
+    const { testConfig } = await import(pathToFileURL(join(root, 'server/config.ts')).href)
+    app = (await buildApp({ config: testConfig({ dataDir: process.env.BENCH_DATA_DIR }) })).app
+  }
   await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(`${JSON.stringify({ port: app.server.address().port })}\n`)
   process.stdin.on('end', () => void app.close().then(() => process.exit(0)))
   process.stdin.resume()
 }
 
-function startServer(dataDir) {
+function child(env) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', self], {
-      cwd: root,
-      env: { ...process.env, BENCH_SEARCH_CHILD: '1', BENCH_DATA_DIR: dataDir },
-      stdio: ['pipe', 'pipe', 'inherit'],
-    })
+    const proc = spawn('npx', ['tsx', self], { cwd: root, env: { ...process.env, BENCH_SEARCH_CHILD: '1', ...env }, stdio: ['pipe', 'pipe', 'inherit'] })
     let out = ''
-    child.stdout.on('data', (chunk) => {
+    proc.stdout.on('data', (chunk) => {
       out += chunk
-      const line = out.split('\n')[0]
-      if (out.includes('\n')) resolve({ child, port: JSON.parse(line).port })
+      if (out.includes('\n')) resolve({ port: JSON.parse(out.split('\n')[0]).port, stop: () => stopChild(proc) })
     })
-    child.on('exit', (code) => reject(new Error(`search server exited with ${code}`)))
+    proc.on('exit', (code) => reject(new Error(`search server exited with ${code}`)))
   })
+}
+
+async function stopChild(proc) {
+  proc.removeAllListeners('exit')
+  if (proc.exitCode !== null) return
+  proc.stdin.end()
+  await new Promise((r) => proc.once('exit', r))
+}
+
+/** The booking server in a child process on a fresh data folder. */
+export const startSearchServer = () => child({ BENCH_DATA_DIR: tempDir('search') })
+
+/** A bare Fastify route answering each of `bodies` with the booking server's reply, collected from another instance. */
+export async function startBareRoute(bodies) {
+  const source = await startSearchServer()
+  const stored = {}
+  try {
+    for (const body of new Set(bodies)) {
+      const key = replyKey(JSON.parse(body).data)
+      if (key in stored) continue
+      const res = await fetch(`http://127.0.0.1:${source.port}${searchPath}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+      stored[key] = await res.text()
+    }
+  } finally {
+    await source.stop()
+  }
+  const file = join(tempDir('replies'), 'replies.json')
+  writeFileSync(file, JSON.stringify(stored))
+  return child({ BENCH_BARE_REPLIES: file })
 }
 
 function post(agent, port, body) {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint()
     const req = http.request(
-      { agent, host: '127.0.0.1', port, method: 'POST', path: '/xxx/api/public/searchTicket', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      { agent, host: '127.0.0.1', port, method: 'POST', path: searchPath, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
       (res) => {
         let first
         res.on('data', (c) => {
@@ -97,19 +152,9 @@ function post(agent, port, body) {
   })
 }
 
-export async function load(port) {
+/** Sends `bodies` from `clients` concurrent clients; the times of those after the first `warmup`, sorted. */
+export async function load(port, bodies, clients, warmup = 0) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients })
-  const random = sequence(20261223)
-  const bodies = Array.from({ length: warmup + measured }, () => {
-    const [from, to, cf, dd] = routes[Math.floor(random() * routes.length)]
-    return JSON.stringify({
-      data: {
-        memberId: '', departCity: from, arrivalCity: to, departDate: dateAfter(1 + Math.floor(random() * bookingWindow)),
-        oriCode: '', destCode: '', cfszmbs: String(cf), ddszmbs: String(dd), sfgp: 1, airways: '', cabinType: '',
-        sortType: '2', isFliter: '', sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
-      },
-    })
-  })
   const times = []
   let nextIndex = 0
   async function client() {
@@ -121,25 +166,38 @@ export async function load(port) {
   }
   await Promise.all(Array.from({ length: clients }, client))
   agent.destroy()
-  times.sort((a, b) => a - b)
-  return times
+  return times.sort((a, b) => a - b)
 }
 
+export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
+
 export async function figures() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-search-'))
-  const { child, port } = await startServer(dataDir)
+  const plan = levels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i) }))
+  const bare = await startBareRoute(plan.flatMap((p) => p.bodies))
+  const real = await startSearchServer()
+  const out = []
   try {
-    const times = await load(port)
-    const median = times[Math.floor(times.length / 2)]
-    return [
-      { name: `searchTicket median, ${clients} concurrent clients`, value: Math.round(median * 100) / 100, unit: 'ms', budget: 20, better: 'lower' },
-    ]
+    for (const { clients, warmup, bodies } of plan) {
+      const half = warmup + Math.floor((bodies.length - warmup) / 2)
+      const app = []
+      const base = []
+      // warm-up and the first half, then the second half, each on both servers in turn
+      for (const [part, skip] of [[bodies.slice(0, half), warmup], [bodies.slice(half), 0]]) {
+        base.push(...(await load(bare.port, part, clients, skip)))
+        app.push(...(await load(real.port, part, clients, skip)))
+      }
+      app.sort((a, b) => a - b)
+      base.sort((a, b) => a - b)
+      for (const p of [50, 99]) {
+        const r = ratio(`searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`, [percentile(app, p)], [percentile(base, p)], p === 50 ? 1.5 : 2)
+        out.push({ ...r, runs: app.length })
+      }
+    }
   } finally {
-    child.removeAllListeners('exit')
-    child.stdin.end()
-    await new Promise((r) => child.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    await real.stop()
+    await bare.stop()
   }
+  return out
 }
 
 if (process.env.BENCH_SEARCH_CHILD === '1') await serve()

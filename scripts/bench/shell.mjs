@@ -1,18 +1,19 @@
-// Start-up figures: the gzip size of the JavaScript the home route needs, and the time until the home
-// screen's search button is there and tappable at 4× CPU slowdown, as a ratio to a bare page of the same stack.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join } from 'node:path'
+// Start-up, at 4× CPU slowdown in a fresh page each time: from navigation start to the frame that paints the
+// home screen's search button (and the page's largest contentful paint, as the browser reports it), beside
+// a static page that paints the same button (floors/start.html) and beside the bare page of our stack (Vue,
+// vue-router and the theme showing only that button, scripts/bench/bare), loaded in turn from one local
+// server. Also the gzip size of the JavaScript the home route needs, for information.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { build, median, root, startServer } from '../bench-support.mjs'
+import { appBuild, build, pageServer, phonePage, ratio, repeat, root, startServer, tempDir } from '../bench-support.mjs'
 import { ensureChromium } from '../chromium.mjs'
 
-const distDir = join(root, 'bench-results/app')
-const bareDir = join(root, 'bench-results/bare')
+const runs = Number(process.env.BENCH_RUNS || 8)
 
 /** The entry chunk, the home screen's chunk and everything they import statically. */
-function homeJsBytes() {
+function homeJsBytes(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'))
   const seen = new Set()
   const visit = (key) => {
@@ -31,79 +32,66 @@ function homeJsBytes() {
   return bytes
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
-
-function staticServer(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    let file = join(dir, path === '/' ? 'index.html' : path)
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+/** In the page, before anything of it runs: when the first frame that shows an enabled 搜  索 button has been painted, and the LCP. */
+function watchButton() {
+  window.__lcp = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const found = () =>
+    [...document.querySelectorAll('button, .van-button')].some((b) => b.textContent?.replace(/\s/g, '') === '搜索' && !b.disabled)
+  const check = () => {
+    if (!found()) return requestAnimationFrame(check)
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => (window.__painted = performance.now())
+    ch.port2.postMessage(0)
+  }
+  requestAnimationFrame(check)
 }
 
-/** ms from navigation start until a button reading 搜  索 is enabled and painted, in a fresh context. */
-async function usableMs(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+/** ms from navigation start to the painted button, and the LCP, in a fresh context. */
+async function startUp(browser, url) {
+  const { context, page } = await phonePage(browser, { touch: false })
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(() => {
-      const found = () =>
-        [...document.querySelectorAll('button, .van-button')].some(
-          (b) => b.textContent?.replace(/\s/g, '') === '搜索' && !b.disabled,
-        )
-      // Tappable means there and painted: the moment after the first frame that shows the button.
-      let seen = false
-      const mark = () => {
-        if (seen || !found()) return
-        seen = true
-        requestAnimationFrame(() => setTimeout(() => (window.__usable = performance.now()), 0))
-      }
-      new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true })
-    })
+    await page.addInitScript(watchButton)
     await page.goto(url)
-    await page.waitForFunction(() => window.__usable !== undefined, null, { timeout: 15000 })
-    return await page.evaluate(() => window.__usable)
-  } catch {
-    // no search button: the figure is reported as not measured
-    return Number.NaN
+    await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 20000 })
+    // The LCP entry is reported after its frame is presented.
+    await page.waitForTimeout(150)
+    return await page.evaluate(() => ({ painted: window.__painted, lcp: window.__lcp }))
   } finally {
     await context.close()
   }
 }
 
 export async function figures() {
-  build(distDir)
+  const appDir = appBuild()
+  const bareDir = tempDir('bare')
   build(bareDir, ['--config', join(root, 'scripts/bench/bare/vite.config.mjs')])
-  const jsBytes = homeJsBytes()
-
-  const server = await startServer(distDir, 8390)
-  const bare = await staticServer(bareDir)
+  const booking = await startServer(appDir)
+  const pages = await pageServer({ appDir, bareDir, upstream: booking.origin })
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   try {
-    // one warm-up each so both start from a warm disk cache
-    await usableMs(browser, `${server.origin}/`)
-    await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`)
-    // Alternate the two pages run by run so a change in machine load weighs on both alike.
-    const homeRuns = []
-    const bareRuns = []
-    for (let i = 0; i < 9; i++) {
-      homeRuns.push(await usableMs(browser, `${server.origin}/`))
-      bareRuns.push(await usableMs(browser, `http://127.0.0.1:${bare.address().port}/`))
-    }
-    const home = median(homeRuns)
-    const base = median(bareRuns)
+    const urls = { app: `${pages.origin}/`, stat: `${pages.origin}/floors/start.html`, bare: `${pages.origin}/bare/` }
+    const got = { app: [], stat: [], bare: [] }
+    // In turn, so that a change in the machine's load weighs on all three alike.
+    await repeat(runs, async (counted) => {
+      for (const [k, url] of Object.entries(urls)) {
+        const r = await startUp(browser, url)
+        if (counted) got[k].push(r)
+      }
+    }, 1)
+    const painted = (k) => got[k].map((r) => r.painted)
+    const lcp = (k) => got[k].map((r) => r.lcp)
     return [
-      { name: 'home route JavaScript (gzip)', value: Math.round(jsBytes / 102.4) / 10, unit: 'KB', budget: 100, better: 'lower' },
-      { name: `home usable at 4× CPU (${home.toFixed(0)} ms vs bare ${base.toFixed(0)} ms)`, value: Math.round((home / base) * 100) / 100, unit: '×', budget: 1.5, better: 'lower' },
+      ratio('start-up, search button painted (floor: static page)', painted('app'), painted('stat'), 1.8),
+      ratio('start-up, largest contentful paint (floor: static page)', lcp('app'), lcp('stat'), 1.8),
+      ratio('start-up, search button painted (floor: bare page of our stack)', painted('app'), painted('bare'), 1.2),
+      { name: 'home route JavaScript (gzip)', value: Math.round(homeJsBytes(appDir) / 102.4) / 10, unit: 'KB', budget: 100, better: 'lower' },
     ]
   } finally {
     await browser.close()
-    bare.close()
-    server.stop()
+    pages.close()
+    booking.stop()
   }
 }

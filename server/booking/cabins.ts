@@ -2,7 +2,7 @@
 // the fare the search quoted, a premium economy on wide bodies, business (公务舱) and first (头等舱) on the bigger
 // aircraft. Each cabin has a government and a market price, seats and a rule note whose first percentage is the
 // lowest refund or change fee. Everything follows from the flight, so the same flight always has the same cabins.
-import type { ServerCabin } from '../../src/shell/wire/booking'
+import type { RuleSet, ServerCabin } from '../../src/shell/wire/booking'
 import { seeded, type Random } from '../search/prng'
 import type { ScheduledFlight } from '../search/schedule'
 
@@ -22,10 +22,44 @@ function economyFee(percent: number): number {
   return 50
 }
 
-/** The note puts the lowest fee's percentage first; a free note holds no digit at all. */
+/** Fee after the two-hour mark before departure: twice the early fee, at most the whole price. */
+const lateFee = (fee: number): number => Math.min(fee * 2, 100)
+
+/** The note puts the early refund fee's percentage first; a free note holds no digit at all. */
 function ruleNote(fee: number, changeFee: number): string {
-  if (fee === 0) return '免费退改：起飞前可免费退票及同舱改期，起飞后按航空公司规定办理。'
-  return `退票收取票面价${fee}%手续费，起飞前两小时内及起飞后收取${Math.min(fee * 2, 100)}%；同舱改期收取${changeFee}%改期费；不得签转。`
+  if (fee === 0 && changeFee === 0) return '免费退改：起飞前后均可免费退票及同舱改期；不得签转。'
+  return `退票收取票面价${fee}%手续费，起飞前两小时内及起飞后收取${lateFee(fee)}%；同舱改期收取${changeFee}%改期费，起飞前两小时内及起飞后收取${lateFee(changeFee)}%；不得签转。`
+}
+
+const earlyWindow = '起飞前2小时（含）以前'
+const lateWindow = '起飞前2小时以内及起飞后'
+
+/** The refund and change rules of a cabin, percentages of the market price. */
+export function ruleSetsOf(cabin: Pick<FareCabin, 'refundFee' | 'changeFee'>): RuleSet[] {
+  const items = (fee: number) => [
+    { itemDes: earlyWindow, itemValue: `${fee}%` },
+    { itemDes: lateWindow, itemValue: `${lateFee(fee)}%` },
+  ]
+  return [
+    { regulationName: '退票规定（按票面价收取）', regulationItems: items(cabin.refundFee) },
+    { regulationName: '改签规定（同舱改期）', regulationItems: items(cabin.changeFee) },
+  ]
+}
+
+/** A cabin with what the fare source knows beside the wire record. */
+export interface FareCabin {
+  wire: ServerCabin
+  /** Early refund and change fees, percent of the market price. */
+  refundFee: number
+  changeFee: number
+  /** Seats of this fare on the flight before any booking. */
+  capacity: number
+}
+
+/** Seats of a fare: the figure the source shows (0-9), or 10 to 40 behind an "A". */
+function capacityOf(flight: ScheduledFlight, cab: string, rsn: number | string): number {
+  if (/^\d$/.test(String(rsn))) return Number(rsn)
+  return seeded(`seats:${flight.wire.fno}:${flight.wire.dpd}:${cab}`).int(10, 40)
 }
 
 function seatsOf(random: Random, scarce: boolean): number | string {
@@ -44,9 +78,9 @@ function cabin(
   rsn: number | string,
   fee: number,
   changeFee: number,
-): ServerCabin {
+): FareCabin {
   const full = flight.fullFare
-  return {
+  const wire: ServerCabin = {
     can,
     cab,
     sgc: government,
@@ -59,14 +93,20 @@ function cabin(
     pte: `GOV${flight.wire.awyCode}${cab}`,
     pna: cab === 'Y' || cab === 'C' || cab === 'F' ? '公务员全价协议' : '公务员优惠协议',
   }
+  return { wire, refundFee: fee, changeFee, capacity: capacityOf(flight, cab, rsn) }
 }
 
+/** The cabins as the fare source lists them, before any booking. */
 export function cabinsOf(flight: ScheduledFlight): ServerCabin[] {
+  return fareCabinsOf(flight).map((c) => c.wire)
+}
+
+export function fareCabinsOf(flight: ScheduledFlight): FareCabin[] {
   const { wire, fullFare } = flight
   const random = seeded(`cabins:${wire.fno}:${wire.dpd}:${wire.det}`)
   const quoted = economyBuckets.findIndex(([code]) => code === wire.cab)
   const lowest = quoted < 0 ? economyBuckets.length - 1 : quoted
-  const out: ServerCabin[] = []
+  const out: FareCabin[] = []
 
   // Full fare, the quoted fare, and a few buckets between them.
   for (let i = 0; i <= lowest; i++) {

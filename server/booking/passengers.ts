@@ -6,7 +6,7 @@ import type { ServerPassenger, ValidateRequest } from '../../src/shell/wire/book
 import type { Loose } from '../../src/shell/wire/common'
 import { checkChineseName, checkEnglishPart, checkIdNumber, checkPassport } from './identity'
 
-interface PassengerRow {
+export interface PassengerRow {
   id: number
   member_id: number
   identification_type: string

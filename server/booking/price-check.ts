@@ -1,12 +1,22 @@
-// The price check: the very cabin the user chose, still for sale, with its fare and taxes.
+// The price check: the very cabin the user chose, still for sale, with its fare and taxes. A check within a
+// search session is recorded: the amount of a booking in that session is computed from it.
 import type { ServerContext } from '../context'
 import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
 import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
 import type { PriceCheckReply, PriceCheckRequest } from '../../src/shell/wire/booking'
-import { cabinsOf, taxesOf } from './cabins'
+import { localDateTime } from '../clock'
+import { taxesOf } from './cabins'
+import { recordConfirmation } from './confirmations'
+import { liveCabin } from './seats'
 
 /** Sales of a flight close this long before departure. */
-const salesCloseMs = 45 * 60000
+export const salesCloseMs = 45 * 60000
+
+export function departureMs(flight: ScheduledFlight): number {
+  const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
+  const [h, mi] = flight.wire.det.split(':').map(Number)
+  return new Date(y!, mo! - 1, d!, h!, mi!).getTime()
+}
 
 type Found = { flight: ScheduledFlight } | { refusal: string }
 
@@ -34,14 +44,15 @@ export function checkPrice(ctx: ServerContext, f: PriceCheckRequest): Required<P
   const found = checkedFlight(ctx, f)
   if ('refusal' in found) return found
   const { flight } = found
-  const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
-  const [h, mi] = flight.wire.det.split(':').map(Number)
-  if (new Date(y!, mo! - 1, d!, h!, mi!).getTime() - ctx.clock() < salesCloseMs) return { refusal: '该航班即将起飞，已停止售票' }
-  const cabin = cabinsOf(flight).find((c) => c.cab === f.cabin)
-  if (!cabin || String(cabin.rsn) === '0') return { refusal: '该舱位已售完，请选择其他舱位' }
+  if (departureMs(flight) - ctx.clock() < salesCloseMs) return { refusal: '该航班即将起飞，已停止售票' }
+  const cabin = liveCabin(ctx.db, flight, f.cabin)
+  if (!cabin || cabin.left === 0) return { refusal: '该舱位已售完，请选择其他舱位' }
   const { airportFee, fuelFee } = taxesOf(flight)
-  return {
-    message: '验价成功',
-    obj: { fare: Number(cabin.sgc), tax: airportFee + fuelFee, discount: Number(cabin.civdct) / 10, airportFee, fuelFee },
+  const obj = { fare: Number(cabin.wire.sgc), tax: airportFee + fuelFee, discount: Number(cabin.wire.civdct) / 10 }
+  if (f.sessionId) {
+    const key = { sessionId: f.sessionId, flightNo: flight.wire.fno.replace('*', ''), cabin: cabin.wire.cab }
+    const extra = { market_price: Number(cabin.wire.stp), discount: String(obj.discount), confirmed_at: localDateTime(ctx.clock()) }
+    recordConfirmation(ctx.db, key, { fare: obj.fare, tax: obj.tax, ...extra }, ctx.clock())
   }
+  return { message: '验价成功', obj: { ...obj, airportFee, fuelFee } }
 }

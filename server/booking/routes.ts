@@ -1,31 +1,42 @@
-// Booking endpoints: cabins and the price check, frequent passengers with their verification and
-// picture codes, and the bank badges of the payment gateway's picture path.
+// Booking endpoints: cabins with their seats, the price check and the fare rules, frequent passengers with their
+// verification and picture codes, the one-click order defaults, the booking itself, and the bank badges of the
+// payment gateway's picture path.
 import type { FastifyInstance } from 'fastify'
 import { authenticate, headerToken } from '../account/auth'
 import type { ServerContext } from '../context'
+import { cardBankName } from '../../src/data/banks'
 import {
+  BookingRequest,
   CabinListRequest,
   FrequentPassengerRequest,
   PassengerIdRequest,
   PriceCheckRequest,
+  RemarkRequest,
   ValidateRequest,
 } from '../../src/shell/wire/booking'
 import { NoFieldsSchema } from '../../src/shell/wire/common'
+import { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
+import { localDateTime } from '../clock'
 import { fail, ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
 import { route } from '../http/route'
 import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
-import { cabinsOf } from './cabins'
+import { bookTicket } from './booking'
+import { ruleSetsOf } from './cabins'
+import { OrderDefaults } from './defaults'
 import { passengerInput, Passengers } from './passengers'
 import { checkPrice } from './price-check'
 import { PictureCodes } from './picture-codes'
 import { bankBadge } from './pictures'
+import { Sealer } from './sealed'
+import { liveCabin, liveCabins } from './seats'
 
 const svgType = 'image/svg+xml; charset=utf-8'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const passengers = new Passengers(ctx.db, ctx.clock)
   const codes = new PictureCodes(ctx.db, ctx.clock)
+  const defaults = new OrderDefaults(ctx.db, new Sealer(ctx.config.secrets.defaultsKey))
   // Development outbox of picture-code answers, so journeys can read the picture.
   const devAnswers = new Map<string, string>()
 
@@ -33,7 +44,15 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
     const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
     if (!flight) return fail('未找到该航班，请重新查询')
-    return ok({ cbns: cabinsOf(flight) })
+    return ok({ cbns: liveCabins(ctx.db, flight).map((c) => c.wire) })
+  })
+
+  route(app, '/xxx/api/public/newGetRemark', RemarkRequest, (f) => {
+    if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
+    const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
+    const cabin = flight && liveCabin(ctx.db, flight, f.cabin)
+    if (!cabin || (f.policyId !== '' && f.policyId !== cabin.wire.pid)) return fail('未找到该舱位的退改规则，请重新查询')
+    return ok({ rgas: ruleSetsOf(cabin) })
   })
 
   route(app, '/xxx/api/public/pat', PriceCheckRequest, (f) => {
@@ -88,6 +107,17 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     route(scope, '/xxx/api/private/deleteDetailFrequentPassenger', PassengerIdRequest, (f, req) =>
       passengers.remove(req.member.id, f.passenger_id) ? ok({}, { message: '删除成功' }) : fail('该乘机人不存在'),
     )
+
+    route(scope, '/xxx/api/private/queryOrderDefaultSetting', NoFieldsSchema, (_f, req) => ok(defaults.read(req.member.id)))
+    route(scope, '/xxx/api/private/addOrderDefaultSetting', DefaultsSaveRequest, (f, req) => {
+      const saved = defaults.save(req.member.id, f, localDateTime(ctx.clock()))
+      return saved.ok ? ok({}, { message: '保存成功' }) : fail(saved.emg)
+    })
+
+    route(scope, '/xxx/api/private/bookTicketOrder', BookingRequest, (f, req) => {
+      const booked = bookTicket(ctx, req.member, f, cardBankName)
+      return booked.ok ? ok(booked.order) : fail(booked.emg)
+    })
   })
 
   app.get<{ Params: { file: string } }>('/seashell/gateway/mobile/img/bank/:file', async (req, reply) => {

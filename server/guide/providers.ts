@@ -1,6 +1,6 @@
 // Service providers: the operator's own offices and a deterministic set of ticket agents in many cities.
 // Province and city names are those of the app's region picker.
-import { operatorName } from '../../src/guide/provider-search'
+import { operatorName } from '../../src/data/operator'
 
 export { operatorName }
 

@@ -83,14 +83,15 @@ describe('after-sale actions', () => {
     const m = member(s)
     const orderno = orderIn(s, m, state)
     const reply = (await actions[action](s, m, orderno)).body
+    if (expected === undefined) {
+      expect(reply).toMatchObject({ sts: 0, emg: expect.stringMatching(refusal[action]) })
+      expect(orderByNo(s.ctx.db, orderno)).toMatchObject({ orderstatus: state, hidden: 0 })
+      return
+    }
     s.now.ms += s.ctx.config.afterSaleDelayMs
     s.ctx.sweeper.run()
     const after = orderByNo(s.ctx.db, orderno)!
-    if (expected === undefined) {
-      expect(reply).toMatchObject({ sts: 0, emg: expect.stringMatching(refusal[action]) })
-      expect(after.orderstatus).toBe(state)
-      expect(after.hidden).toBe(0)
-    } else if (expected === 'hidden') {
+    if (expected === 'hidden') {
       expect(reply.sts).toBe(1)
       expect(after).toMatchObject({ orderstatus: state, hidden: 1 })
       expect(await listed(s, m)).not.toContain(orderno)

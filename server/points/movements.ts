@@ -85,3 +85,13 @@ export function seedDemoHistory(db: DB, memberId: number, now: number): void {
     }
   })()
 }
+
+/** Writes one earning (points above 0) or spending (below 0) into a member's history. */
+export function recordMovement(db: DB, memberId: number, points: number, reason: string, at: string): void {
+  db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    memberId,
+    points,
+    reason,
+    at,
+  )
+}

@@ -3,7 +3,6 @@ export const passengerIcon = 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Zm-6 9a6 
 export const oneclickIcon = 'M13 3 5 13.5h6L10 21l8-10.5h-6L13 3Z'
 export const safeIcon = 'M12 3 5 6v5c0 4.5 3 8.2 7 10 4-1.8 7-5.5 7-10V6l-7-3Zm-3 9 2.2 2.2L15.5 10'
 export const aboutIcon = 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18Zm0-10v6m0-9.5v.5'
-export const moreIcon = 'm9 5 7 7-7 7'
 export const editIcon = 'M4 20h4L19 9l-4-4L4 16v4Zm9-13 4 4'
 export const arrowIcon = 'M4 12h15m-5-5 5 5-5 5'
 export const eyeOpenIcon = 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Zm9.5 3a3 3 0 1 0 0-6 3 3 0 0 0 0 6Z'

@@ -7,7 +7,6 @@ const ui = vi.hoisted(() => ({
   toast: vi.fn(),
   alert: vi.fn(async () => undefined),
   confirm: vi.fn(async () => true),
-  hideToast: vi.fn(),
 }))
 vi.mock('@/shell/ui', () => ui)
 

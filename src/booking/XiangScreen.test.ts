@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { stubFetch, type StubAnswer } from '../test-fetch'
 import { mountAt } from '../test-mount'
-import { flight, searchSzxBjs } from '../search/test-flights'
+import { flight, searchSzxBjs } from '@/test-flights'
 import type { ServerCabin } from '../shell/wire/booking'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn(() => Promise.resolve(true)) }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FlightRecord } from '../search/types'
+import type { FlightRecord } from '@/shell/records/search'
 import type { ServerCabin } from '../shell/wire/booking'
 import { buildCabin, patTime, priceCheckRequest, priStart, seatFigure, sortByPrice, splitTabs } from './cabin'
 

@@ -1,9 +1,9 @@
 // Cabin records of the flight detail: building them from the cabin list, the fee and seat figures,
 // the price sort and the split into the economy and business/first tabs.
-import type { FlightRecord, SearchRecord } from '../search/types'
+import type { FlightRecord, SearchRecord } from '@/shell/records/search'
 import type { Loose } from '../shell/wire/common'
 import type { PriceCheckRequest, ServerCabin } from '../shell/wire/booking'
-import type { CabinRecord } from './types'
+import type { CabinRecord } from '@/shell/records/booking'
 
 const whole = (value: Loose | undefined): number => {
   const n = Math.trunc(Number(value))

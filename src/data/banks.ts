@@ -1,6 +1,6 @@
 // The two bank tables shipped with the app, and their lookups.
 // Payment banks carry the gateway's bank code; official-card banks carry the six-digit card code.
-import type { CardBankRow, CreditBankRow } from '../booking/types'
+import type { CardBankRow, CreditBankRow } from '../shell/records/booking'
 
 export interface CreditBankGroup {
   zi: string
@@ -411,14 +411,22 @@ export const cardBanks: readonly CardBankGroup[] = [
   },
 ]
 
-/** Gateway bank code of a payment bank name; undefined for a name outside the table (the placeholder included). */
-export function creditBankCode(name: string | undefined | null): string | undefined {
-  if (!name) return undefined
+function creditBank(match: (row: CreditBankRow) => boolean): CreditBankRow | undefined {
   for (const group of creditBanks) {
-    const row = group.banks.find((b) => b.bankname === name)
-    if (row) return row.bankcode
+    const row = group.banks.find(match)
+    if (row) return row
   }
   return undefined
+}
+
+/** Gateway bank code of a payment bank name; undefined for a name outside the table (the placeholder included). */
+export function creditBankCode(name: string | undefined | null): string | undefined {
+  return name ? creditBank((b) => b.bankname === name)?.bankcode : undefined
+}
+
+/** Payment bank name of a gateway bank code; undefined for a code outside the table. */
+export function creditBankName(code: string | undefined | null): string | undefined {
+  return code ? creditBank((b) => b.bankcode === code)?.bankname : undefined
 }
 
 /** Bank name of an official-card code; undefined for a code outside the table. */

@@ -1,5 +1,5 @@
 // The fixed hot-city list of the city chooser. Each stands for the whole city (szmbs "1").
-import type { CityEntry } from '@/search/types'
+import type { CityEntry } from '../shell/records/search'
 
 const rows: [string, string, string][] = [
   ['北京', 'BJS', '所有机场'],

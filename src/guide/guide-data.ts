@@ -1,6 +1,6 @@
 // Pure helpers of the guide screens: the policy lists, the supplier introduction and channel marks.
 import type { LooseFlag } from '../shell/wire/common'
-import type { PolicyRecord, SupplierRecord } from './types'
+import type { PolicyRecord, SupplierRecord } from '@/shell/wire/guide'
 
 export interface PolicyLists {
   policies: PolicyRecord[]

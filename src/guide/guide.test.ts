@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { channelMarks, decodeDescribe, noticeTitle, policyView, splitPolicies } from './guide-data'
-import { answerRows, operatorName, providerPasses, providerQuery, toggleRow } from './provider-search'
+import { operatorName } from '@/data/operator'
+import { answerRows, providerPasses, providerQuery, toggleRow } from './provider-search'
 import { buildRegionTable, citiesOf, regionChange } from './region'
 
 const item = (category: string, menu_bar: string) => ({ category, menu_bar, title: menu_bar, subtitle: '', text: '' })

@@ -1,8 +1,9 @@
 // The provider search of /facilitator_detail: its two requests and the list they build.
-import type { ProviderQuery, ProviderRow, ProviderSearch, ServiceProviderRecord } from './types'
+import type { ProviderSearch } from '@/shell/records/guide'
+import type { ProviderQuery, ServiceProviderRecord } from '@/shell/wire/guide'
+import type { ProviderRow } from './types'
+import { operatorName } from '@/data/operator'
 import { anyCity, wholeCountry } from './region'
-
-export const operatorName = '澄舟航空服务有限公司'
 
 /** Type 1 first with a page of 1200, then type 0 with a page of 500. */
 export const providerPasses = [

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
 import FacilitatorDetailScreen from './FacilitatorDetailScreen.vue'
 import PolicyScreen from './PolicyScreen.vue'
-import { operatorName } from './provider-search'
+import { operatorName } from '@/data/operator'
 import { mountScreen } from '../test-mount'
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // The order detail: the flight record of the card with its refund and change rules, the passenger rows, the
 // insurance, voucher and points, the price popup lines and the countdown hint.
-import type { FlightRecord } from '@/search/types'
+import type { FlightRecord } from '@/shell/records/search'
 import { pad2 } from '@/shell/helpers'
 import type { OrderDetailPassenger, OrderDetailRecord, OrderPointEntry, OrderRuleGroup } from '@/shell/wire/orders'
 

@@ -2,7 +2,7 @@
 import { daysFromToday, paymentCountdown } from '@/shell/helpers'
 import type { OrderListRecord } from '@/shell/wire/orders'
 import { btncodeOf, OrderState } from './order-states'
-import type { ListedOrder } from './types'
+import type { ListedOrder } from '@/shell/records/orders'
 
 /** Change and refund are offered for this many days after issue. */
 export const afterSaleDays = 365

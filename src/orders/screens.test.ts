@@ -63,7 +63,8 @@ async function openList(from = '/my'): Promise<{ wrapper: VueWrapper; router: Ro
 }
 
 const cards = (w: VueWrapper) => w.findAll('[data-test=order]').map((c) => c.find('.muted').text().replace('订单编号：', ''))
-const marked = (w: VueWrapper) => w.find('.tabs .on').text()
+const marked = (w: VueWrapper) => w.find('.tab-row .on').text()
+const tabButton = (w: VueWrapper, i: number) => w.findAll('.tab-row .tab')[i]!
 
 describe('/order', () => {
   it('lists every order under "全部" after a load that names no tab, and a tab filters the stored list', async () => {
@@ -74,9 +75,9 @@ describe('/order', () => {
     expect(getJSON('order')?.map((o) => [o.orderno, o.btncode, o.past !== false, o.oneYear])).toEqual([
       ['B1', true, true, true], ['P1', false, true, true], ['I1', true, true, true], ['X1', true, true, true],
     ])
-    await w.get('[data-test=tab-0]').trigger('click')
+    await tabButton(w, 0).trigger('click')
     expect([marked(w), cards(w)]).toEqual(['已完成', ['I1', 'X1']])
-    await w.get('[data-test=tab-2]').trigger('click')
+    await tabButton(w, 2).trigger('click')
     expect(cards(w)).toEqual(['P1'])
     const buttons = w.findAll('[data-test=order]').map((c) => c.findAll('.action').map((b) => b.text()))
     expect(buttons).toEqual([[]])
@@ -88,8 +89,8 @@ describe('/order', () => {
     const { wrapper: w } = await openList()
     expect([marked(w), cards(w)]).toEqual(['待支付', ['B1']])
     expect(get('switchTablist')).toBeUndefined()
-    await w.get('[data-test=tab-2]').trigger('click')
-    expect(w.get('[data-test=empty]').text()).toContain('暂无此类型订单')
+    await tabButton(w, 2).trigger('click')
+    expect(w.get('.empty-state').text()).toContain('暂无此类型订单')
   })
 
   it.each([
@@ -100,8 +101,8 @@ describe('/order', () => {
   ])('"%s" on %s asks first, sends the number, toasts and reloads with the marker on "全部"', async (button, orderno, path, data, question, done) => {
     const sent = stubFetch({ [listPath]: listed(orders), [path]: { body: { sts: '1' } } })
     const { wrapper: w } = await openList()
-    await w.get('[data-test=tab-0]').trigger('click')
-    await w.get('[data-test=tab-3]').trigger('click')
+    await tabButton(w, 0).trigger('click')
+    await tabButton(w, 3).trigger('click')
     const card = w.findAll('[data-test=order]').find((c) => c.text().includes(orderno))!
     ui.confirm.mockResolvedValueOnce(false)
     await card.findAll('.action').find((b) => b.text() === button)!.trigger('click')
@@ -132,9 +133,9 @@ describe('/order', () => {
     stubFetch({ [listPath]: () => answer })
     const { wrapper: w } = await openList()
     expect(w.find('.loading').exists()).toBe(false)
-    expect(w.get('[data-test=empty]').text()).toContain('暂无此类型订单')
+    expect(w.get('.empty-state').text()).toContain('暂无此类型订单')
     answer = listed(orders)
-    await w.get('[data-test=retry]').trigger('click')
+    await w.get('.empty-state .van-button').trigger('click')
     await flushPromises()
     expect(cards(w)).toHaveLength(4)
   })
@@ -274,7 +275,7 @@ describe('/orderMore', () => {
     const { wrapper: w } = await openDetail('I1')
     expect(w.find('.loading').exists()).toBe(false)
     answer = { body: { sts: 1, data: detailOf('I1', '已支付已出票') } }
-    await w.get('[data-test=retry]').trigger('click')
+    await w.get('.empty-state .van-button').trigger('click')
     await flushPromises()
     expect(w.get('[data-test=state]').text()).toBe('已支付已出票')
   })

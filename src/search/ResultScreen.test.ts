@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onActivated } from 'vue'
 import { stubFetch, type StubAnswer } from '../test-fetch'
 import { mountAt } from '../test-mount'
-import { flight, searchSzxBjs, serverFlight } from './test-flights'
+import { flight, searchSzxBjs, serverFlight } from '@/test-flights'
 import { afterNextPaint } from './after-paint'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))

@@ -1,8 +1,8 @@
 // The airline choice table: one set of rows for the running app, so ticks last between visits.
 import { reactive } from 'vue'
 import { airlineTable } from '@/data/airlines'
-import type { AirlineRow } from './types'
-import { airlineLogo } from './airline-logo'
+import type { AirlineRow } from '@/shell/records/search'
+import { airlineLogo } from '@/shell/components/airline-logo'
 
 export const airlineRows: AirlineRow[] = reactive(airlineTable.map((a) => ({ ...a, check: false, imgurl: '' })))
 

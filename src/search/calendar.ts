@@ -1,7 +1,7 @@
 // The date chooser's thirteen months: day cells with their lunar names, labels, the chosen day and the grey days.
 import { pad2 } from '@/shell/helpers'
 import { lunarDayNames } from './lunar'
-import type { DatePart, DateRecord } from './types'
+import type { DatePart, DateRecord } from '@/shell/records/search'
 
 export interface DayCell {
   /** Day of the month; empty on a filler. */

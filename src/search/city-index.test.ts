@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addToHistory, buildCityIndex, filledGroups, searchCities, withDisplayNames } from './city-index'
-import type { CityEntry } from './types'
+import type { CityEntry } from '@/shell/records/search'
 
 const airports = [
   { city_name: '北京', city_name_en: 'Beijing', city_code: 'BJS', airport_name: '首都机场', airport_code: 'PEK' },

@@ -1,6 +1,6 @@
 // The city index (letter groups A-Z) built from the airport list, its display names, the city search
 // and the choice history.
-import type { CityEntry, LetterGroup } from './types'
+import type { CityEntry, LetterGroup } from '@/shell/records/search'
 import type { AirportRecord } from '@/shell/wire/search'
 
 export type { AirportRecord }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkAir, createFilterState, deleteTag, loadGroups, resetFilter, runFilter, type FilterState } from './filter'
-import { flight } from './test-flights'
+import { flight } from '@/test-flights'
 
 const all = [
   flight({ fno: 'CA1', awyCode: 'CA', det: '06:00', dpc: { airportCode: 'PEK', airportName: '首都机场' } }),

@@ -1,5 +1,5 @@
 // The result filter: its choices, tags and the six-stage computation over the last search's flights.
-import type { AirlineBox, AirportBox, FlightRecord } from './types'
+import type { AirlineBox, AirportBox, FlightRecord } from '@/shell/records/search'
 import { minuteOf } from './flight-record'
 
 export type GroupKey = 'hours' | 'start_airportBoxs' | 'end_airportBoxs' | 'airlineBoxs'

@@ -4,11 +4,10 @@ import {
   buildFlightRecord,
   defaultOrder,
   flightsOf,
-  flyingTime,
   onTimePercent,
   searchRequest,
 } from './flight-record'
-import { flight, searchSzxBjs, serverFlight } from './test-flights'
+import { flight, searchSzxBjs, serverFlight } from '@/test-flights'
 
 describe('flight record', () => {
   it('builds the fields of one server flight', () => {
@@ -81,15 +80,6 @@ describe('flight record', () => {
     ['0.9', 90],
   ])('on-time rate %j is %d percent', (frt, pct) => {
     expect(onTimePercent(frt)).toBe(pct)
-  })
-
-  it.each([
-    ['02:05', '02h05m'],
-    ['00:50', '50m'],
-    ['03:00', '03h'],
-  ])('flying time %s reads %s', (fti, text) => {
-    const [hour, min] = fti.split(':')
-    expect(flyingTime({ hour: hour!, min: min! })).toBe(text)
   })
 })
 

@@ -9,7 +9,7 @@ import type {
   SearchReplyData,
   ServerAirport,
   ServerFlight,
-} from './types'
+} from '@/shell/records/search'
 import { dateOf, weekName } from './date-record'
 
 const sizes: Record<string, number> = { 大: 3, 中: 2, 小: 1 }
@@ -155,11 +155,6 @@ export function searchRequest(a: CityEntry, e: CityEntry, date: string) {
     channel: '',
     type: 1,
   }
-}
-
-/** The card's flying time: "{hour}h{min}m", leaving out a part that is "00". */
-export function flyingTime(r: Pick<FlightRecord, 'hour' | 'min'>): string {
-  return `${r.hour === '00' ? '' : `${r.hour}h`}${r.min === '00' ? '' : `${r.min}m`}`
 }
 
 /** Whether the card of a record is shown: code-share flights only in searches from or to 北京南苑. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { afterNextPaint } from './after-paint'
 import { FlightRows } from './flight-rows'
-import { flight } from './test-flights'
-import type { FlightRecord } from './types'
+import { flight } from '@/test-flights'
+import type { FlightRecord } from '@/shell/records/search'
 
 const shownOf = (records: FlightRecord[]) => records.map((r, k) => ({ r, k }))
 const visible = (e: Element | undefined): boolean => !e?.closest('[hidden]')

@@ -2,9 +2,9 @@
 // day or a new choice changes only the texts, classes and marks that differ, and a card shown again
 // with the same record is not touched at all. The list draws only the rows in view, so this is the
 // work of every sort, filter and search, and it has to fit into one frame.
-import type { FlightRecord } from './types'
-import { flyingTime } from './flight-record'
-import { airlineLogoKey, airlineLogoStyles } from './airline-logo'
+import type { FlightRecord } from '@/shell/records/search'
+import { flyingTime } from '@/shell/flying-time'
+import { airlineLogoKey, airlineLogoStyles } from '@/shell/components/airline-logo'
 import arrowIcon from '@/assets/search/arrow.svg'
 import { afterNextPaint } from './after-paint'
 import './flight-rows.css'

@@ -1,5 +1,5 @@
 // What the home form shows of the stored search, and the city index refresh of its show step.
-import type { CityEntry, DateRecord } from './types'
+import type { CityEntry, DateRecord } from '@/shell/records/search'
 import { addDays, dateOf, fromTodayLabel, recordOf, weekChar } from './date-record'
 import { buildCityIndex, type AirportRecord } from './city-index'
 import { request } from '@/shell/api'

@@ -1,5 +1,5 @@
 // The flight search of the results screen: the request, and what its reply means for the screen.
-import type { AirlineBox, AirportBox, FlightRecord, SearchRecord, SearchReplyData } from './types'
+import type { AirlineBox, AirportBox, FlightRecord, SearchRecord, SearchReplyData } from '@/shell/records/search'
 import { airlineBoxes, airportBoxes, flightsOf, searchRequest } from './flight-record'
 import { request } from '@/shell/api'
 import { serverMessage } from '@/shell/helpers'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { exchangeSort, sortFlights } from './sort'
-import { flight } from './test-flights'
+import { flight } from '@/test-flights'
 
 const names = (list: { fno: string }[]): string[] => list.map((r) => r.fno)
 

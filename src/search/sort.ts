@@ -1,5 +1,5 @@
 // The six sorts of the results list.
-import type { FlightRecord } from './types'
+import type { FlightRecord } from '@/shell/records/search'
 import { minuteOf } from './flight-record'
 
 export interface RankOption {

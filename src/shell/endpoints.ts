@@ -3,6 +3,7 @@
 import type { AccountWire } from './wire/account'
 import type { BookingWire } from './wire/booking'
 import type { DefaultsWire } from './wire/defaults'
+import type { EvidenceWire } from './wire/evidence'
 import type { GuideWire } from './wire/guide'
 import type { OrdersWire } from './wire/orders'
 import type { PaymentWire } from './wire/payment'
@@ -12,7 +13,8 @@ import type { SearchWire } from './wire/search'
 export type { Envelope, Loose, LooseFlag, NoFields } from './wire/common'
 
 export interface Endpoints
-  extends SearchWire, BookingWire, DefaultsWire, PaymentWire, OrdersWire, AccountWire, PointsWire, GuideWire {}
+  extends SearchWire, BookingWire, DefaultsWire, PaymentWire, OrdersWire, AccountWire, PointsWire, GuideWire,
+    EvidenceWire {}
 
 export type EndpointPath = keyof Endpoints
 export type RequestOf<P extends EndpointPath> = Endpoints[P]['req']
@@ -39,7 +41,8 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/public/newGetRemark': pub,
   '/xxx/api/public/autologin': pub,
   '/xxx/api/public/verifyImage': { cls: 'public', method: 'GET', auth: true },
-  '/xxx/api/public/getPkipair': pub,
+  // Signing also shows the stored token, so that the server signs only an order of the member who pays it.
+  '/xxx/api/public/getPkipair': { cls: 'public', method: 'POST', auth: true },
   '/xxx/api/public/paySuccess': pub,
   '/xxx/api/public/mobileValideCodeSend': pub,
   '/xxx/api/public/integralMall': pub,
@@ -54,6 +57,7 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/private/refundTicketOrder': priv,
   '/xxx/api/private/endorseTicketOrder': priv,
   '/xxx/api/private/bookTicketOrder': priv,
+  '/xxx/api/private/getReimbursementEvidence': priv,
   '/xxx/api/private/queryOrderDefaultSetting': priv,
   '/xxx/api/private/addOrderDefaultSetting': priv,
   '/xxx/api/private/queryFrequentPassenger': priv,
@@ -69,5 +73,5 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/civilsignin/byWeAppH5': { cls: 'signin', method: 'POST', auth: true },
 }
 
-/** The address the gateway notifies; the app never calls it. */
+/** The path the gateway notifies a payment to (the setting `bgUrl` ends with it); the app never calls it. */
 export const notifyPath = '/xxx/api/public/enCodeByCer'

@@ -2,6 +2,13 @@
 // stores it as `urlStr` and opens `/pay_kuai`. Two screens start it the same way: the payment screen after its
 // checks, and the order form right after a booking when the member's one-click defaults are in force. It lives in
 // the shell because those two screens belong to different subsystems.
+import { creditBankCode } from '../data/banks'
+import { isSuccess, request } from './api'
+import { now } from './clock'
+import { gatewayAddress, merchantRecord, referRecord } from './gateway-address'
+import { openPath } from './navigation'
+import { bgUrl, gatewayUrl, merchantAcctId, payerIP } from './settings'
+import { put } from './store'
 
 /** The payer's entries, as the calling screen holds them. */
 export interface QuickPayEntries {
@@ -37,9 +44,15 @@ export interface QuickPayOrder {
  * signing request failed (nothing is shown then; the caller's screen stays).
  */
 export async function startQuickPay(entries: QuickPayEntries, order: QuickPayOrder, tripText: string): Promise<boolean> {
-  // Filled in by the payment work; callers already use this signature.
-  void entries
-  void order
-  void tripText
-  return Promise.resolve(false)
+  const noSpace = (text: string) => text.replace(/\s/g, '')
+  put('outInputData', [noSpace(entries.cardNumber), `${entries.month}${entries.year}`, entries.name, noSpace(entries.idCard), noSpace(entries.phone)])
+  const settings = { gatewayUrl, bgUrl, merchantAcctId, payerIP }
+  const merchant = merchantRecord({ order, tripText, bankCode: creditBankCode(entries.bankName) ?? '', at: now() }, settings)
+  const refer = referRecord(order, entries, payerIP)
+  const reply = await request('/xxx/api/public/getPkipair', merchant)
+  const signMsg = reply.body?.signMsg
+  if (!reply.ok || !isSuccess(reply.body) || typeof signMsg !== 'string' || !signMsg) return false
+  put('urlStr', gatewayAddress(settings, signMsg, merchant, refer))
+  openPath('/pay_kuai')
+  return true
 }

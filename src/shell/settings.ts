@@ -1,6 +1,8 @@
 // Settings fixed per installation. Each one can be overridden at build time through a VITE_* variable;
 // the defaults point at the development booking server, which serves the app from its own origin.
 
+import { notifyPath } from './endpoints'
+
 function origin(): string {
   if (typeof window !== 'undefined' && window.location && /^https?:/.test(window.location.protocol)) {
     return window.location.origin
@@ -20,11 +22,12 @@ export const url: string = stripSlash(env.VITE_URL || origin())
 /** Service hot-line, as dialled. */
 export const servicePhone: string = env.VITE_SERVICE_PHONE || '010-64000000'
 
-/** Address of the quick-pay gateway page. */
-export const gatewayUrl: string = env.VITE_GATEWAY_URL || `${url}/mobilegateway/recvMerchantInfoAction.htm`
+/** Scheme and host of the quick-pay gateway; its page lies under /mobilegateway/. By default the development
+ * server's stand-in of the gateway, on the app's own origin (so the payment screen can pre-fill it). */
+export const gatewayUrl: string = stripSlash(env.VITE_GATEWAY_URL || url)
 
 /** Address the gateway notifies after a payment (never called by the app). */
-export const bgUrl: string = env.VITE_BG_URL || `${url}/xxx/api/public/enCodeByCer`
+export const bgUrl: string = env.VITE_BG_URL || `${url}${notifyPath}`
 
 /** Merchant account id at the gateway. */
 export const merchantAcctId: string = env.VITE_MERCHANT_ACCT_ID || '1001213884201'

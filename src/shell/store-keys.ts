@@ -1,9 +1,10 @@
 // Every key of the local store with the shape of its value. Readers and writers go through these types.
-import type { UserRecord } from '../account/types'
-import type { CabinRecord, CardBankRow, CreditBankRow, PassengerRecord, StandardPriceRecord } from '../booking/types'
-import type { ListedOrder } from '../orders/types'
+import type { UserRecord } from './records/account'
+import type { CabinRecord, CardBankRow, CreditBankRow, PassengerRecord, StandardPriceRecord } from './records/booking'
+import type { ListedOrder } from './records/orders'
 import type { OrderDefaultRecord, OrderToPay } from '../payment/types'
-import type { PolicyRecord, ProviderSearch, SupplierRecord } from '../guide/types'
+import type { ProviderSearch } from './records/guide'
+import type { PolicyRecord, SupplierRecord } from './wire/guide'
 import type {
   AirlineBox,
   AirlineRow,
@@ -13,7 +14,7 @@ import type {
   FlightRecord,
   LetterGroup,
   SearchRecord,
-} from '../search/types'
+} from './records/search'
 
 type Flag = 'true' | 'false'
 

@@ -1,5 +1,5 @@
 // The token checks that screens run in their show step, with the renewal by phone number.
-import type { UserRecord } from '../account/types'
+import type { UserRecord } from './records/account'
 import { isSuccess, request } from './api'
 import { hasExpirySignal } from './helpers'
 import { openPath } from './navigation'

@@ -1,4 +1,5 @@
 // The usable screen height: the layout viewport first, then the bridge's figure once it is ready.
+import { onActivated, onMounted, ref, type Ref } from 'vue'
 import { bridgeUsableHeight, onBridgeReady } from './bridge'
 import { get, put } from './store'
 
@@ -15,4 +16,15 @@ export function initTrueHeight(): string {
  * falls back to the layout viewport height. */
 export function readTrueHeight(): string {
   return get('trueHeight') || `${document.documentElement.clientHeight}px`
+}
+
+/** The height of a screen: read when it is built and each time it is shown again from the keep-alive cache. */
+export function useScreenHeight(): Readonly<Ref<string>> {
+  const height = ref('')
+  const read = (): void => {
+    height.value = readTrueHeight()
+  }
+  onMounted(read)
+  onActivated(read)
+  return height
 }

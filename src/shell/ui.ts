@@ -18,10 +18,6 @@ export function toast(text: string, ms = 2000): void {
   void uiKit().then((kit) => kit.showToast({ message: text, duration: ms, forbidClick: false }))
 }
 
-export function hideToast(): void {
-  void uiKit().then((kit) => kit.closeToast())
-}
-
 /** A message box with one button. Resolves when it is closed. */
 export async function alert(title: string, text: string, confirmText = '确定'): Promise<void> {
   try {

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import type { UserRecord } from '../../account/types'
+import type { UserRecord } from '../records/account'
 import { LooseNumber, Text, type Envelope, type Loose, type NoFields } from './common'
 
 /** Sign-in and renewal replies put the user record two levels down: data.data.userinfo. */

@@ -2,8 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { h, reactive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { flight } from '../search/test-flights'
-import type { FlightRecord } from '../search/types'
+import { flight } from '@/test-flights'
+import type { FlightRecord } from '@/shell/records/search'
 import FlightCard from './FlightCard.vue'
 
 const refundArr = [
@@ -35,17 +35,19 @@ describe('flight card', () => {
     }
   })
 
-  it('expands and collapses the rules in the record, hiding items without a condition', async () => {
+  it('expands and collapses the rules on its own, leaving the record alone, hiding items without a condition', async () => {
     const { wrapper, record } = await card({ from: 'dingdan', refundArr: ['', refundArr[1]] })
+    const before = JSON.stringify(record)
     await wrapper.find('[data-test="rules-closed"]').trigger('click')
-    expect(record.tui_more).toBe(true)
     const rules = wrapper.find('[data-test="rules"]')
     expect(rules.text()).toContain('改签费起飞前24小时外：¥0/人')
     expect(rules.text()).not.toContain('退票费')
     expect(rules.text()).toContain('改签：起飞前24小时外收0%改签费;')
     expect(rules.text()).toContain('改期费与票价差额同时发生时,两者需同时收取。')
     await rules.trigger('click')
-    expect(record.tui_more).toBe(false)
+    expect(wrapper.find('[data-test="rules"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="rules-closed"]').exists()).toBe(true)
+    expect(JSON.stringify(record)).toBe(before)
   })
 
   it('links to the aircraft picture when one exists, storing its address', async () => {

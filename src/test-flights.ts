@@ -1,6 +1,6 @@
 // Small fixtures of server flights and flight records for the search tests.
-import type { FlightRecord, SearchRecord, ServerFlight } from './types'
-import { buildFlightRecord } from './flight-record'
+import type { FlightRecord, SearchRecord, ServerFlight } from '@/shell/records/search'
+import { buildFlightRecord } from '@/search/flight-record'
 
 export function serverFlight(over: Partial<ServerFlight> = {}): ServerFlight {
   return {

@@ -1,5 +1,5 @@
 // Airline logos by two-character code; a default picture for any code without its own.
-const logos = import.meta.glob<string>('../assets/airlines/*.svg', { eager: true, query: '?url', import: 'default' })
+const logos = import.meta.glob<string>('../../assets/airlines/*.svg', { eager: true, query: '?url', import: 'default' })
 
 const byCode = new Map<string, string>()
 let fallback = ''

@@ -1,7 +1,6 @@
-// Screen-local types of the order list and detail (the records that travel live in src/shell/wire/orders.ts).
-import type { OrderListRecord } from '@/shell/wire/orders'
+// The order list record as the order list stores it (`order`, `order_more`), with what loading adds.
+import type { OrderListRecord } from '../wire/orders'
 
-/** A list record with what the list adds after loading. */
 export interface ListedOrder extends OrderListRecord {
   /** An action row is shown. */
   btncode: boolean

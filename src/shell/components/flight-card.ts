@@ -1,11 +1,5 @@
-// What the flight card computes: the duration text, whether an aircraft picture exists, the rule lines.
-import type { RuleItem } from './types'
-
-export function durationText(hour: string | undefined, min: string | undefined): string {
-  const h = hour ?? ''
-  const m = min ?? ''
-  return `${h === '00' || h === '' ? '' : `${h}h`}${m === '00' || m === '' ? '' : `${m}m`}`
-}
+// What the flight card computes: whether an aircraft picture exists, the rule lines.
+import type { RuleItem } from '@/shell/records/booking'
 
 export function hasAircraftPicture(imgcan: unknown, awyCode: unknown, vepmd: unknown): boolean {
   if (typeof imgcan !== 'string' || !imgcan) return false

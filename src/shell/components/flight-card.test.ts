@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { durationText, hasAircraftPicture, ruleBlocks } from './card'
+import { hasAircraftPicture, ruleBlocks } from './flight-card'
 
 describe('flight card', () => {
-  it.each([
-    ['00', '45', '45m'],
-    ['02', '00', '02h'],
-    ['02', '35', '02h35m'],
-  ])('duration %s:%s reads %s', (h, m, text) => {
-    expect(durationText(h, m)).toBe(text)
-  })
-
   it.each([
     ['CZ738-MU320', 'MU', '320', true],
     ['CZ738-MU320', 'MU', '321', false],

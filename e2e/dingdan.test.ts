@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test'
+import { addMember } from './support/members'
+import { addById } from './support/passengers'
+import { seedSearch } from './support/search'
+import { signIn } from './support/token'
+
+const shots = '/tmp/shots-dingdan'
+const toast = (page: Page) => page.locator('.van-toast__text')
+const dialog = (page: Page) => page.locator('.van-dialog__message')
+/** Results, a flight, an economy cabin with seats for two, the price check: lands on the order form. */
+async function chooseCabin(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/result'))
+  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+  await page.locator('[data-test="flight"]').first().click()
+  await expect(page).toHaveURL(/#\/xiang$/)
+  await page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first().click()
+  await expect(page).toHaveURL(/#\/dingdan$/)
+}
+
+async function storedPrice(page: Page): Promise<{ fare: number; tax: number }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('StandarPrice') ?? '{}') as { fare: number; tax: number })
+}
+
+const total = async (page: Page): Promise<number> => Number((await page.locator('[data-test="total"]').textContent())!.replace('¥', ''))
+
+test('a new member books two passengers, pays on /pay, then finds the defaults on the next order and on /oneclick', async ({ page }) => {
+  test.setTimeout(120_000)
+  const phone = `137${String(Date.now()).slice(-8)}`
+  addMember(phone)
+  await signIn(page, phone)
+  await seedSearch(page)
+  await page.goto('/')
+  await expect(page.locator('.head-index')).toBeVisible()
+  await chooseCabin(page)
+
+  // A fresh arrival: the rules expanded, nobody on the form, every part offered as a default.
+  await expect(page.locator('.head-title')).toHaveText('订单填写')
+  await expect(page.locator('[data-test="rules"]')).toContainText('成人退改签说明')
+  await expect(page.locator('[data-test="rules"]')).toContainText('退票费')
+  await expect(page.locator('[data-test="passengers"]')).toContainText('成人0人')
+  await expect(page.locator('[data-test="default-toggle"]')).toHaveText(['设为默认', '设为默认', '设为默认'])
+  await expect(page.locator('[data-test="payment"]')).toHaveCount(0)
+  const price = await storedPrice(page)
+  expect(await total(page)).toBe(0)
+
+  for (const [name, id] of [['张三', '11010519491231002x'], ['王芳', '440304199003070018']] as const) {
+    await page.getByRole('button', { name: '添加乘机人' }).click()
+    await expect(page).toHaveURL(/#\/passenger$/)
+    expect(await addById(page, name, id, '招商银行')).toContain('验证成功')
+    await page.locator('.passenger:not(.selected)', { hasText: name }).click()
+    await expect(page).toHaveURL(/#\/dingdan$/)
+  }
+  await expect(page.locator('[data-test="passenger"]')).toHaveCount(2)
+  await expect(page.locator('[data-test="passengers"]')).toContainText('成人2人')
+  expect(await total(page)).toBe((price.fare + price.tax + 40) * 2)
+  await page.screenshot({ path: `${shots}/dingdan-fresh-375.png`, fullPage: true })
+
+  // The checks of the submission, in their order.
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(toast(page).last()).toHaveText('请完整填写联系人信息')
+  await page.getByPlaceholder('请填写联系人姓名').fill('李联系')
+  await page.getByPlaceholder('请填写联系人电话').pressSequentially('13912345678')
+  await expect(page.getByPlaceholder('请填写联系人电话')).toHaveValue('139 1234 5678')
+
+  // No insurance: the message box, the delivery fee of 20 on top of the fares.
+  await page.locator('[data-test="insurance-option"]').nth(2).click()
+  await expect(dialog(page)).toHaveText('购买保险的乘客才可享受报销凭证的免邮哦')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  expect(await total(page)).toBe((price.fare + price.tax) * 2 + 20)
+  await expect(page.locator('[data-test="delivery"]')).toHaveText('快递费20元')
+  await page.getByRole('button', { name: '查看明细' }).click()
+  const detail = page.locator('[data-test="price-detail"]')
+  await expect(detail).toContainText(`成人票¥${price.fare}×2人`)
+  await expect(detail).toContainText('无需保险¥02份')
+  await expect(detail).toContainText('配送费¥20')
+  await page.screenshot({ path: `${shots}/dingdan-detail-375.png` })
+  await page.locator('[data-test="detail-mask"]').click({ position: { x: 20, y: 80 } })
+  await expect(detail).toHaveCount(0)
+
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(toast(page).last()).toHaveText('请完善报销凭证相关信息')
+  await page.getByPlaceholder('请填写收件人').fill('赵收件')
+  await page.getByPlaceholder('请填写11位手机号码').pressSequentially('13800001111')
+  await page.getByPlaceholder('不需要填写省市区').fill('东华门大街1号')
+
+  const booked = page.waitForResponse((r) => r.url().endsWith('/bookTicketOrder'))
+  await page.getByRole('button', { name: '去支付' }).click()
+  await expect(dialog(page)).toHaveText('建议使用公务卡支付，非公务卡支付需要核实报销问题')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  const reply = (await (await booked).json()) as { sts: number; data: { orderno: string; amountpayable: number } }
+  expect(reply.sts).toBe(1)
+  await expect(page).toHaveURL(/#\/pay$/)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('orderData') ?? '{}') as { orderno: string; amountpayable: number })
+  expect(stored).toMatchObject({ orderno: reply.data.orderno, amountpayable: (price.fare + price.tax) * 2 + 20 })
+  expect(await page.evaluate(() => localStorage.getItem('payfresh'))).toBe('true')
+
+  // The next order finds the defaults on: passengers, contact and the payment group fill themselves.
+  await chooseCabin(page)
+  await expect(page.locator('[data-test="passenger"]')).toHaveCount(2)
+  await expect(page.getByPlaceholder('请填写联系人姓名')).toHaveValue('李联系')
+  await expect(page.locator('[data-test="payment"]')).toBeVisible()
+  await expect(page.locator('[data-test="default-toggle"]')).toHaveText(['默认', '默认', '默认', '默认'])
+  await page.getByPlaceholder('请填写联系人姓名').fill('李联系人')
+  await expect(page.locator('[data-test="contact"] [data-test="default-toggle"]')).toHaveText('设为默认')
+  await page.screenshot({ path: `${shots}/dingdan-defaults-375.png`, fullPage: true })
+  await page.setViewportSize({ width: 414, height: 896 })
+  await page.screenshot({ path: `${shots}/dingdan-defaults-414.png`, fullPage: true })
+  await page.setViewportSize({ width: 375, height: 667 })
+
+  // The one-click screen loads the defaults, takes an edit and saves.
+  await page.evaluate(() => {
+    localStorage.setItem('onefresh', 'true')
+    location.hash = '#/oneclick'
+  })
+  await expect(page.locator('.head-title')).toHaveText('一键下单')
+  await expect(page.getByPlaceholder('请填写联系人姓名')).toHaveValue('李联系')
+  await expect(page.locator('[data-test="passenger"]')).toHaveCount(2)
+  await expect(page.locator('[data-test="payment"]')).toBeVisible()
+  await page.screenshot({ path: `${shots}/oneclick-375.png`, fullPage: true })
+  await page.getByPlaceholder('请填写持卡人姓名').fill('李持卡')
+  await page.locator('[data-test="region"]').click()
+  await expect(page.locator('.van-picker__title')).toHaveText('选择地区')
+  await page.screenshot({ path: `${shots}/oneclick-region-375.png` })
+  await page.getByRole('button', { name: '取消' }).click()
+  await page.getByRole('button', { name: '保\u00a0\u00a0\u00a0存' }).click()
+  await expect(toast(page).last()).toHaveText('保存成功')
+  await expect(page).not.toHaveURL(/#\/oneclick$/)
+  const saved = await page.evaluate(async () => {
+    const res = await fetch('/xxx/api/private/queryOrderDefaultSetting', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: localStorage.getItem('token') ?? '' },
+      body: JSON.stringify({ data: {} }),
+    })
+    return ((await res.json()) as { data: { ord: { name: string; insurances: string; is_default: string } } }).data.ord
+  })
+  expect(saved).toMatchObject({ name: '李持卡', insurances: '80', is_default: '1' })
+})

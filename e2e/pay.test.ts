@@ -1,0 +1,151 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { addMember } from './support/members'
+import { addUnpaidOrder, orderState } from './support/orders'
+import { signIn } from './support/token'
+
+const acceptedCard = '6222020000000007'
+
+function newPhone(): string {
+  return `177${String(Date.now()).slice(-6)}${Math.floor(Math.random() * 90 + 10)}`
+}
+
+/** A new member with an unpaid order, on the app signed in, with the order stored as the pay buttons store it. */
+async function memberWithOrder(page: Page): Promise<{ phone: string; orderno: string }> {
+  const phone = newPhone()
+  addMember(phone)
+  const orderno = addUnpaidOrder(phone)
+  await signIn(page, phone)
+  const order = { depttime: '', toairportcode: 'SHA', depairportcode: 'PEK', flightno: 'MU5102', orderno, amountpayable: 1280, passengername: '张三', identificationnum: '110105194912310021' }
+  await page.addInitScript((o) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('orderData', o)
+    localStorage.setItem('title', '北京-上海')
+    localStorage.setItem('payfresh', 'true')
+  }, JSON.stringify(order))
+  return { phone, orderno }
+}
+
+/** Opens the app on the home form (which measures the usable height), then the given screens in turn. */
+async function open(page: Page, ...paths: string[]): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('.head-index')).toBeVisible()
+  for (const path of paths) {
+    await page.evaluate((p) => (location.hash = `#${p}`), path)
+    await expect(page).toHaveURL(new RegExp(`#${path}$`))
+  }
+}
+
+async function fillPayer(page: Page, card: string): Promise<void> {
+  await page.getByPlaceholder('请输入持卡人姓名').fill('张三')
+  await page.getByPlaceholder('请输入持卡人身份证').fill('110105194912310021')
+  await page.getByPlaceholder('请输入持卡人手机号码').fill('13800138000')
+  await expect(page.getByPlaceholder('请输入持卡人手机号码')).toHaveValue('138 0013 8000')
+  await page.locator('.pay-bank').click()
+  await expect(page).toHaveURL(/#\/creditBank$/)
+  await page.locator('.bank-row', { hasText: '招商银行' }).first().click()
+  await expect(page.locator('.pay-bank')).toHaveText('招商银行')
+  await page.getByPlaceholder('请输入支付银行卡卡号').fill(card)
+  await page.getByPlaceholder('如09').fill('09')
+  await page.getByPlaceholder('22').fill('30')
+}
+
+async function gateway(page: Page): Promise<FrameLocator> {
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/#\/pay_kuai$/)
+  const frame = page.frameLocator('#frmid')
+  await expect(frame.locator('#text_cardNumber')).not.toHaveValue('')
+  return frame
+}
+
+test.describe('paying an order', () => {
+  test('a new member pays with a new card kept as the default; the gateway is pre-filled and the ticket announced', async ({ page }, info) => {
+    test.setTimeout(60_000)
+    const { orderno } = await memberWithOrder(page)
+    await open(page, '/pay')
+    await expect(page.locator('.pay-toggle')).toHaveText('设为默认')
+    await expect(page.locator('.pay-toggle .choice-mark.on')).toBeVisible()
+    await fillPayer(page, `${acceptedCard.slice(0, 4)} ${acceptedCard.slice(4, 8)} ${acceptedCard.slice(8, 12)} ${acceptedCard.slice(12)}`)
+    await page.screenshot({ path: info.outputPath('pay-375.png'), fullPage: true })
+
+    const frame = await gateway(page)
+    const expected: [string, string][] = [
+      ['#text_cardNumber', acceptedCard], ['#text-validTime', '0930'], ['#text-name', '张三'], ['#text-id', '110105194912310021'], ['#text-tel', '13800138000'],
+    ]
+    for (const [id, value] of expected) {
+      await expect(frame.locator(id)).toHaveValue(value)
+      await expect(frame.locator(id)).toHaveAttribute('readonly', '')
+      await expect(frame.locator(id)).toHaveCSS('color', 'rgb(66, 66, 66)')
+    }
+    await expect(frame.locator('#text-cvv2')).toHaveValue('')
+    await expect(frame.locator('#text-cvv2')).toBeEditable()
+    await expect(frame.locator('.gw-order')).toContainText(orderno)
+    await expect(frame.locator('.gw-order')).toContainText('¥1280.00')
+    await expect(frame.locator('.gw-order')).toContainText('北京-上海')
+    await page.screenshot({ path: info.outputPath('pay_kuai-375.png') })
+
+    // Without the security code the gateway keeps the payer on its page.
+    await frame.locator('.button-red').click()
+    await expect(frame.locator('.gw-error')).toHaveText('请输入卡背面的三位安全码')
+    await expect(page).toHaveURL(/#\/pay_kuai$/)
+
+    await frame.locator('#text-cvv2').fill('123')
+    await frame.locator('.button-red').click()
+    await expect(page).toHaveURL(/#\/order$/)
+    await expect(page.getByText(`您的订单号为${orderno}的已出票！`)).toBeVisible({ timeout: 25_000 })
+    expect(orderState(orderno)).toBe('已支付已出票')
+
+    // The card is the member's default now: the next payment finds it filled, the toggle plain.
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await page.evaluate(() => {
+      localStorage.setItem('payfresh', 'true')
+      location.hash = '#/pay'
+    })
+    await expect(page.getByPlaceholder('请输入持卡人姓名')).toHaveValue('张三')
+    await expect(page.locator('.pay-toggle')).toHaveText('默认')
+    await expect(page.locator('.pay-bank')).toHaveText('招商银行')
+  })
+
+  test('a declining test card leaves the order unpaid', async ({ page }) => {
+    const { orderno } = await memberWithOrder(page)
+    await open(page, '/pay')
+    await fillPayer(page, '4000000000009995')
+    const frame = await gateway(page)
+    await frame.locator('#text-cvv2').fill('123')
+    const answer = page.waitForResponse((r) => r.url().endsWith('/mobilegateway/pay'))
+    await frame.locator('.button-red').click()
+    await expect(page).toHaveURL(/#\/order$/)
+    expect(await (await answer).json()).toMatchObject({ ok: false, message: '余额不足，支付失败' })
+    expect(orderState(orderno)).toBe('已订座待支付')
+  })
+
+  test('the back arrow of /pay right after a booking, and of /pay_kuai, lands on the order list', async ({ page }) => {
+    await memberWithOrder(page)
+    await open(page, '/dingdan', '/pay')
+    await page.locator('.head-top .left').click()
+    await expect(page).toHaveURL(/#\/order$/)
+
+    await open(page, '/pay')
+    await fillPayer(page, acceptedCard)
+    await gateway(page)
+    await page.locator('.head-top .left').click()
+    await expect(page).toHaveURL(/#\/order$/)
+    expect(await page.evaluate(() => localStorage.getItem('toHome'))).toBe('true')
+  })
+
+  test('the payment method screen counts the payment period down', async ({ page }, info) => {
+    await memberWithOrder(page)
+    await page.addInitScript(() => {
+      const d = new Date(Date.now() - 60_000)
+      const p = (n: number) => String(n).padStart(2, '0')
+      const ordertime = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+      localStorage.setItem('orderData', JSON.stringify({ ...JSON.parse(localStorage.getItem('orderData') ?? '{}'), depttime: '2026-12-30 09:00', ordertime }))
+    })
+    await open(page, '/payStyle')
+    await expect(page.locator('.style-hint')).toHaveText(/^为保证顺利出票，请尽快在(29|28):\d\d内完成支付$/)
+    await expect(page.locator('.style-route')).toHaveText('单程北京-上海')
+    await page.screenshot({ path: info.outputPath('payStyle-375.png') })
+    await page.getByRole('button', { name: '支付' }).click()
+    await expect(page).toHaveURL(/#\/pay$/)
+  })
+})

@@ -1,0 +1,236 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { priStart } from '../../src/booking/cabin'
+import type { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
+import { ownOrder, passengersOf } from '../orders/repository'
+import { localDateTime } from '../clock'
+import { findSessionFlight } from '../search/sessions'
+import { testServer, type TestServer } from '../test-app'
+import { orderAmountFen } from './booking'
+import { bookingRequest, memberWithPassengers, pricedOffer, search } from './booking-fixture'
+import { liveCabin, liveCabins } from './seats'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer()
+})
+afterEach(async () => {
+  await s.app.close()
+})
+
+const book = (req: ReturnType<typeof bookingRequest>, token: string) => s.call('/xxx/api/private/bookTicketOrder', req, token)
+
+describe('fare rules', () => {
+  it('give refund and change sets per cabin whose first refund fee is the "退改¥…起" of the cabin list', async () => {
+    const data = await search(s)
+    for (const f of data.flightlist.slice(0, 8)) {
+      const list = (await s.call('/xxx/api/public/queryMoreCabin', { flightNo: f.fno.replace('*', ''), sessionId: data.sid, cabinType: '', type: 1 })).body.data!.cbns
+      for (const c of list) {
+        const res = await s.call('/xxx/api/public/newGetRemark', { sessionId: data.sid, policyId: c.pid, flightNo: f.fno.replace('*', ''), cabin: c.cab })
+        const [refund, change] = res.body.data!.rgas
+        expect(refund!.regulationName.startsWith('退票规定')).toBe(true)
+        expect(change!.regulationName.startsWith('改签规定')).toBe(true)
+        const first = Number(refund!.regulationItems[0]!.itemValue.replace('%', ''))
+        expect(Math.trunc((Number(c.stp) * first) / 100)).toBe(priStart(Number(c.stp), c.nts))
+        // every percentage of the note is one of the rules' fees
+        const fees = [...refund!.regulationItems, ...change!.regulationItems].map((i) => i.itemValue)
+        for (const pct of c.nts.match(/\d+%/g) ?? []) expect(fees).toContain(pct)
+      }
+    }
+  })
+
+  it.each([
+    ['an unknown sid', async () => ({ sid: 'nope', fno: 'CA1501', cab: 'Y' })],
+    ['an expired sid', async () => {
+      const d = await search(s)
+      s.now.ms += s.ctx.config.searchSessionMs + 1
+      return { sid: d.sid, fno: d.flightlist[0]!.fno, cab: 'Y' }
+    }],
+  ])('answer %s with sts 0 and a 缓存 message', async (_n, make) => {
+    const { sid, fno, cab } = await make()
+    const res = await s.call('/xxx/api/public/newGetRemark', { sessionId: sid, policyId: '', flightNo: fno, cabin: cab })
+    expect(res.body.sts).toBe(0)
+    expect(res.body.emg).toContain('缓存')
+  })
+})
+
+describe('booking', () => {
+  it('creates an order awaiting payment with the confirmed fare, its seats and a non-sequential number', async () => {
+    const m = memberWithPassengers(s, 2)
+    const offer = await pricedOffer(s, 4)
+    const before = offer.cabin.left
+    const first = await book(bookingRequest(offer, m.passengers, 80), m.token)
+    const second = await book(bookingRequest(offer, m.passengers.slice(0, 1), 80), m.token)
+    expect(first.body.sts).toBe(1)
+    const order = first.body.data!
+    expect(order).toMatchObject({
+      orderstatus: '已订座待支付',
+      amountpayable: (offer.fare + offer.tax + 80) * 2,
+      ordertime: localDateTime(s.now.ms),
+      flightno: offer.flight.fno.replace('*', ''),
+      depttime: `${offer.flight.dpd} ${offer.flight.det}`,
+      depairportcode: offer.flight.dpc.airportCode,
+      toairportcode: offer.flight.arc.airportCode,
+      airrangen: '北京-上海',
+      // booked in the order sent: the form sends its last passenger first
+      passengername: `${m.passengers[1]!.passenger_name},${m.passengers[0]!.passenger_name}`,
+      identificationnum: m.passengers[1]!.identification_num,
+      seats: 2,
+    })
+    const a = order.orderno
+    const b = second.body.data!.orderno
+    const stamp = localDateTime(s.now.ms).replace(/\D/g, '')
+    expect(a).toMatch(new RegExp(`^${stamp}\\d{6}$`))
+    expect(b).toMatch(new RegExp(`^${stamp}\\d{6}$`))
+    expect(Math.abs(Number(a.slice(14)) - Number(b.slice(14)))).toBeGreaterThan(1)
+
+    const row = ownOrder(s.ctx.db, m.id, a)!
+    expect(row).toMatchObject({ fare: offer.fare, tax: offer.tax, market_price: Number(offer.cabin.wire.stp), insur_amount: 80, amount_fen: order.amountpayable * 100 })
+    expect(row.confirmed_at).toBe(localDateTime(s.now.ms))
+    expect(passengersOf(s.ctx.db, row.id).map((p) => [p.passenger_id, p.official_card])).toEqual([
+      [m.passengers[1]!.id, '招商银行'],
+      [m.passengers[0]!.id, '招商银行'],
+    ])
+    const scheduled = findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!
+    expect(liveCabin(s.ctx.db, scheduled, offer.cabin.wire.cab)!.left).toBe(before - 3)
+    // the cabin list shows what is left
+    const listed = (await s.call('/xxx/api/public/queryMoreCabin', { flightNo: offer.flight.fno.replace('*', ''), sessionId: offer.data.sid, cabinType: '', type: 1 })).body.data!.cbns
+    const shown = listed.find((c) => c.cab === offer.cabin.wire.cab)!.rsn
+    expect(shown).toBe(before - 3 >= 10 ? 'A' : String(before - 3))
+  })
+
+  it.each([
+    [80, 1, 0],
+    [40, 2, 0],
+    [0, 3, 20],
+  ] as const)('computes the amount itself (insurance %i, %i passengers, delivery %i) and refuses any other', async (insurance, count, delivery) => {
+    const m = memberWithPassengers(s, count)
+    const offer = await pricedOffer(s, 9)
+    const req = bookingRequest(offer, m.passengers, insurance)
+    expect(Number(req.amountpayable)).toBe((offer.fare + offer.tax + insurance) * count + delivery)
+    for (const forged of [String(Number(req.amountpayable) - 1), '0.01', 'abc']) {
+      const res = await book({ ...req, amountpayable: forged }, m.token)
+      expect(res.body).toMatchObject({ sts: 0, emg: expect.stringContaining('票价已变动') })
+    }
+    expect((await book(req, m.token)).body.sts).toBe(1)
+  })
+
+  it('refuses what the phone must not decide: passengers, counts, insurance, an unchecked price', async () => {
+    const m = memberWithPassengers(s, 10, 1)
+    const other = memberWithPassengers(s, 1)
+    const offer = await pricedOffer(s, 10)
+    const cases: [string, ReturnType<typeof bookingRequest>, string][] = [
+      ['another member’s passenger', bookingRequest(offer, other.passengers), '不在已验证的常用乘机人中'],
+      ['an unverified passenger', bookingRequest(offer, m.passengers.slice(10)), '不在已验证的常用乘机人中'],
+      ['the same passenger twice', bookingRequest(offer, [m.passengers[0]!, m.passengers[0]!]), '重复'],
+      ['ten passengers', bookingRequest(offer, m.passengers.slice(0, 10)), '最多添加9位旅客'],
+      ['no passenger', bookingRequest(offer, []), '请选择至少一位乘机人'],
+    ]
+    const odd = bookingRequest(offer, m.passengers.slice(0, 1))
+    odd.passengers.passenger[0]!.insur_amount = '10'
+    cases.push(['an insurance that is not offered', odd, '保险'])
+    const noContact = { ...bookingRequest(offer, m.passengers.slice(0, 1)), contactMobile: '12345' }
+    cases.push(['a contact without a mobile number', noContact, '请完整填写联系人信息'])
+    const unchecked = bookingRequest(offer, m.passengers.slice(0, 1))
+    const otherCabin = liveCabins(s.ctx.db, findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!).find((c) => c.wire.cab !== offer.cabin.wire.cab)!
+    unchecked.voyages.voyage[0]!.cabinNo = otherCabin.wire.cab
+    cases.push(['a cabin whose price was not checked', unchecked, '验价'])
+    for (const [name, req, emg] of cases) {
+      const res = await book(req, m.token)
+      expect({ name, ...res.body }).toMatchObject({ name, sts: 0, emg: expect.stringContaining(emg) })
+    }
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ticket_orders WHERE member_id = ?').get(m.id)).toEqual({ n: 0 })
+    // an expired session sends the app back to a fresh search
+    s.now.ms += s.ctx.config.searchSessionMs + 1
+    expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.emg).toContain('缓存')
+  })
+
+  it('lets exactly as many passengers through as seats are left when 50 bookings race for the last 9', async () => {
+    const offer = await pricedOffer(s, 12, (c) => c.wire.rsn === 'A')
+    const scheduled = findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!
+    s.ctx.db.prepare('INSERT INTO cabin_seats (seat_key, sold) VALUES (?, ?)').run(offer.cabin.seatKey, offer.cabin.capacity - 9)
+    const members = Array.from({ length: 50 }, (_, i) => memberWithPassengers(s, 1 + (i % 2)))
+    const replies = await Promise.all(members.map((m) => book(bookingRequest(offer, m.passengers), m.token)))
+    const booked = replies.filter((r) => r.body.sts === 1).reduce((n, r) => n + r.body.data!.seats, 0)
+    const left = liveCabin(s.ctx.db, scheduled, offer.cabin.wire.cab)!.left
+    expect(booked + left).toBe(9)
+    expect(left).toBe(0)
+    const sold = s.ctx.db.prepare('SELECT sold FROM cabin_seats WHERE seat_key = ?').get(offer.cabin.seatKey) as { sold: number }
+    expect(sold.sold).toBe(offer.cabin.capacity)
+    expect(replies.filter((r) => r.body.sts !== 1).every((r) => /余票不足|仅剩|售完/.test(r.body.emg ?? ''))).toBe(true)
+    // the price check now refuses the cabin
+    const pat = await s.call('/xxx/api/public/pat', {
+      departure: 'BJS', arrival: 'SHA', airline: offer.flight.awyCode, departureDate: offer.flight.dpd,
+      departureTime: offer.flight.det.replace(':', ''), cabin: offer.cabin.wire.cab, sessionId: offer.data.sid, flightNo: offer.flight.fno.replace('*', ''),
+    })
+    expect(pat.body.message).toContain('售完')
+  })
+
+  it('adds the money in fen, so fractions of a yuan do not drift', () => {
+    expect(orderAmountFen(0.1, 0.2, 3, 0)).toBe(2090)
+    expect(orderAmountFen(580, 70, 2, 40)).toBe(138000)
+  })
+})
+
+describe('order defaults', () => {
+  const fullSave = (passengerIds: number[]): DefaultsSaveRequest => ({
+    passengers: { passenger: passengerIds.map((id) => ({ passenger_id: id, identification_type: '1' })) },
+    linker_name: '王五', linker_phone: '139 1234 5678', insurances: '80', is_select: false, bao_name: '赵六', bao_phone: '13800001111',
+    bao_address: '东华门大街1号', rec_city_ios: '', rec_city_h5: '北京市+北京市+东城区', bank_num: '6225 8812 3456 7890',
+    bank_name: '招商银行', bank_code: 'CMB', mon: '09', year: '28', name: '王五', idcard: '110105 19800101 1002', phone: '13912345678', is_default: '1',
+  })
+
+  it('are off until the first save, then come back whole with the passengers in the saved order', async () => {
+    const m = memberWithPassengers(s, 3)
+    const empty = await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)
+    expect(empty.body.data).toMatchObject({ ord: { is_default: '0', linker_name: '', bank_num: '' }, paslist: [] })
+    const ids = [m.passengers[2]!.id, m.passengers[0]!.id]
+    expect((await s.call('/xxx/api/private/addOrderDefaultSetting', fullSave(ids), m.token)).body.sts).toBe(1)
+    const back = (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!
+    expect(back.ord).toEqual({
+      is_default: '1', linker_name: '王五', linker_phone: '13912345678', insurances: '80', is_select: false, bao_name: '赵六',
+      bao_phone: '13800001111', bao_address: '东华门大街1号', rec_city_ios: '', rec_city_h5: '北京市+北京市+东城区',
+      bank_num: '6225881234567890', bank_name: '招商银行', bank_code: 'CMB', mon: '09', year: '28', name: '王五',
+      idcard: '110105198001011002', phone: '13912345678',
+    })
+    expect(back.paslist.map((p) => p.passenger_id)).toEqual(ids)
+    expect(back.paslist[0]).toMatchObject({ security_iden_num: expect.stringMatching(/^\d{6} \*{8} \d{3}[\dX]$/), official_card_name: '招商银行' })
+    // a partial save (the payment screen's) keeps the rest
+    await s.call('/xxx/api/private/addOrderDefaultSetting', { name: '钱七', phone: '13700000000', is_default: '1' }, m.token)
+    const partial = (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!
+    expect(partial.ord).toMatchObject({ name: '钱七', phone: '13700000000', bank_num: '6225881234567890', linker_name: '王五' })
+    expect(partial.paslist).toHaveLength(2)
+  })
+
+  it('refuse passengers that are not the member’s own, and show nobody else the card', async () => {
+    const m = memberWithPassengers(s, 1)
+    const other = memberWithPassengers(s, 1)
+    const res = await s.call('/xxx/api/private/addOrderDefaultSetting', fullSave([m.passengers[0]!.id, other.passengers[0]!.id]), m.token)
+    expect(res.body).toMatchObject({ sts: 0, emg: '乘机人不存在' })
+    await s.call('/xxx/api/private/addOrderDefaultSetting', fullSave([m.passengers[0]!.id]), m.token)
+    const theirs = (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, other.token)).body.data!
+    expect(theirs.ord).toMatchObject({ is_default: '0', bank_num: '', idcard: '', phone: '' })
+    expect((await s.post('/xxx/api/private/queryOrderDefaultSetting', {})).status).toBe(401)
+  })
+})
+
+describe('card data at rest', () => {
+  let dir: string
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('is not readable in the database file', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'jifan-defaults-'))
+    await s.app.close()
+    s = await testServer({ dataDir: dir })
+    const m = memberWithPassengers(s, 1)
+    const save = { bank_num: '6225881234567890', idcard: '11010519800101100X', phone: '13987654321', name: '王五', is_default: '1' }
+    expect((await s.call('/xxx/api/private/addOrderDefaultSetting', save, m.token)).body.sts).toBe(1)
+    s.ctx.db.pragma('wal_checkpoint(TRUNCATE)')
+    const bytes = readdirSync(dir).filter((f) => f.startsWith('jifan.db')).map((f) => readFileSync(join(dir, f)).toString('latin1')).join('')
+    expect(bytes).toContain('v1.')
+    for (const secret of [save.bank_num, save.idcard, save.phone]) expect(bytes).not.toContain(secret)
+    expect((await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!.ord).toMatchObject(save)
+  })
+})

@@ -1,0 +1,32 @@
+// Cabins of a flight with the seats that bookings have left: what the cabin list shows, the price check
+// refuses and a booking takes (orders/repository.ts holds the seat counts).
+import type { DB } from '../db'
+import { seatsLeft } from '../orders/repository'
+import type { ScheduledFlight } from '../search/schedule'
+import { fareCabinsOf, type FareCabin } from './cabins'
+
+export interface LiveCabin extends FareCabin {
+  seatKey: string
+  left: number
+}
+
+export function seatKeyOf(flight: ScheduledFlight, cab: string): string {
+  return `${flight.wire.dpd}|${flight.wire.fno.replace('*', '')}|${cab}`
+}
+
+/** Seats left as the fare source shows them: 0-9, "A" for ten or more. */
+export function seatFigureOf(left: number): string {
+  return left >= 10 ? 'A' : String(Math.max(0, left))
+}
+
+export function liveCabins(db: DB, flight: ScheduledFlight): LiveCabin[] {
+  return fareCabinsOf(flight).map((c) => {
+    const seatKey = seatKeyOf(flight, c.wire.cab)
+    const left = seatsLeft(db, seatKey, c.capacity)
+    return { ...c, seatKey, left, wire: { ...c.wire, rsn: seatFigureOf(left) } }
+  })
+}
+
+export function liveCabin(db: DB, flight: ScheduledFlight, cab: string): LiveCabin | undefined {
+  return liveCabins(db, flight).find((c) => c.wire.cab === cab)
+}

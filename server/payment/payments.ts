@@ -1,0 +1,117 @@
+// Paying an order: which orders may be paid and for how much, signing the merchant's request, taking the
+// gateway's notification, and the background work that follows (issuing tickets) or replaces it (expiry).
+import { randomInt } from 'node:crypto'
+import { localDateTime } from '../clock'
+import type { ServerContext } from '../context'
+import { creditBankName } from '../../src/data/banks'
+import type { MerchantRecord } from '../../src/shell/wire/payment'
+import { orderByNo, passengersOf, transition, type OrderRow } from '../orders/repository'
+import { OrderState, paymentPeriodMs } from '../orders/states'
+import { recordMovement } from '../points/movements'
+import { paidBy, setTicketNo, unpaidBookedBy } from './repository'
+import { paymentKeys } from './keys'
+import { merchantSignedFields, notifySignedFields, sign, verify } from './signing'
+
+/** The order's amount in fen, as the server computed it at booking. */
+export function orderFen(order: Pick<OrderRow, 'amount_fen' | 'amountpayable'>): number {
+  return order.amount_fen > 0 ? order.amount_fen : Math.round(order.amountpayable * 100)
+}
+
+/** When the payment period of an order booked at `ordertime` ("YYYY-MM-DD HH:mm:ss", server time) ends. */
+export function payableUntil(ordertime: string): number {
+  return new Date(ordertime.replace(' ', 'T')).getTime() + paymentPeriodMs
+}
+
+/** The order if it can still be paid at `now`, else the reason in words the payer can read. */
+export function payableOrder(ctx: ServerContext, orderno: string): { order: OrderRow } | { emg: string } {
+  const order = orderByNo(ctx.db, orderno)
+  if (!order) return { emg: '订单不存在' }
+  if (order.orderstatus === OrderState.cancelled) return { emg: '该订单已取消,请重新下单!' }
+  if (order.orderstatus !== OrderState.booked) return { emg: '该订单已支付' }
+  if (payableUntil(order.ordertime) <= ctx.clock()) return { emg: '该订单已超过支付时限,请重新下单!' }
+  return { order }
+}
+
+/** Signs a member's payment request: only for the member's own unpaid order at its own amount. */
+export function signPayment(ctx: ServerContext, memberId: number, record: MerchantRecord): { signMsg: string } | { emg: string } {
+  if (record.merchantAcctId !== ctx.config.merchantAcctId) return { emg: '商户号不正确' }
+  const found = payableOrder(ctx, record.orderId)
+  if ('emg' in found) return found
+  if (found.order.member_id !== memberId) return { emg: '订单不存在' }
+  if (Number(record.orderAmount) !== orderFen(found.order)) return { emg: '支付金额与订单金额不符' }
+  return { signMsg: sign(merchantSignedFields, record, paymentKeys(ctx.config.dataDir).merchant.privateKey) }
+}
+
+export type NotifyOutcome = 'paid' | 'already' | 'refused'
+
+/**
+ * Takes a payment notification of the gateway: a good signature, this merchant, a successful payment of the
+ * order's own amount marks the order paid, once. A repeat of the notification that paid it changes nothing.
+ */
+export function takeNotification(ctx: ServerContext, params: Readonly<Record<string, string | undefined>>): NotifyOutcome {
+  if (!verify(notifySignedFields, params, params.signMsg, paymentKeys(ctx.config.dataDir).gateway.publicKey)) return 'refused'
+  if (params.merchantAcctId !== ctx.config.merchantAcctId || params.payResult !== '10' || !params.dealId) return 'refused'
+  const order = orderByNo(ctx.db, params.orderId ?? '')
+  if (!order) return 'refused'
+  const fen = orderFen(order)
+  if (Number(params.orderAmount) !== fen || Number(params.payAmount) !== fen) return 'refused'
+  if (order.pay_deal_id === params.dealId) return 'already'
+  const at = localDateTime(ctx.clock())
+  const bankCode = params.bankId ?? ''
+  const paid = transition(ctx.db, order.id, 'pay', at, {
+    note: `dealId ${params.dealId}`,
+    set: {
+      paid_at: at,
+      pay_bank_code: bankCode,
+      pay_bank_name: creditBankName(bankCode) ?? '',
+      pay_card_last4: /^\d{4}$/.test(params.cardTail ?? '') ? params.cardTail! : '',
+      pay_deal_id: params.dealId,
+    },
+  })
+  return paid ? 'paid' : 'refused'
+}
+
+/** Ticketing prefixes of the airlines most often flown; others get the stand-in's own. */
+const airlinePrefixes: Record<string, string> = {
+  CA: '999', MU: '781', CZ: '784', HU: '880', '3U': '876', ZH: '479', MF: '731', FM: '774', SC: '324', HO: '018',
+}
+
+function ticketNumber(flightno: string): string {
+  const airline = flightno.replace('*', '').slice(0, 2).toUpperCase()
+  const serial = String(randomInt(0, 1e10)).padStart(10, '0')
+  return `${airlinePrefixes[airline] ?? '888'}-${serial}`
+}
+
+/** Points for a bought insurance, by its price in yuan. */
+const insurancePoints: Record<number, number> = { 80: 50, 40: 5, 20: 2 }
+
+/** Issues the tickets of a paid order: one number per passenger, the issue time, points for insurance. */
+export function issueTickets(ctx: ServerContext, orderId: number, at: string): boolean {
+  const { db } = ctx
+  return db.transaction((): boolean => {
+    const order = db.prepare('SELECT member_id, flightno FROM ticket_orders WHERE id = ?').get(orderId) as
+      | { member_id: number; flightno: string }
+      | undefined
+    if (!order || !transition(db, orderId, 'issue', at, { set: { ticketdrawingtime: at } })) return false
+    for (const p of passengersOf(db, orderId)) {
+      setTicketNo(db, orderId, p.position, ticketNumber(order.flightno))
+      const points = p.insurance_num !== '0' ? insurancePoints[Math.round(p.insur_amount)] : undefined
+      if (points) recordMovement(db, order.member_id, points, `购买${Math.round(p.insur_amount)}元航空保险`, at)
+    }
+    return true
+  })()
+}
+
+/** The background work of paying: unpaid orders expire, paid ones get their tickets after the issue delay. */
+export function registerPaymentSweeps(ctx: ServerContext): void {
+  ctx.sweeper.add('expire unpaid orders', (now) => {
+    const at = localDateTime(now)
+    for (const id of unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
+      transition(ctx.db, id, 'expire', at, { note: '未在规定时间内完成支付' })
+    }
+  })
+  ctx.sweeper.add('issue paid orders', (now) => {
+    const at = localDateTime(now)
+    for (const id of paidBy(ctx.db, localDateTime(now - ctx.config.issueDelayMs))) issueTickets(ctx, id, at)
+  })
+}

@@ -1,0 +1,79 @@
+// What the order form and the one-click screen share about the order defaults: the passenger entries of a save
+// (last passenger first), the fields added to loaded passengers, the bank code of a bank name and the flags.
+import { creditBankCode } from '../data/banks'
+import type { PassengerRecord } from '../booking/types'
+import type { ServerPassenger } from './wire/booking'
+import type { LooseFlag } from './wire/common'
+import type { DefaultPassengerEntry, ServerOrderDefaults } from './wire/defaults'
+import type { DefaultsFields } from './order-fields'
+import { splitRegion, type Region } from './region'
+
+/** The bank text while no payment bank is chosen. */
+export const noBankText = '支付卡所属银行'
+
+/** The passengers in the reverse of their on-screen order, as every passenger list goes to the server. */
+export function reversed<T>(list: readonly T[]): T[] {
+  return [...list].reverse()
+}
+
+/** The passenger entries of a defaults save, in the reverse of the on-screen order. */
+export function defaultPassengerEntries(list: readonly PassengerRecord[]): DefaultPassengerEntry[] {
+  return reversed(list).map((p) => ({
+    passenger_id: p.passenger_id,
+    identification_type: p.identification_type,
+    passenger_name: p.passenger_name,
+    identification_num: p.identification_num,
+    security_iden_num: p.security_iden_num,
+    passenger_ename: p.passenger_ename,
+    passport_number: p.passport_number,
+    official_card: p.official_card,
+    official_card_name: p.official_cardName,
+    nationality: p.nationality,
+    passport_valid: p.passport_valid,
+  }))
+}
+
+/** Loaded default passengers with the fields the screens show them by. */
+export function withShownFields(paslist: readonly (PassengerRecord | ServerPassenger)[]): PassengerRecord[] {
+  return paslist.map((received) => {
+    const p: PassengerRecord = { ...received }
+    const name = p.official_card_name
+    return { ...p, pagType: p.identification_type, official_cardName: typeof name === 'string' ? name : p.official_cardName }
+  })
+}
+
+/** The gateway code of a payment bank name: "" for no bank, undefined for a name outside the table. */
+export function bankCodeOf(bankName: string): string | undefined {
+  if (!bankName || bankName === noBankText) return ''
+  return creditBankCode(bankName)
+}
+
+export function isOn(flag: LooseFlag | null | undefined): boolean {
+  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+}
+
+/** A field of a stored record as text: absent, null and non-texts read as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export const noSpaces = (text: string): string => text.replace(/\s/g, '')
+
+/**
+ * Fills the contact, payment card and voucher fields from a loaded default record. Returns the stored region when
+ * the voucher is on and the record holds one ("+"-joined), else undefined.
+ */
+export function fillFromDefaults(form: DefaultsFields, ord: Partial<ServerOrderDefaults>): Region | undefined {
+  form.lian_name = textOf(ord.linker_name)
+  form.lian_phone = textOf(ord.linker_phone)
+  Object.assign(form, { name: textOf(ord.name), phone: textOf(ord.phone), idcard: textOf(ord.idcard), banknum: textOf(ord.bank_num) })
+  Object.assign(form, { mon: textOf(ord.mon), year: textOf(ord.year) })
+  form.bankName = textOf(ord.bank_name) || noBankText
+  form.inport = textOf(ord.bank_name) !== ''
+  form.isSelect = isOn(ord.is_select)
+  if (!form.isSelect) return undefined
+  Object.assign(form, { bao_name: textOf(ord.bao_name), bao_phone: textOf(ord.bao_phone), bao_address: textOf(ord.bao_address) })
+  return splitRegion(ord.rec_city_h5)
+}
