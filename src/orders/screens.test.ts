@@ -216,6 +216,7 @@ describe('/orderMore', () => {
     expect(sent.filter((r) => r.path === cancelPath).map((r) => r.data)).toEqual([{ orderNo: 'B1' }])
     expect(ui.toast).not.toHaveBeenCalled()
     expect(w.get('[data-test=state]').text()).toBe('已取消')
+    expect(w.get('[data-test=hint]').text()).toBe('未在规定时间内完成支付，该订单已取消!')
     expect(w.find('[data-test=actions]').exists()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
