@@ -132,9 +132,6 @@ test.describe('orders', () => {
     await expect(card(page, issued!).locator('.action')).toHaveText(['改签', '退票'])
     await expect(card(page, changed!).locator('[data-test=actions]')).toHaveCount(0)
     await page.screenshot({ path: info.outputPath('orders-all-375.png') })
-    await page.setViewportSize({ width: 414, height: 896 })
-    await page.screenshot({ path: info.outputPath('orders-all-414.png') })
-    await page.setViewportSize({ width: 375, height: 667 })
     for (const [tab, expected] of [
       ['已完成', of(issued, cancelled, changed, refunded)],
       ['待支付', of(booked)],

@@ -99,6 +99,8 @@ test.describe('paying an order', () => {
     await page.getByRole('button', { name: '我知道了' }).click()
     await page.evaluate(() => {
       localStorage.setItem('payfresh', 'true')
+      // the list reached after a payment lets only home through; a list opened from the My page lets the user on
+      localStorage.setItem('toHome', 'false')
       location.hash = '#/pay'
     })
     await expect(page.getByPlaceholder('请输入持卡人姓名')).toHaveValue('张三')
