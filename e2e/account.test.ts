@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
-import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
-import { e2eDataDir } from './support/token'
-
-/** A number no other journey of this run uses (eight random digits after 139). */
-function freshPhone(): string {
-  return `139${String(randomInt(0, 1e8)).padStart(8, '0')}`
-}
+import { freshPhone } from './support/members'
+import { e2eDataDir, smsCode } from './support/token'
 
 function db(): Database.Database {
   return new Database(join(e2eDataDir(), 'jifan.db'))
-}
-
-async function codeFor(page: Page, phone: string): Promise<string> {
-  await expect
-    .poll(async () => (await page.request.get(`/dev/sms/latest?phone=${phone}`)).status())
-    .toBe(200)
-  return ((await (await page.request.get(`/dev/sms/latest?phone=${phone}`)).json()) as { code: string }).code
 }
 
 const toast = (page: Page) => page.locator('.van-toast').last()
@@ -48,7 +36,7 @@ async function register(page: Page, phone: string, password: string, referrer = 
   await expect(page.locator('input[name=login_phone]')).toHaveValue(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`)
   await page.locator('[data-test=get-code]').click()
   await expect(page.locator('[data-test=get-code]')).toHaveText(/^\d+s$/)
-  await page.locator('input[name=code]').fill(await codeFor(page, phone))
+  await page.locator('input[name=code]').fill(await smsCode(page.request, phone))
   await page.locator('input[name=password]').fill(password)
   if (referrer) await page.locator('input[name=reference_phone]').pressSequentially(referrer)
   await page.locator('[data-test=submit]').click()
@@ -111,7 +99,7 @@ test('a member signs in by SMS code; a second code within the minute is refused 
   await page.locator('input[name=login_phone]').fill(phone)
   await page.locator('[data-test=get-code]').click()
   await expect(page.locator('[data-test=get-code]')).toHaveText(/^(60|59)s$/)
-  const code = await codeFor(page, phone)
+  const code = await smsCode(page.request, phone)
 
   // After a reload the link is free again, but the server still holds to its minute.
   await page.reload()

@@ -27,7 +27,7 @@ async function prices(page: Page): Promise<number[]> {
 const descending = (list: number[]): boolean => list.every((p, i) => i === 0 || list[i - 1]! >= p)
 
 test.describe('flight detail', () => {
-  test('from a result to the cabins, the business confirm box and a passed price check', async ({ page }) => {
+  test('from a result to the cabins, the business confirm box and a passed price check', async ({ page }, testInfo) => {
     await signIn(page)
     await openResults(page)
     await page.locator('[data-test="flight"]').first().click()
@@ -39,12 +39,13 @@ test.describe('flight detail', () => {
     expect(economy.length).toBeGreaterThan(0)
     expect(descending(economy)).toBe(true)
     expect(await page.locator('[data-test="cabin"] .name').allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/^经济舱/)]))
-    await page.screenshot({ path: '/tmp/shots-booking/xiang-375.png', fullPage: true })
+    await page.screenshot({ path: testInfo.outputPath('xiang-375.png'), fullPage: true })
 
-    // Some flight of the day has business or first cabins; walk back until one does.
+    // Some flight of the day has business or first cabins; walk back until one does, over the first ten flights.
     for (let k = 0; ; k++) {
       await page.getByRole('tab', { name: '商务舱/头等舱' }).click()
       if (await page.locator('[data-test="cabin"]').count()) break
+      if (k === 9) throw new Error('none of the first ten flights has business or first cabins')
       await expect(page.getByText('抱歉，您查询的舱位已售完')).toBeVisible()
       await page.goBack()
       await page.locator('[data-test="flight"]').nth(k + 1).click()
@@ -59,7 +60,7 @@ test.describe('flight detail', () => {
     const row = page.locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first()
     await row.click()
     await expect(page.locator('.van-dialog__message')).toHaveText('头等舱和商务舱是副部级(含)以上才可以报销哦')
-    await page.screenshot({ path: '/tmp/shots-booking/xiang-confirm-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('xiang-confirm-375.png') })
     await page.locator('.van-dialog__cancel').click()
     expect(await page.evaluate(() => localStorage.getItem('check_cang'))).toBeNull()
     await row.click()
@@ -107,7 +108,7 @@ test.describe('flight detail', () => {
 test.describe('frequent passengers', () => {
   // The journeys share the demo member's passengers: one after the other.
   test.describe.configure({ mode: 'serial' })
-  test('add by ID card and passport, see both tabs, complete a failed one, delete one, hit the seat limit', async ({ page }) => {
+  test('add by ID card and passport, see both tabs, complete a failed one, delete one, hit the seat limit', async ({ page }, testInfo) => {
     await signIn(page)
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return
@@ -136,7 +137,7 @@ test.describe('frequent passengers', () => {
     let code = nextCode(page)
     await chooseBank(page, '中国银行')
     await typeCode(page, code)
-    await page.screenshot({ path: '/tmp/shots-booking/edit-passport-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('edit-passport-375.png') })
     await page.getByRole('button', { name: '保\u00a0存' }).click()
     await expect(page).toHaveURL(/#\/passenger$/)
 
@@ -151,7 +152,7 @@ test.describe('frequent passengers', () => {
     await page.getByRole('tab', { name: '验证失败' }).click()
     await expect(cards).toHaveCount(1)
     await expect(cards.first()).toContainText('李四')
-    await page.screenshot({ path: '/tmp/shots-booking/passenger-failed-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('passenger-failed-375.png') })
 
     // Complete the failed one.
     code = nextCode(page)
@@ -237,13 +238,13 @@ test.describe('frequent passengers', () => {
 })
 
 test.describe('banks and pictures', () => {
-  test('the payment bank chooser shows logos for the hot group and stores the choice', async ({ page }) => {
+  test('the payment bank chooser shows logos for the hot group and stores the choice', async ({ page }, testInfo) => {
     await start(page, '/creditBank')
     await expect(page.locator('.head-title')).toHaveText('开户银行')
     await expect(page.locator('img.bank-logo').first()).toBeVisible()
     const broken = await page.locator('img.bank-logo').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
     expect(broken).toBe(0)
-    await page.screenshot({ path: '/tmp/shots-booking/creditBank-375.png' })
+    await page.screenshot({ path: testInfo.outputPath('creditBank-375.png') })
     await page.locator('.bank-row', { hasText: '工商银行' }).first().click()
     expect(await page.evaluate(() => localStorage.getItem('checkCreditBank'))).toBe('{"bankcode":"ICBC","bankname":"工商银行"}')
   })

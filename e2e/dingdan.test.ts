@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addMember } from './support/members'
+import { chooseCabin, startBooking } from './support/booking'
 import { addById } from './support/passengers'
-import { seedSearch } from './support/search'
-import { signIn } from './support/token'
 
 const shots = '/tmp/shots-dingdan'
 const toast = (page: Page) => page.locator('.van-toast__text')
 const dialog = (page: Page) => page.locator('.van-dialog__message')
-/** Results, a flight, an economy cabin with seats for two, the price check: lands on the order form. */
-async function chooseCabin(page: Page): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/result'))
-  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
-  await page.locator('[data-test="flight"]').first().click()
-  await expect(page).toHaveURL(/#\/xiang$/)
-  await page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first().click()
-  await expect(page).toHaveURL(/#\/dingdan$/)
-}
 
 async function storedPrice(page: Page): Promise<{ fare: number; tax: number }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('StandarPrice') ?? '{}') as { fare: number; tax: number })
@@ -26,12 +15,7 @@ const total = async (page: Page): Promise<number> => Number((await page.locator(
 test('a new member books two passengers, pays on /pay, then finds the defaults on the next order and on /oneclick', async ({ page }) => {
   test.setTimeout(120_000)
   const phone = `137${String(Date.now()).slice(-8)}`
-  addMember(phone)
-  await signIn(page, phone)
-  await seedSearch(page)
-  await page.goto('/')
-  await expect(page.locator('.head-index')).toBeVisible()
-  await chooseCabin(page)
+  await startBooking(page, phone)
 
   // A fresh arrival: the rules expanded, nobody on the form, every part offered as a default.
   await expect(page.locator('.head-title')).toHaveText('订单填写')
@@ -92,7 +76,8 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
   await expect(page).toHaveURL(/#\/pay$/)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('orderData') ?? '{}') as { orderno: string; amountpayable: number })
   expect(stored).toMatchObject({ orderno: reply.data.orderno, amountpayable: (price.fare + price.tax) * 2 + 20 })
-  expect(await page.evaluate(() => localStorage.getItem('payfresh'))).toBe('true')
+  // /pay's show step took the one-shot flag and reloaded the defaults
+  expect(await page.evaluate(() => localStorage.getItem('payfresh'))).toBeNull()
 
   // The next order finds the defaults on: passengers, contact and the payment group fill themselves.
   await chooseCabin(page)

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
+import { bookOne, chooseCabin, startBooking, submit } from './support/booking'
 import { addMember } from './support/members'
 import { addUnpaidOrder, orderState } from './support/orders'
 import { signIn } from './support/token'
@@ -59,10 +60,17 @@ async function gateway(page: Page): Promise<FrameLocator> {
 }
 
 test.describe('paying an order', () => {
-  test('a new member pays with a new card kept as the default; the gateway is pre-filled and the ticket announced', async ({ page }, info) => {
-    test.setTimeout(60_000)
-    const { orderno } = await memberWithOrder(page)
-    await open(page, '/pay')
+  test('a new member books, goes back to the order list, pays with a new card kept as the default on the pre-filled gateway, and hears of the ticket; the next booking goes straight to the gateway', async ({ page }, info) => {
+    test.setTimeout(120_000)
+    await startBooking(page, newPhone())
+    const { orderno, amountpayable } = await bookOne(page)
+    await expect(page).toHaveURL(/#\/pay$/)
+    // The order is booked: going back from here leads to the order list, not to the form.
+    await page.locator('.head-top .left').click()
+    await expect(page).toHaveURL(/#\/order$/)
+    // and from there by its pay button to the payment screen again
+    await page.locator('[data-test=order]', { hasText: orderno }).getByRole('button', { name: '去支付' }).click()
+    await expect(page).toHaveURL(/#\/pay$/)
     await expect(page.locator('.pay-toggle')).toHaveText('设为默认')
     await expect(page.locator('.pay-toggle .choice-mark.on')).toBeVisible()
     await fillPayer(page, `${acceptedCard.slice(0, 4)} ${acceptedCard.slice(4, 8)} ${acceptedCard.slice(8, 12)} ${acceptedCard.slice(12)}`)
@@ -80,7 +88,7 @@ test.describe('paying an order', () => {
     await expect(frame.locator('#text-cvv2')).toHaveValue('')
     await expect(frame.locator('#text-cvv2')).toBeEditable()
     await expect(frame.locator('.gw-order')).toContainText(orderno)
-    await expect(frame.locator('.gw-order')).toContainText('¥1280.00')
+    await expect(frame.locator('.gw-order')).toContainText(`¥${amountpayable.toFixed(2)}`)
     await expect(frame.locator('.gw-order')).toContainText('北京-上海')
     await page.screenshot({ path: info.outputPath('pay_kuai-375.png') })
 
@@ -94,18 +102,20 @@ test.describe('paying an order', () => {
     await expect(page).toHaveURL(/#\/order$/)
     await expect(page.getByText(`您的订单号为${orderno}的已出票！`)).toBeVisible({ timeout: 25_000 })
     expect(orderState(orderno)).toBe('已支付已出票')
-
-    // The card is the member's default now: the next payment finds it filled, the toggle plain.
+    await page.screenshot({ path: info.outputPath('issued-375.png') })
     await page.getByRole('button', { name: '我知道了' }).click()
-    await page.evaluate(() => {
-      localStorage.setItem('payfresh', 'true')
-      // the list reached after a payment lets only home through; a list opened from the My page lets the user on
-      localStorage.setItem('toHome', 'false')
-      location.hash = '#/pay'
-    })
-    await expect(page.getByPlaceholder('请输入持卡人姓名')).toHaveValue('张三')
-    await expect(page.locator('.pay-toggle')).toHaveText('默认')
-    await expect(page.locator('.pay-bank')).toHaveText('招商银行')
+
+    // The defaults are on now, the card among them: the order form hands over to the gateway itself.
+    await chooseCabin(page)
+    await expect(page.locator('[data-test="payment"]')).toBeVisible()
+    const next = await submit(page)
+    await expect(page).toHaveURL(/#\/pay_kuai$/)
+    const second = page.frameLocator('#frmid')
+    await expect(second.locator('.gw-order')).toContainText(next.orderno)
+    await expect(second.locator('#text_cardNumber')).toHaveValue(acceptedCard)
+    await expect(second.locator('#text-name')).toHaveAttribute('readonly', '')
+    await page.locator('.head-top .left').click()
+    await expect(page).toHaveURL(/#\/order$/)
   })
 
   test('a declining test card leaves the order unpaid', async ({ page }) => {
@@ -121,15 +131,14 @@ test.describe('paying an order', () => {
     expect(orderState(orderno)).toBe('已订座待支付')
   })
 
-  test('the back arrow of /pay right after a booking, and of /pay_kuai, lands on the order list', async ({ page }) => {
+  test('the back arrow of /pay_kuai lands on the order list and makes it lead home', async ({ page }, info) => {
+    await page.setViewportSize({ width: 414, height: 896 })
     await memberWithOrder(page)
-    await open(page, '/dingdan', '/pay')
-    await page.locator('.head-top .left').click()
-    await expect(page).toHaveURL(/#\/order$/)
-
     await open(page, '/pay')
     await fillPayer(page, acceptedCard)
+    await page.screenshot({ path: info.outputPath('pay-414.png') })
     await gateway(page)
+    await page.screenshot({ path: info.outputPath('pay_kuai-414.png') })
     await page.locator('.head-top .left').click()
     await expect(page).toHaveURL(/#\/order$/)
     expect(await page.evaluate(() => localStorage.getItem('toHome'))).toBe('true')

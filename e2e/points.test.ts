@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addMember } from './support/members'
+import { addMember, freshPhone } from './support/members'
 import { signIn } from './support/token'
 
 const lines = (page: Page) => page.locator('.integral .line')
@@ -39,8 +39,9 @@ test.describe('points history', () => {
   })
 
   test('a member without movements sees 0 and "暂无记录" under every tab', async ({ page }) => {
-    addMember('13700001111')
-    await signIn(page, '13700001111')
+    const phone = freshPhone()
+    addMember(phone)
+    await signIn(page, phone)
     const answered = page.waitForResponse('**/queryPointDetailBymember')
     await page.goto('/#/integral')
     expect((await (await answered).json()).data).toEqual({ totalpoints: 0, pointDetail: [] })

@@ -8,7 +8,7 @@ import accountRoutes from './account/routes'
 import { TokenService } from './account/tokens'
 import bookingRoutes from './booking/routes'
 import { systemClock, type Clock } from './clock'
-import type { Config } from './config'
+import { checkConfig, type Config } from './config'
 import type { ServerContext } from './context'
 import { openDatabase, type DB } from './db'
 import { seed } from './db/seed'
@@ -17,6 +17,7 @@ import evidenceRoutes from './evidence/routes'
 import gatewayRoutes from './gateway/routes'
 import guideRoutes from './guide/routes'
 import { BadRequest } from './http/envelope'
+import { securityHeaders } from './http/security'
 import ordersRoutes from './orders/routes'
 import { Sweeper } from './orders/sweeper'
 import paymentRoutes from './payment/routes'
@@ -44,7 +45,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const { config } = options
+  const config = checkConfig(options.config)
   const db = options.db ?? openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined)
   const clock = options.clock ?? systemClock
   const ctx: ServerContext = {
@@ -55,7 +56,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     members: new Members(db),
     sweeper: new Sweeper(clock, (name, error) => console.error(`order task ${name} failed`, error)),
   }
-  seed(ctx)
+  await seed(ctx)
 
   const app = Fastify({
     bodyLimit,
@@ -89,6 +90,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     if (req.url.startsWith('/xxx/')) return reply.code(404).send({ sts: 0, emg: '接口不存在' })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
+
+  await securityHeaders(app, config)
 
   await app.register(async (scope) => {
     await accountRoutes(scope, ctx)

@@ -1,6 +1,6 @@
 // Server settings, read from the environment. Secrets are generated on first start into the data folder.
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 export interface Secrets {
@@ -27,7 +27,15 @@ export interface Config {
   /** Lifetime of a flight search session. */
   searchSessionMs: number
   demoPhone: string
-  demoPassword: string
+  /** Password of the seeded demo member; undefined seeds no demo member (production without DEMO_PASSWORD). */
+  demoPassword?: string
+  /**
+   * Scheme and host put before the picture paths of replies ("https://cdn.example"); empty sends the paths
+   * relative to the server the app talks to. Never taken from the request's Host header.
+   */
+  publicUrl: string
+  /** Scheme and host (or page address) of the payment gateway the app frames; empty for this server. */
+  gatewayUrl: string
   /** Merchant account id at the gateway; the server signs payment requests of this account only. */
   merchantAcctId: string
   /** Time from a verified payment to the issuing of its tickets. */
@@ -57,6 +65,7 @@ function loadSecrets(dataDir: string | undefined): Secrets {
   if (!dataDir) return fresh()
   const file = join(dataDir, 'secrets.json')
   if (existsSync(file)) {
+    chmodSync(file, 0o600)
     const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
     const merged = { ...fresh(), ...stored }
     if ((Object.keys(merged) as (keyof Secrets)[]).some((k) => merged[k] !== stored[k])) {
@@ -69,11 +78,36 @@ function loadSecrets(dataDir: string | undefined): Secrets {
   return secrets
 }
 
+/** A setting that must not start the server; main prints the message and exits. */
+export class ConfigError extends Error {}
+
+/** Refuses settings that would open the server up in production. */
+export function checkConfig(config: Config): Config {
+  if (config.production && config.devOutbox) {
+    throw new ConfigError(
+      'DEV_OUTBOX is on while NODE_ENV=production: the /dev/* routes would make every SMS code readable. ' +
+        'Unset DEV_OUTBOX (or set it to 0) to start in production.',
+    )
+  }
+  if (config.publicUrl && !/^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(config.publicUrl)) {
+    throw new ConfigError(`PUBLIC_URL must be a scheme and host such as https://pictures.example, not "${config.publicUrl}".`)
+  }
+  return config
+}
+
+/** The data folder is the owner's only: it holds the secrets and the passengers' identity numbers. */
+export function ownerOnlyFolder(dir: string): string {
+  mkdirSync(dir, { recursive: true, mode: 0o700 })
+  chmodSync(dir, 0o700)
+  return dir
+}
+
+const trimSlash = (value: string): string => value.replace(/\/+$/, '')
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production'
-  const dataDir = resolve(env.DATA_DIR || '.data')
-  mkdirSync(dataDir, { recursive: true })
-  return {
+  const dataDir = ownerOnlyFolder(resolve(env.DATA_DIR || '.data'))
+  return checkConfig({
     port: num(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
     dataDir,
@@ -83,14 +117,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     renewWindowMs: num(env.TOKEN_RENEW_DAYS, 30) * day,
     searchSessionMs: num(env.SEARCH_SESSION_MINUTES, 15) * 60000,
     demoPhone: env.DEMO_PHONE || '13800138000',
-    demoPassword: env.DEMO_PASSWORD || 'jifan2026',
+    // Production seeds the demo member only with a password set on purpose, never with the documented one.
+    demoPassword: env.DEMO_PASSWORD || (production ? undefined : 'jifan2026'),
+    publicUrl: trimSlash(env.PUBLIC_URL ?? ''),
+    gatewayUrl: env.GATEWAY_URL || env.VITE_GATEWAY_URL || '',
     merchantAcctId: env.MERCHANT_ACCT_ID || '1001213884201',
     issueDelayMs: num(env.TICKET_ISSUE_SECONDS, 5) * 1000,
     afterSaleDelayMs: num(env.AFTER_SALE_SECONDS, 5) * 1000,
     completeAfterLandingMs: num(env.COMPLETE_AFTER_LANDING_HOURS, 2) * 3600000,
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
     secrets: loadSecrets(dataDir),
-  }
+  })
 }
 
 /** Settings for tests: in memory, outbox on, no app folder. */
@@ -105,6 +142,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchSessionMs: 15 * 60000,
     demoPhone: '13800138000',
     demoPassword: 'jifan2026',
+    publicUrl: '',
+    gatewayUrl: '',
     merchantAcctId: '1001213884201',
     issueDelayMs: 5000,
     afterSaleDelayMs: 5000,

@@ -1,15 +1,22 @@
 // Starts the booking server: settings, listen, graceful close.
 import { buildApp } from './app'
-import { loadConfig } from './config'
+import { ConfigError, loadConfig, type Config } from './config'
 
-const config = loadConfig()
+let config: Config
+try {
+  config = loadConfig()
+} catch (err) {
+  if (!(err instanceof ConfigError)) throw err
+  console.error(`霁帆差旅 did not start: ${err.message}`)
+  process.exit(1)
+}
 const { app } = await buildApp({ config, logger: process.env.LOG === '1' })
 
 try {
   const address = await app.listen({ port: config.port, host: config.host })
   const shown = address.replace('0.0.0.0', '127.0.0.1').replace('[::]', '127.0.0.1')
   console.log(`霁帆差旅 is running at ${shown}/`)
-  console.log(`Demo account: ${config.demoPhone} (password from DEMO_PASSWORD, see README)`)
+  if (config.demoPassword) console.log(`Demo account: ${config.demoPhone} (password from DEMO_PASSWORD, see README)`)
 } catch (err) {
   console.error(err instanceof Error ? err.message : err)
   process.exit(1)

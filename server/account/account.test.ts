@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { insertOrder, type TicketOrderRow } from '../orders/repository'
 import type { SignInReply } from '../../src/shell/wire/account'
 import { testServer, type TestServer } from '../test-app'
+import { dailyCodes, dailyWrongCodes } from './sms'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -38,7 +39,7 @@ function smsSignIn(s: TestServer, phone: string, validateCode: string) {
   return s.call('/xxx/api/civilsignin/byPhoneAndH5', { phoneNumber: phone, validateCode, passWord: '', type: 2, recommended: '' })
 }
 
-function passwordSignIn(s: TestServer, phone: string, passWord: string) {
+function passwordSignIn(s: TestServer, phone: string, passWord = '') {
   return s.call('/xxx/api/civilsignin/loginFromByPp', { phoneNumber: phone, passWord, type: 2 })
 }
 
@@ -86,6 +87,39 @@ describe('membership and SMS codes', () => {
     const res = await smsSignIn(s, s.ctx.config.demoPhone, code)
     expect(res.body.sts).toBe(0)
     expect(res.body.emg).toContain(message)
+  })
+
+  it('sends at most 10 codes to a phone in a day, and again the next day', async () => {
+    const s = await start()
+    for (let i = 0; i < dailyCodes; i++) {
+      expect((await sendCode(s, newPhone)).sts).toBe(1)
+      s.now.ms += minute
+    }
+    const refused = await sendCode(s, newPhone)
+    expect(refused).toMatchObject({ sts: -1, errorMsg: '今日验证码次数已达上限，请明天再试' })
+    expect((await sendCode(s, '13912345679')).sts).toBe(1)
+    s.now.ms += 86400000
+    expect((await sendCode(s, newPhone)).sts).toBe(1)
+  })
+
+  it('takes no code for a phone after 10 wrong codes in a day, over fresh codes, the right one included', async () => {
+    const s = await start()
+    const phone = s.ctx.config.demoPhone
+    for (let i = 0; i < dailyWrongCodes; i++) {
+      if (i % 4 === 0) {
+        s.now.ms += minute
+        await sendCode(s, phone)
+      }
+      const code = await latestCode(s, phone)
+      expect((await smsSignIn(s, phone, code === '000000' ? '111111' : '000000')).body.sts).toBe(0)
+    }
+    s.now.ms += minute
+    await sendCode(s, phone)
+    const res = await smsSignIn(s, phone, await latestCode(s, phone))
+    expect(res.body).toMatchObject({ sts: 0, emg: '今日验证码次数已达上限，请明天再试' })
+    s.now.ms += 86400000
+    await sendCode(s, phone)
+    expect((await smsSignIn(s, phone, await latestCode(s, phone))).body.sts).toBe(1)
   })
 
   it('signs a member in by code once; the code does not work twice', async () => {
@@ -171,6 +205,17 @@ describe('password sign-in', () => {
     expect(wrong.body.emg).toBeTruthy()
   })
 
+  it('hashes off the event loop: other requests are answered while sign-ins hash', async () => {
+    const s = await start()
+    const finished: string[] = []
+    const signIns = Array.from({ length: 6 }, (_, i) =>
+      passwordSignIn(s, `1391234500${i}`, 'whatever1').then(() => finished.push('sign-in')),
+    )
+    const other = s.post('/xxx/api/civilsignin/IsMember', { phoneNumber: newPhone }).then(() => finished.push('other'))
+    await Promise.all([...signIns, other])
+    expect(finished[0]).toBe('other')
+  })
+
   it('locks a number for 15 minutes after 5 wrong passwords, the right one included', async () => {
     const s = await start()
     const { demoPhone, demoPassword } = s.ctx.config
@@ -196,7 +241,8 @@ describe('password sign-in', () => {
 describe('password change', () => {
   it('checks the old password, ends the other sessions and keeps the caller signed in', async () => {
     const s = await start()
-    const { demoPhone, demoPassword } = s.ctx.config
+    const { demoPhone } = s.ctx.config
+    const demoPassword = s.ctx.config.demoPassword!
     const mine = s.demoToken()
     const other = s.demoToken()
     expect((await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: 'not-it-1', newPassword: 'newpass1' }, mine)).body.sts).toBe(0)
@@ -210,7 +256,7 @@ describe('password change', () => {
 
   it('refuses a new password outside 6-20 characters', async () => {
     const s = await start()
-    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword, newPassword: '123' }, s.demoToken())
+    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword!, newPassword: '123' }, s.demoToken())
     expect(res.body.sts).toBe(0)
     expect((await passwordSignIn(s, s.ctx.config.demoPhone, s.ctx.config.demoPassword)).body.sts).toBe(1)
   })

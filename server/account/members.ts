@@ -1,5 +1,5 @@
 // Members: the rows behind sign-in, the token checks and the profile.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db'
 
 export interface MemberRow {
@@ -40,24 +40,32 @@ export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`
 }
 
-export function hashPassword(password: string): string {
+/** scrypt on the thread pool: a sign-in never holds up the other requests while it hashes. */
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, 32)
+  const hash = await derive(password, salt, 32)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
 /** Compared against when a number has no password, so that every refusal costs the same time. */
-const standIn = hashPassword('stand-in password')
+let standIn: Promise<string> | undefined
 
-export function checkPassword(password: string, stored: string | null): boolean {
+export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) {
-    checkPassword(password, standIn)
+    standIn ??= hashPassword('stand-in password')
+    await checkPassword(password, await standIn)
     return false
   }
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(expected, actual)
 }
 
@@ -72,14 +80,15 @@ export class Members {
     return this.db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
   }
 
-  create(input: { phone: string; password?: string; nickname?: string; referrerId?: number; createdAt: string }): MemberRow {
+  /** A new member; the password comes hashed (hashPassword), so that creating can run inside a transaction. */
+  create(input: { phone: string; passwordHash?: string; nickname?: string; referrerId?: number; createdAt: string }): MemberRow {
     const info = this.db
       .prepare(
         'INSERT INTO members (phone, password_hash, nickname, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(
         input.phone,
-        input.password ? hashPassword(input.password) : null,
+        input.passwordHash ?? null,
         input.nickname ?? maskPhone(input.phone),
         input.referrerId ?? null,
         input.createdAt,
@@ -88,10 +97,10 @@ export class Members {
   }
 
   /** Sets a new password and raises the token epoch, so that every token issued before stops counting. */
-  changePassword(id: number, password: string): MemberRow {
+  changePassword(id: number, passwordHash: string): MemberRow {
     this.db
       .prepare('UPDATE members SET password_hash = ?, token_epoch = token_epoch + 1 WHERE id = ?')
-      .run(hashPassword(password), id)
+      .run(passwordHash, id)
     return this.byId(id)!
   }
 

@@ -33,12 +33,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
     const refuse = (text: string) => ({ ...fail(text, -1), errorMsg: text })
     if (!phone) return refuse('请输入正确的手机号码')
     const outcome = sendCode(ctx, phone)
-    return outcome.sent ? ok() : refuse(`验证码已发送，请${outcome.waitSeconds}秒后再获取`)
+    return outcome.sent ? ok() : refuse(outcome.refusal)
   })
 
-  route(app, '/xxx/api/civilsignin/loginFromByPp', PasswordSignIn, (f) => signedIn(passwordSignIn(ctx, f)))
+  route(app, '/xxx/api/civilsignin/loginFromByPp', PasswordSignIn, async (f) => signedIn(await passwordSignIn(ctx, f)))
 
-  route(app, '/xxx/api/civilsignin/byPhoneAndH5', CodeSignIn, (f) => signedIn(codeSignIn(ctx, f)))
+  route(app, '/xxx/api/civilsignin/byPhoneAndH5', CodeSignIn, async (f) => signedIn(await codeSignIn(ctx, f)))
 
   await privateRoutes(app, ctx, (scope) => {
     route(scope, '/xxx/api/private/checkToken', NoFieldsSchema, (_f, req) => ok({ memberid: req.member.id }))
@@ -58,8 +58,8 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
     })
 
     // A changed password ends every other session; the caller's own session goes on with the fresh token.
-    route(scope, '/xxx/api/private/updateCivilPassword', PasswordChange, (f, req) => {
-      const outcome = changePassword(ctx, req.member, f)
+    route(scope, '/xxx/api/private/updateCivilPassword', PasswordChange, async (f, req) => {
+      const outcome = await changePassword(ctx, req.member, f)
       return 'member' in outcome ? ok({}, { token: ctx.tokens.issue(outcome.member, ctx.clock()) }) : fail(outcome.refusal)
     })
   })

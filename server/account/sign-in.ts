@@ -3,7 +3,7 @@ import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { awardPoints } from '../points/movements'
 import { clearFailures, lockedMinutes, lockoutMessage, recordFailure } from './lockout'
-import { checkPassword, type MemberRow } from './members'
+import { checkPassword, hashPassword, type MemberRow } from './members'
 import { checkCode, codeRefusals, useUpCode } from './sms'
 import { isValidPassword, normalisePhone, registrationPoints } from './rules'
 import type { CodeSignIn, PasswordChange, PasswordSignIn } from '../../src/shell/wire/account'
@@ -24,13 +24,13 @@ export function renew(ctx: ServerContext, token: string | undefined, phoneNumber
   return { member }
 }
 
-export function passwordSignIn(ctx: ServerContext, f: PasswordSignIn): Outcome {
+export async function passwordSignIn(ctx: ServerContext, f: PasswordSignIn): Promise<Outcome> {
   const phone = normalisePhone(f.phoneNumber)
   if (!phone) return refusal(wrongCredentials)
   const locked = lockedMinutes(ctx, phone)
   if (locked) return refusal(lockoutMessage(locked))
   const member = ctx.members.byPhone(phone)
-  if (!checkPassword(f.passWord, member?.password_hash ?? null) || !member) {
+  if (!(await checkPassword(f.passWord, member?.password_hash ?? null)) || !member) {
     recordFailure(ctx, phone)
     const nowLocked = lockedMinutes(ctx, phone)
     return refusal(nowLocked ? lockoutMessage(nowLocked) : wrongCredentials)
@@ -40,7 +40,7 @@ export function passwordSignIn(ctx: ServerContext, f: PasswordSignIn): Outcome {
 }
 
 /** SMS sign-in (empty passWord) and registration (with a password and an optional referrer). */
-export function codeSignIn(ctx: ServerContext, f: CodeSignIn): Outcome {
+export async function codeSignIn(ctx: ServerContext, f: CodeSignIn): Promise<Outcome> {
   const phone = normalisePhone(f.phoneNumber)
   if (!phone) return refusal('请输入正确的手机号码')
   const password = f.passWord ?? ''
@@ -61,28 +61,32 @@ export function codeSignIn(ctx: ServerContext, f: CodeSignIn): Outcome {
   const check = checkCode(ctx, phone, f.validateCode.trim())
   if (check !== 'ok') return refusal(codeRefusals[check])
   useUpCode(ctx, phone)
-  return { member: member ?? register(ctx, phone, password, referrer) }
+  if (member) return { member }
+  const created = register(ctx, phone, await hashPassword(password), referrer)
+  return created ? { member: created } : refusal('该手机号已注册，请直接登录')
 }
 
-/** A new member with the points its registration earns, in one transaction. */
-function register(ctx: ServerContext, phone: string, password: string, referrer: MemberRow | undefined): MemberRow {
+/** A new member with the points its registration earns, in one transaction; undefined if the number was taken meanwhile. */
+function register(ctx: ServerContext, phone: string, passwordHash: string, referrer: MemberRow | undefined): MemberRow | undefined {
   const createdAt = localDateTime(ctx.clock())
   return ctx.db.transaction(() => {
-    const fresh = ctx.members.create({ phone, password, referrerId: referrer?.id, createdAt })
+    // Checked again here: other requests ran while the password was hashed.
+    if (ctx.members.byPhone(phone)) return undefined
+    const fresh = ctx.members.create({ phone, passwordHash, referrerId: referrer?.id, createdAt })
     awardPoints(ctx.db, registrationPoints(fresh.id, referrer?.id), createdAt)
     return fresh
   })()
 }
 
 /** A changed password ends every other session: the member returned carries the new token epoch. */
-export function changePassword(ctx: ServerContext, member: MemberRow, f: PasswordChange): Outcome {
+export async function changePassword(ctx: ServerContext, member: MemberRow, f: PasswordChange): Promise<Outcome> {
   const locked = lockedMinutes(ctx, member.phone)
   if (locked) return refusal(lockoutMessage(locked))
-  if (!checkPassword(f.oldPassword, member.password_hash)) {
+  if (!(await checkPassword(f.oldPassword, member.password_hash))) {
     recordFailure(ctx, member.phone)
     return refusal('旧密码错误')
   }
   if (!isValidPassword(f.newPassword)) return refusal('请输入6-20位的密码')
   clearFailures(ctx, member.phone)
-  return { member: ctx.members.changePassword(member.id, f.newPassword) }
+  return { member: ctx.members.changePassword(member.id, await hashPassword(f.newPassword)) }
 }

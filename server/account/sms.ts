@@ -1,11 +1,16 @@
-// SMS sign-in codes: six random digits, kept only as a keyed hash, short-lived, few tries, one per minute.
-// Nothing is sent anywhere: with the dev outbox on, the code is printed and kept for GET /dev/sms/latest.
+// SMS sign-in codes: six random digits, kept only as a keyed hash, short-lived, few tries, one per minute, and a
+// few codes and wrong codes per phone and day. Nothing is sent anywhere: with the dev outbox on, the code is printed and kept for GET /dev/sms/latest.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
+import { localDate } from '../clock'
 import type { ServerContext } from '../context'
 
 export const codeLifetimeMs = 5 * 60000
 export const resendCooldownMs = 60000
 export const maxWrongTries = 5
+/** Codes sent to one phone in a local day. */
+export const dailyCodes = 10
+/** Wrong codes entered for one phone in a local day, over all its codes. */
+export const dailyWrongCodes = 10
 
 interface CodeRow {
   phone: string
@@ -15,8 +20,8 @@ interface CodeRow {
   wrong_tries: number
 }
 
-export type SendOutcome = { sent: true } | { sent: false; waitSeconds: number }
-export type CheckOutcome = 'ok' | 'wrong' | 'expired' | 'none' | 'exhausted'
+export type SendOutcome = { sent: true } | { sent: false; refusal: string }
+export type CheckOutcome = 'ok' | 'wrong' | 'expired' | 'none' | 'exhausted' | 'daily'
 
 /** Latest code per phone, per server: the dev outbox. */
 const outboxes = new WeakMap<ServerContext, Map<string, string>>()
@@ -34,13 +39,38 @@ function hashCode(ctx: ServerContext, phone: string, code: string): string {
   return createHmac('sha256', ctx.config.secrets.codeKey).update(`${phone}:${code}`).digest('hex')
 }
 
+interface DailyRow {
+  sent: number
+  wrong: number
+}
+
+function daily(ctx: ServerContext, phone: string): DailyRow {
+  const row = ctx.db.prepare('SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?').get(phone, localDate(ctx.clock())) as
+    | DailyRow
+    | undefined
+  return row ?? { sent: 0, wrong: 0 }
+}
+
+function count(ctx: ServerContext, phone: string, column: 'sent' | 'wrong'): void {
+  const today = localDate(ctx.clock())
+  ctx.db.prepare('DELETE FROM sms_daily WHERE day < ?').run(today)
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_daily (phone, day, ${column}) VALUES (?, ?, 1)
+       ON CONFLICT(phone, day) DO UPDATE SET ${column} = ${column} + 1`,
+    )
+    .run(phone, today)
+}
+
 export function sendCode(ctx: ServerContext, phone: string): SendOutcome {
   const now = ctx.clock()
   const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
   if (row && now - row.sent_at < resendCooldownMs) {
-    return { sent: false, waitSeconds: Math.ceil((resendCooldownMs - (now - row.sent_at)) / 1000) }
+    return { sent: false, refusal: `验证码已发送，请${Math.ceil((resendCooldownMs - (now - row.sent_at)) / 1000)}秒后再获取` }
   }
+  if (daily(ctx, phone).sent >= dailyCodes) return { sent: false, refusal: codeRefusals.daily }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  count(ctx, phone, 'sent')
   ctx.db
     .prepare(
       `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
@@ -55,16 +85,22 @@ export function sendCode(ctx: ServerContext, phone: string): SendOutcome {
   return { sent: true }
 }
 
-/** Checks a code without using it up; a wrong code counts a try, the fifth wrong one ends the code. */
+/**
+ * Checks a code without using it up; a wrong code counts a try, the fifth wrong one ends the code, and after the
+ * day's wrong codes for the phone no code counts until the next day.
+ */
 export function checkCode(ctx: ServerContext, phone: string, code: string): CheckOutcome {
   const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
   if (!row || !row.code_hash) return 'none'
+  if (daily(ctx, phone).wrong >= dailyWrongCodes) return 'daily'
   if (row.wrong_tries >= maxWrongTries) return 'exhausted'
   if (ctx.clock() >= row.expires_at) return 'expired'
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(hashCode(ctx, phone, code), 'hex')
   if (/^\d{6}$/.test(code) && timingSafeEqual(expected, given)) return 'ok'
   ctx.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone)
+  count(ctx, phone, 'wrong')
+  if (daily(ctx, phone).wrong >= dailyWrongCodes) return 'daily'
   return row.wrong_tries + 1 >= maxWrongTries ? 'exhausted' : 'wrong'
 }
 
@@ -78,4 +114,5 @@ export const codeRefusals: Record<Exclude<CheckOutcome, 'ok'>, string> = {
   expired: '验证码已过期，请重新获取',
   none: '请先获取验证码',
   exhausted: '验证码错误次数过多，请重新获取',
+  daily: '今日验证码次数已达上限，请明天再试',
 }

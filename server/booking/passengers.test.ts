@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ValidateRequest } from '../../src/shell/wire/booking'
 import { testServer, type TestServer } from '../test-app'
-import { pictureCodeTtlMs } from './picture-codes'
+import { liveCodesPerClient, pictureCodeTtlMs } from './picture-codes'
 
 let s: TestServer
 let token: string
@@ -53,6 +53,42 @@ describe('picture codes', () => {
     const res = await validate({ ...passport }, code)
     expect(res.body.message).toContain(text)
     expect(await list()).toHaveLength(before)
+  })
+
+  const codeRows = () => s.ctx.db.prepare('SELECT * FROM picture_codes').all() as Record<string, unknown>[]
+
+  it('stores neither the picture nor the answer, and draws the picture when it is fetched', async () => {
+    const code = await pictureCode()
+    const rows = codeRows()
+    expect(rows).toHaveLength(1)
+    expect(Object.keys(rows[0]!).sort()).toEqual(['answer_hash', 'client', 'expires_at', 'issued_at', 'member_id', 'random'])
+    expect(JSON.stringify(rows).toLowerCase()).not.toContain(code.answer.toLowerCase())
+    const drawn = await s.app.inject({ method: 'GET', url: code.url })
+    expect(drawn.statusCode).toBe(200)
+    expect(drawn.body).toMatch(/^<svg[^>]*width="110" height="44"/)
+    expect((await validate(idCard, code)).body.message).toBe('验证成功')
+  })
+
+  it.each([
+    ['a member', () => token],
+    ['an address without a token', () => ''],
+  ])('keeps at most a few live codes for %s: the newest count, the oldest are retired', async (_n, tok) => {
+    const fetched = []
+    for (let i = 0; i < 30; i++) fetched.push(await pictureCode(tok()))
+    expect(codeRows()).toHaveLength(liveCodesPerClient)
+    expect((await validate(idCard, fetched[0])).body.message).toContain('验证码过期')
+    expect((await validate(idCard, fetched.at(-1))).body.message).toBe('验证成功')
+  })
+
+  it('deletes a code as soon as it is used or has expired', async () => {
+    const used = await pictureCode()
+    const stale = await pictureCode()
+    await validate(idCard, used)
+    expect(codeRows().map((r) => r.random)).toEqual([stale.random])
+    s.now.ms += pictureCodeTtlMs
+    const fresh = await pictureCode()
+    expect(codeRows().map((r) => r.random)).toEqual([fresh.random])
+    expect((await s.app.inject({ method: 'GET', url: stale.url })).statusCode).toBe(404)
   })
 
   it('a code fetched under another member\'s token does not count; one fetched without a token does', async () => {

@@ -1,12 +1,24 @@
-// Picture codes: a fresh random token with a drawn code, single-use, valid for a few minutes.
-// Only a hash of the answer is stored; answers compare without regard to case.
-import { createHash, randomBytes } from 'node:crypto'
+// Picture codes: a fresh random token whose four characters are drawn when the picture is fetched; single-use,
+// valid for a few minutes. A row keeps only what checking needs (a keyed hash of the answer, the member, the
+// expiry): the characters follow from the token under the server's code key, so nothing else is stored. Each
+// client holds at most a few live codes (fetching more retires its oldest), and used or expired codes are
+// deleted at once.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
 import type { DB } from '../db'
 
-export const pictureCodeTtlMs = 5 * 60000
+/** The module itself draws a given text (its typings name only the random-text helpers). */
+const drawText = svgCaptcha as unknown as (text: string, options: Parameters<typeof svgCaptcha.create>[0]) => string
 
-const hash = (answer: string): string => createHash('sha256').update(answer.trim().toLowerCase()).digest('hex')
+export const pictureCodeTtlMs = 5 * 60000
+/** Live codes one client (a member, or an address without a token) may hold. */
+export const liveCodesPerClient = 5
+
+/** Characters that cannot be mistaken for one another in the drawing. */
+const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKMNPQRSTUVWXYZ23456789'
+const answerLength = 4
+/** A token is 24 random hex digits and an 8-digit tag, so that tokens we issued are told from made-up ones. */
+const tokenShape = /^[0-9a-f]{32}$/
 
 export type CodeVerdict = 'ok' | 'wrong' | 'expired'
 
@@ -14,37 +26,86 @@ export class PictureCodes {
   constructor(
     private readonly db: DB,
     private readonly clock: () => number,
+    private readonly key: string,
   ) {}
 
-  /** Draws a new code; the answer is returned for the development outbox only. */
-  issue(memberId: number | null): { random: string; answer: string } {
-    const now = this.clock()
-    const picture = svgCaptcha.create({ size: 4, noise: 2, ignoreChars: '0oO1iIlL', width: 110, height: 44, fontSize: 44, background: '#f3f4f6' })
-    const random = randomBytes(16).toString('hex')
-    this.db.prepare('DELETE FROM picture_codes WHERE expires_at < ?').run(now - pictureCodeTtlMs)
-    this.db
-      .prepare('INSERT INTO picture_codes (random, member_id, answer_hash, svg, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(random, memberId, hash(picture.text), picture.data, now + pictureCodeTtlMs)
-    return { random, answer: picture.text }
+  private mac(purpose: string, text: string): Buffer {
+    return createHmac('sha256', this.key).update(`${purpose}:${text}`).digest()
   }
 
-  svg(random: string): string | undefined {
-    const row = this.db.prepare('SELECT svg, expires_at, used FROM picture_codes WHERE random = ?').get(random) as
-      | { svg: string; expires_at: number; used: number }
+  private tag(nonce: string): string {
+    return this.mac('picture-token', nonce).subarray(0, 4).toString('hex')
+  }
+
+  /** Whether this server issued the token (at some time). */
+  private genuine(random: string): boolean {
+    if (!tokenShape.test(random)) return false
+    return timingSafeEqual(Buffer.from(random.slice(24)), Buffer.from(this.tag(random.slice(0, 24))))
+  }
+
+  private hash(answer: string): string {
+    return this.mac('picture-answer', answer.trim().toLowerCase()).toString('hex')
+  }
+
+  /** The characters of a token, derived under the code key. */
+  private answerOf(random: string): string {
+    const bytes = this.mac('picture-text', random)
+    return Array.from({ length: answerLength }, (_, i) => alphabet[bytes[i]! % alphabet.length]).join('')
+  }
+
+  private purgeExpired(now: number): void {
+    this.db.prepare('DELETE FROM picture_codes WHERE expires_at <= ?').run(now)
+  }
+
+  /** A new code for a client; its oldest codes beyond the cap stop counting. */
+  issue(memberId: number | null, address: string): { random: string } {
+    const now = this.clock()
+    const nonce = randomBytes(12).toString('hex')
+    const random = nonce + this.tag(nonce)
+    const client = memberId === null ? `ip:${address}` : `m:${memberId}`
+    this.db.transaction(() => {
+      this.purgeExpired(now)
+      this.db
+        .prepare('INSERT INTO picture_codes (random, member_id, client, answer_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(random, memberId, client, this.hash(this.answerOf(random)), now, now + pictureCodeTtlMs)
+      this.db
+        .prepare(
+          `DELETE FROM picture_codes WHERE client = ? AND random NOT IN
+             (SELECT random FROM picture_codes WHERE client = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(client, client, liveCodesPerClient)
+    })()
+    return { random }
+  }
+
+  /** The answer of a live code (for the development outbox), or undefined. */
+  liveAnswer(random: string): string | undefined {
+    const row = this.db.prepare('SELECT expires_at FROM picture_codes WHERE random = ?').get(random) as
+      | { expires_at: number }
       | undefined
-    return row && !row.used && row.expires_at > this.clock() ? row.svg : undefined
+    return row && row.expires_at > this.clock() ? this.answerOf(random) : undefined
+  }
+
+  /** The picture of a live code, drawn now; undefined for a used, expired or unknown one. */
+  svg(random: string): string | undefined {
+    const answer = this.liveAnswer(random)
+    if (answer === undefined) return undefined
+    return drawText(answer, { noise: 2, width: 110, height: 44, fontSize: 44, background: '#f3f4f6' })
   }
 
   /** Checks and spends a code. A code fetched under another member's token does not count. */
   spend(random: string, answer: string, memberId: number): CodeVerdict {
+    const now = this.clock()
     return this.db.transaction((): CodeVerdict => {
-      const row = this.db.prepare('SELECT * FROM picture_codes WHERE random = ?').get(random) as
-        | { member_id: number | null; answer_hash: string; expires_at: number; used: number }
+      const row = this.db.prepare('SELECT member_id, answer_hash, expires_at FROM picture_codes WHERE random = ?').get(random) as
+        | { member_id: number | null; answer_hash: string; expires_at: number }
         | undefined
-      if (!row || (row.member_id !== null && row.member_id !== memberId)) return 'wrong'
-      if (row.used || row.expires_at <= this.clock()) return 'expired'
-      this.db.prepare('UPDATE picture_codes SET used = 1 WHERE random = ?').run(random)
-      return row.answer_hash === hash(answer) ? 'ok' : 'wrong'
+      // A token we issued that is no longer here was used or has expired.
+      if (!row) return this.genuine(random) ? 'expired' : 'wrong'
+      if (row.member_id !== null && row.member_id !== memberId) return 'wrong'
+      this.db.prepare('DELETE FROM picture_codes WHERE random = ?').run(random)
+      if (row.expires_at <= now) return 'expired'
+      return row.answer_hash === this.hash(answer) ? 'ok' : 'wrong'
     })()
   }
 }

@@ -35,10 +35,8 @@ const svgType = 'image/svg+xml; charset=utf-8'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const passengers = new Passengers(ctx.db, ctx.clock)
-  const codes = new PictureCodes(ctx.db, ctx.clock)
+  const codes = new PictureCodes(ctx.db, ctx.clock, ctx.config.secrets.codeKey)
   const defaults = new OrderDefaults(ctx.db, new Sealer(ctx.config.secrets.defaultsKey))
-  // Development outbox of picture-code answers, so journeys can read the picture.
-  const devAnswers = new Map<string, string>()
 
   route(app, '/xxx/api/public/queryMoreCabin', CabinListRequest, (f) => {
     if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
@@ -65,25 +63,22 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
 
   route(app, '/xxx/api/public/verifyImage', NoFieldsSchema, (_f, req, reply) => {
     const outcome = authenticate(ctx, headerToken(req))
-    const { random, answer } = codes.issue(outcome.kind === 'member' ? outcome.member.id : null)
-    if (ctx.config.devOutbox) {
-      devAnswers.set(random, answer)
-      if (devAnswers.size > 200) devAnswers.delete(devAnswers.keys().next().value!)
-    }
+    const { random } = codes.issue(outcome.kind === 'member' ? outcome.member.id : null, req.ip)
     void reply.header('Cache-Control', 'no-store')
     return { random, url: `/xxx/api/public/verifyImage/${random}.svg` }
   })
 
   app.get<{ Params: { file: string } }>('/xxx/api/public/verifyImage/:file', async (req, reply) => {
     const random = req.params.file.replace(/\.svg$/, '')
-    const svg = /^[0-9a-f]{32}$/.test(random) ? codes.svg(random) : undefined
+    const svg = codes.svg(random)
     if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply.header('Cache-Control', 'no-store').type(svgType).send(svg)
   })
 
+  // Development outbox of picture-code answers, so journeys can read the picture.
   if (ctx.config.devOutbox) {
     app.get<{ Querystring: { random?: string } }>('/dev/picture-code', async (req) => ({
-      answer: devAnswers.get(req.query.random ?? '') ?? '',
+      answer: codes.liveAnswer(String(req.query.random ?? '')) ?? '',
     }))
   }
 

@@ -1,7 +1,7 @@
 // The SQLite database: one file under the data folder (WAL), or in memory for tests.
 // Migrations are the numbered .sql files of ./migrations, applied once each, in order.
 import Database from 'better-sqlite3'
-import { readdirSync, readFileSync } from 'node:fs'
+import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -9,7 +9,17 @@ export type DB = Database.Database
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
+/**
+ * The database file and its WAL companions are the owner's only (they hold passengers' identity numbers).
+ * SQLite creates the companions with the mode of the database file, so the file is made 0600 before it opens.
+ */
+function ownerOnlyFile(file: string): void {
+  if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600 })
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600)
+}
+
 export function openDatabase(file?: string): DB {
+  if (file) ownerOnlyFile(file)
   const db = new Database(file ?? ':memory:')
   if (file) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

@@ -1,4 +1,5 @@
 // Data every fresh database starts with. Each step checks what is already there, so it runs on every start.
+import { hashPassword, type MemberRow } from '../account/members'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { seedGuide } from '../guide/repository'
@@ -7,21 +8,25 @@ import { seedMall } from '../points/mall'
 import { seedDemoHistory } from '../points/movements'
 import { seedAirports } from '../search/repository'
 
-export function seed(ctx: ServerContext): void {
+export async function seed(ctx: ServerContext): Promise<void> {
   seedAirports(ctx.db)
-  const demo = seedDemoMember(ctx)
-  seedDemoHistory(ctx.db, demo.id, ctx.clock())
-  seedDemoOrders(ctx.db, demo.id, ctx.clock())
+  const demo = await seedDemoMember(ctx)
+  if (demo) {
+    seedDemoHistory(ctx.db, demo.id, ctx.clock())
+    seedDemoOrders(ctx.db, demo.id, ctx.clock())
+  }
   seedMall(ctx.db)
   seedGuide(ctx.db)
 }
 
-function seedDemoMember(ctx: ServerContext) {
+/** The demo member; production seeds none unless its password is set on purpose. */
+async function seedDemoMember(ctx: ServerContext): Promise<MemberRow | undefined> {
   const existing = ctx.members.byPhone(ctx.config.demoPhone)
-  if (existing) return existing
+  const password = ctx.config.demoPassword
+  if (existing || !password) return existing
   const member = ctx.members.create({
     phone: ctx.config.demoPhone,
-    password: ctx.config.demoPassword,
+    passwordHash: await hashPassword(password),
     nickname: '公务出行体验官',
     createdAt: localDateTime(ctx.clock()),
   })

@@ -235,7 +235,7 @@ describe('list and detail', () => {
         suggest_price: 990, ptax: 50, insurance_num: '0', insur_amount: 0,
       },
     ])
-    expect(data.planeModInfo).toEqual({ pmn: '空客', pmd: '320', pmt: '中', pmurl: 'http://localhost:80/static/aircraft/320.svg', vepmd: '320' })
+    expect(data.planeModInfo).toEqual({ pmn: '空客', pmd: '320', pmt: '中', pmurl: `${s.ctx.config.publicUrl}/static/aircraft/320.svg`, vepmd: '320' })
     expect(data.civilmodel).toBe('MU320')
     expect(data.pointDetail).toEqual([])
   })

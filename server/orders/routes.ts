@@ -7,7 +7,6 @@ import { OrderNoRequest, OrderNumberRequest } from '../../src/shell/wire/orders'
 import { fail, ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
 import { route } from '../http/route'
-import { origin } from '../search/routes'
 import { cancelOrder, completeLanded, deleteOrder, notFound, processAfterSale, requestAfterSale, type Outcome } from './after-sale'
 import { orderDetail } from './detail'
 import { ordersOf, ownOrder } from './repository'
@@ -25,7 +24,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
 
     route(scope, '/xxx/api/private/getTicketOrderDetail', OrderNoRequest, (f, req) => {
       const order = ownOrder(ctx.db, req.member.id, f.orderNo)
-      return order ? ok(orderDetail(ctx.db, order, origin(req))) : fail(notFound)
+      return order ? ok(orderDetail(ctx.db, order, ctx.config.publicUrl)) : fail(notFound)
     })
 
     route(scope, '/xxx/api/private/civilServantCancelTicketOrder', OrderNoRequest, (f, req) =>

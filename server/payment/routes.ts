@@ -7,9 +7,12 @@ import { notifyPath } from '../../src/shell/endpoints'
 import { MerchantRecord, PaySuccessRequest } from '../../src/shell/wire/payment'
 import { fail, ok } from '../http/envelope'
 import { route } from '../http/route'
+import { paymentKeys } from './keys'
 import { registerPaymentSweeps, signPayment, takeNotification } from './payments'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Both key pairs exist from the first start on (made into the data folder then).
+  paymentKeys(ctx.config.dataDir)
   registerPaymentSweeps(ctx)
 
   route(app, '/xxx/api/public/getPkipair', MerchantRecord, (record, req) => {

@@ -31,15 +31,15 @@ export function seedMall(db: DB): void {
   })()
 }
 
-/** The catalogue; picture addresses are absolute on the given origin. */
-export function mallItems(db: DB, origin: string): MallItemWire[] {
+/** The catalogue; picture addresses are paths on this server, absolute when a picture host is given. */
+export function mallItems(db: DB, pictureHost: string): MallItemWire[] {
   const rows = db.prepare('SELECT picture, product_description, integral FROM mall_items ORDER BY sort, id').all() as {
     picture: string
     product_description: string
     integral: number
   }[]
   return rows.map((r) => ({
-    picture_url: `${origin}${picturePrefix}${r.picture}`,
+    picture_url: `${pictureHost}${picturePrefix}${r.picture}`,
     product_description: r.product_description,
     integral: r.integral,
   }))

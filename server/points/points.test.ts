@@ -97,8 +97,8 @@ describe('points mall', () => {
     expect(list.filter((i) => i.product_description.includes('里程')).length).toBeGreaterThanOrEqual(2)
     for (const item of list) {
       expect(item.integral).toBeGreaterThan(0)
-      const path = new URL(item.picture_url).pathname
-      const res = await server.app.inject({ method: 'GET', url: path })
+      expect(item.picture_url).toMatch(/^\/static\/points\/[a-z0-9-]+\.svg$/)
+      const res = await server.app.inject({ method: 'GET', url: item.picture_url })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toContain('image/svg+xml')
       expect(res.body).toContain('<svg')

@@ -1,5 +1,5 @@
 // Points: a member's balance and history, and the points mall.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
@@ -8,16 +8,12 @@ import { NoFieldsSchema } from '../../src/shell/wire/common'
 import { mallItems, readPicture } from './mall'
 import { pointsRecord } from './movements'
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await privateRoutes(app, ctx, (scope) => {
     route(scope, '/xxx/api/private/queryPointDetailBymember', NoFieldsSchema, (_f, req) => ok(pointsRecord(ctx.db, req.member.id)))
   })
 
-  route(app, '/xxx/api/public/integralMall', NoFieldsSchema, (_f, req) => ({ ...ok(), list: mallItems(ctx.db, origin(req)) }))
+  route(app, '/xxx/api/public/integralMall', NoFieldsSchema, () => ({ ...ok(), list: mallItems(ctx.db, ctx.config.publicUrl) }))
 
   app.get<{ Params: { name: string } }>('/static/points/:name', async (req, reply) => {
     const svg = readPicture(req.params.name)

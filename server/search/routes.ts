@@ -1,5 +1,5 @@
 // Flight search: the city list, the search itself (which opens a search session) and the aircraft pictures.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { AirportListRequest, SearchTicketRequest } from '../../src/shell/wire/search'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../http/envelope'
@@ -11,25 +11,18 @@ import { searchInput } from './search-input'
 import { searchReplyJson } from './search-reply'
 import { openSession } from './sessions'
 
-/** Scheme and host the request came to, for picture addresses; only a plain host name or address is taken. */
-export function origin(req: FastifyRequest): string {
-  const host = req.headers.host ?? ''
-  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return ''
-  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
-}
-
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   route(app, '/xxx/api/public/queryAirportBycountryCode', AirportListRequest, (f) =>
     // Only mainland airports are served.
     ok(f.countryCode.trim().toUpperCase() === 'CN' ? airportRecords(ctx.db) : []),
   )
 
-  route(app, '/xxx/api/public/searchTicket', SearchTicketRequest, (f, req, reply) => {
+  route(app, '/xxx/api/public/searchTicket', SearchTicketRequest, (f, _req, reply) => {
     const search = searchInput(f, ctx.clock())
     if ('refusal' in search) return fail(search.refusal)
     const flights = flightsBetween(search.from, search.to, search.departDate)
     const sid = openSession(ctx, search, flights)
-    return reply.type('application/json; charset=utf-8').send(searchReplyJson(flights, sid, origin(req)))
+    return reply.type('application/json; charset=utf-8').send(searchReplyJson(flights, sid, ctx.config.publicUrl))
   })
 
   const pictures = new Map(aircraftModels.map((m) => [`${m.code}.svg`, aircraftSvg(m)]))

@@ -27,10 +27,10 @@ function distinctAirlines(flights: readonly ScheduledFlight[]): AirlineRef[] {
 }
 
 /**
- * The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session; picture addresses
- * point at `origin` (the server as the request reached it).
+ * The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session; picture addresses are
+ * paths on this server, or absolute on `pictureHost` (the setting, never the request's Host header) when given.
  */
-export function searchReplyJson(flights: readonly ScheduledFlight[], sid: string, origin: string): string {
+export function searchReplyJson(flights: readonly ScheduledFlight[], sid: string, pictureHost: string): string {
   const rest: Omit<SearchTicketData, 'flightlist'> = {
     sid,
     civilmodel: [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))].join('-'),
@@ -38,6 +38,7 @@ export function searchReplyJson(flights: readonly ScheduledFlight[], sid: string
     aairs: distinctAirports(flights, 'arc'),
     awyslist: distinctAirlines(flights),
   }
-  const list = flights.map(flightJson).join(',').replaceAll('"pmurl":"/static/', `"pmurl":"${origin}/static/`)
+  const joined = flights.map(flightJson).join(',')
+  const list = pictureHost ? joined.replaceAll('"pmurl":"/static/', `"pmurl":${JSON.stringify(pictureHost).slice(0, -1)}/static/`) : joined
   return `{"sts":1,"emg":"","data":{"flightlist":[${list}],${JSON.stringify(rest).slice(1)}}`
 }

@@ -183,7 +183,7 @@ describe('flight search', () => {
       expect(f.man).not.toBe('')
       expect(['0', '1']).toContain(f.sto)
       expect(['大', '中', '小']).toContain(f.pmt)
-      expect(f.pmurl).toBe(`http://localhost:80/static/aircraft/${f.vepmd}.svg`)
+      expect(f.pmurl).toBe(`/static/aircraft/${f.vepmd}.svg`)
     }
     const avg = (list: ServerFlight[], pick: (f: ServerFlight) => number) => list.reduce((n, f) => n + pick(f), 0) / list.length
     const direct = (list: ServerFlight[]) => list.filter((f) => f.sto === '0')

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
+import type { ResponseOf } from '@/shell/endpoints'
 import { mountScreen } from '../test-mount'
 
 const ui = vi.hoisted(() => ({
@@ -206,7 +207,7 @@ describe('/personal', () => {
 describe('/changePwd', () => {
   it('carries the session on with the fresh token after a change, and keeps the form after a refusal', async () => {
     put('token', 'T-old')
-    let answer: unknown = { sts: 0, emg: '旧密码错误' }
+    let answer: ResponseOf<'/xxx/api/private/updateCivilPassword'> = { sts: 0, emg: '旧密码错误' }
     stubFetch({ '/xxx/api/private/updateCivilPassword': () => ({ body: answer }) })
     const { wrapper, router } = await open('/changePwd', ChangePwdScreen, '/safe')
     await wrapper.get('input[name=oldpwd]').setValue('jifan2026')

@@ -3,7 +3,7 @@
 import type { FlightRecord, SearchRecord } from '@/shell/records/search'
 import type { Loose } from '../shell/wire/common'
 import type { PriceCheckRequest, ServerCabin } from '../shell/wire/booking'
-import type { CabinRecord } from '@/shell/records/booking'
+import type { CabinRecord } from '../shell/records/booking'
 
 const whole = (value: Loose | undefined): number => {
   const n = Math.trunc(Number(value))

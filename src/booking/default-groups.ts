@@ -5,7 +5,7 @@ import { bankCodeOf, defaultPassengerEntries, noSpaces, textOf } from '../shell/
 import type { DefaultsFields } from '../shell/order-fields'
 import { regionKey, type Region } from '../shell/region'
 import type { DefaultPassengerEntry, DefaultsSaveRequest } from '../shell/wire/defaults'
-import type { PassengerRecord } from './types'
+import type { PassengerRecord } from '../shell/records/booking'
 
 export interface DefaultGroup {
   /** The part differs from the stored defaults (or there are none). */

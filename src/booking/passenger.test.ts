@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addPassenger, maskIdNumber, processPassengers, tabPassengers } from './passenger'
-import type { PassengerRecord } from '@/shell/records/booking'
+import type { PassengerRecord } from '../shell/records/booking'
 
 describe('ID mask', () => {
   it.each([

@@ -2,7 +2,7 @@
 // that an addition must pass.
 import { cardBankName } from '../data/banks'
 import type { ServerPassenger } from '../shell/wire/booking'
-import type { CabinRecord, PassengerRecord } from '@/shell/records/booking'
+import type { CabinRecord, PassengerRecord } from '../shell/records/booking'
 
 export type PassengerSource = 'dingdan' | 'oneclick' | 'my'
 

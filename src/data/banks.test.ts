@@ -3,23 +3,30 @@ import { cardBankName, cardBanks, creditBankCode, creditBanks } from './banks'
 
 describe('bank tables', () => {
   it.each([
-    ['payment', creditBanks.map((g) => g.zi), creditBanks.map((g) => g.banks.map((b) => [b.bankcode, b.bankname])), 19, 82],
-    ['official card', cardBanks.map((g) => g.word), cardBanks.map((g) => g.banks.map((b) => [b.KMark, b.KTitle])), 21, 106],
-  ])('the %s table has its hot group first, letters in order, one name per code', (_n, heads, groups, nGroups, nRows) => {
+    ['payment', creditBanks.map((g) => g.zi), creditBanks.map((g) => g.banks.map((b) => [b.bankcode, b.bankname]))],
+    ['official card', cardBanks.map((g) => g.word), cardBanks.map((g) => g.banks.map((b) => [b.KMark, b.KTitle]))],
+  ])('the %s table: hot group first, each letter once and in order, every bank once under a letter, one name per code', (_n, heads, groups) => {
     expect(heads[0]).toBe('热')
     const letters = heads.slice(1)
-    expect(letters).toEqual([...letters].sort())
-    expect(groups).toHaveLength(nGroups)
-    const rows = groups.flat()
-    expect(rows).toHaveLength(nRows)
+    expect(letters).toEqual([...new Set(letters)].sort())
+    expect(groups.every((g) => g.length > 0)).toBe(true)
+    const lettered = groups.slice(1).flat().map(([code, name]) => `${code} ${name}`)
+    expect(new Set(lettered).size).toBe(lettered.length)
+    // The hot group repeats banks of the letter groups; it adds none of its own.
+    for (const [code, name] of groups[0]!) expect(lettered).toContain(`${code} ${name}`)
     const byCode = new Map<string, string>()
     const byName = new Map<string, string>()
-    for (const [code, name] of rows) {
+    for (const [code, name] of groups.flat()) {
       expect(byCode.get(code!) ?? name).toBe(name)
       expect(byName.get(name!) ?? code).toBe(code)
       byCode.set(code!, name!)
       byName.set(name!, code!)
     }
+  })
+
+  it('every bank of either table is found by its lookup', () => {
+    for (const b of creditBanks.flatMap((g) => g.banks)) expect(creditBankCode(b.bankname)).toBe(b.bankcode)
+    for (const b of cardBanks.flatMap((g) => g.banks)) expect(cardBankName(b.KMark)).toBe(b.KTitle)
   })
 
   it('official card codes are six digits', () => {

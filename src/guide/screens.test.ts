@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
 import FacilitatorDetailScreen from './FacilitatorDetailScreen.vue'
 import PolicyScreen from './PolicyScreen.vue'
+import ProviderScreen from './ProviderScreen.vue'
+import { airlineLogo } from '@/shell/components/airline-logo'
 import { operatorName } from '@/data/operator'
 import { mountScreen } from '../test-mount'
 
@@ -101,5 +103,19 @@ describe('/policy', () => {
     expect(wrapper.find('.head-title').text()).toBe('公务机票常见问题')
     await wrapper.find('.row').trigger('click')
     expect(JSON.parse(localStorage.getItem('notice_detail') ?? '{}')).toMatchObject({ menu_bar: '问题一' })
+  })
+})
+
+describe('/provider', () => {
+  it('draws each supplier with the airline logo the flight results draw for its code', async () => {
+    const supplier = (code: string) => ({ supplier_code: code, supplier_name: code, direct_selling: '1', agent: '0', website: '0', hotline: '', official_website: '', describe: '' })
+    stubFetch({ '/xxx/api/public/queryfindAllSupplier': { body: { sts: 1, data: [supplier('CA'), supplier('9C'), supplier('Q9')] } } })
+    const { wrapper } = await mountScreen('/provider', ProviderScreen)
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    const logos = wrapper.findAll('.supplier .logo').map((img) => img.attributes('src'))
+    expect(logos).toEqual([airlineLogo('CA'), airlineLogo('9C'), airlineLogo('Q9')])
+    // A code of the airline table has its own picture; any other the default one.
+    expect(new Set(logos).size).toBe(3)
+    expect(logos[2]).toBe(airlineLogo(undefined))
   })
 })

@@ -1,5 +1,5 @@
 // The one-click screen's save: the whole order default record built from the screen.
-import type { PassengerRecord } from '../booking/types'
+import type { PassengerRecord } from '../shell/records/booking'
 import { bankCodeOf, defaultPassengerEntries, noSpaces } from '../shell/order-defaults'
 import type { DefaultsFields } from '../shell/order-fields'
 import { regionKey, type Region } from '../shell/region'

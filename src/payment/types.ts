@@ -1,4 +1,4 @@
-import type { PassengerRecord } from '../booking/types'
+import type { PassengerRecord } from '@/shell/records/booking'
 
 /** The one-click order default record. */
 export interface OrderDefaultRecord {

@@ -11,14 +11,14 @@ vi.mock('@/shell/ui', () => ui)
 
 const { default: ResultScreen } = await import('./ResultScreen.vue')
 
-const path = '/xxx/api/public/searchTicket'
+const path = '/xxx/api/public/searchTicket' as const
 const flights = [
   serverFlight({ fno: 'CA9', det: '09:00', sgc: 900 }),
   serverFlight({ fno: '*MU7', det: '07:00', sgc: 500 }),
   serverFlight({ fno: 'CZ8', det: '08:00', sgc: 700, sto: '1' }),
   serverFlight({ fno: 'ZH6', det: '06:00', sgc: 1100 }),
 ]
-const reply = (list = flights): StubAnswer => ({
+const reply = (list = flights): StubAnswer<typeof path> => ({
   body: {
     sts: 1,
     data: {
@@ -105,7 +105,7 @@ describe('results screen', () => {
     ['no reply', 'network' as const],
     ['an HTTP error', { status: 502, body: { sts: 0, emg: 'bad gateway' } }],
   ])('after %s ends the loading, shows no results and searches again on retry', async (_case, failure) => {
-    let answer: StubAnswer = failure
+    let answer: StubAnswer<typeof path> = failure
     const sent = stubFetch({ [path]: () => answer })
     storeSearch()
     const m = await mountAt({ '/result': ResultScreen }, '/result')
@@ -208,11 +208,11 @@ describe('results screen', () => {
   })
 
   it('shows only the reply of the latest search when replies cross', async () => {
-    let release: (a: StubAnswer) => void = () => {}
+    let release: (a: StubAnswer<typeof path>) => void = () => {}
     stubFetch({
       [path]: (data) =>
-        (data as { departDate: string }).departDate === '2026-03-05'
-          ? new Promise<StubAnswer>((r) => (release = r))
+        data.departDate === '2026-03-05'
+          ? new Promise<StubAnswer<typeof path>>((r) => (release = r))
           : reply([serverFlight({ fno: 'HU1' })]),
     })
     storeSearch()

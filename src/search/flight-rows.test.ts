@@ -18,9 +18,10 @@ function setUp() {
 
 describe('result cards', () => {
   it.each([
-    ['a direct flight with plenty of seats', {}, { stop: false, seats: false, text: '08:00宝安T3' }],
-    ['a stopover with 3 seats left', { sto: '1', rsn: 3 }, { stop: true, seats: true, text: '剩余3张' }],
-    ['a flight of 06:05 taking 2 hours', { det: '06:05', fti: '02:00' }, { stop: false, seats: false, text: '06:05宝安T3' }],
+    ['a direct flight with plenty of seats', {}, { stop: false, seats: false, text: '08:00宝安T3', time: '03h20m' }],
+    ['a stopover with 3 seats left', { sto: '1', rsn: 3 }, { stop: true, seats: true, text: '剩余3张', time: '03h20m' }],
+    ['a flight of 06:05 taking 2 hours', { det: '06:05', fti: '02:00' }, { stop: false, seats: false, text: '06:05宝安T3', time: '02h' }],
+    ['a flight of 50 minutes', { fti: '00:50' }, { stop: false, seats: false, text: '08:00宝安T3', time: '50m' }],
   ])('draws %s', (_name, over, want) => {
     const { rows, cards } = setUp()
     rows.render(shownOf([flight(over)]))
@@ -28,6 +29,8 @@ describe('result cards', () => {
     expect(visible(card.querySelector('.stop') ?? undefined)).toBe(want.stop)
     expect(visible(card.querySelector('.seats') ?? undefined)).toBe(want.seats)
     expect(card.textContent).toContain(want.text)
+    // The flying time stands alone above the arrow, the stopover mark after it.
+    expect(card.querySelector('.middle')!.firstChild!.textContent).toBe(want.time)
   })
 
   it('shows "共享" and the airline mark by code, and marks the chosen card', () => {

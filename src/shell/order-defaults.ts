@@ -1,7 +1,7 @@
 // What the order form and the one-click screen share about the order defaults: the passenger entries of a save
 // (last passenger first), the fields added to loaded passengers, the bank code of a bank name and the flags.
 import { creditBankCode } from '../data/banks'
-import type { PassengerRecord } from '../booking/types'
+import type { PassengerRecord } from './records/booking'
 import type { ServerPassenger } from './wire/booking'
 import type { LooseFlag } from './wire/common'
 import type { DefaultPassengerEntry, ServerOrderDefaults } from './wire/defaults'

@@ -19,6 +19,9 @@ const env = import.meta.env
 /** Base URL of the booking server: scheme and host, no trailing slash. */
 export const url: string = stripSlash(env.VITE_URL || origin())
 
+/** Time limit of a request to the booking server, in ms; a reply not fully arrived by then counts as none. */
+export const requestTimeoutMs: number = Number(env.VITE_REQUEST_TIMEOUT_MS) > 0 ? Number(env.VITE_REQUEST_TIMEOUT_MS) : 15000
+
 /** Service hot-line, as dialled. */
 export const servicePhone: string = env.VITE_SERVICE_PHONE || '010-64000000'
 

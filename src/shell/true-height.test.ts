@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { initTrueHeight, readTrueHeight } from './true-height'
+import { defineComponent, h } from 'vue'
+import { mountAt } from '../test-mount'
+import { put } from './store'
+import { initTrueHeight, readTrueHeight, useScreenHeight } from './true-height'
 
 afterEach(() => {
   delete (globalThis as { plus?: unknown }).plus
@@ -13,10 +16,11 @@ function fakeBridge(resolutionHeight: number, statusBar: number): void {
 }
 
 describe('trueHeight', () => {
-  it('is the layout viewport height while no bridge is ready', () => {
+  it('is the layout viewport height while no bridge is ready, measured once for every screen', () => {
     Object.defineProperty(document.documentElement, 'clientHeight', { value: 667, configurable: true })
     expect(initTrueHeight()).toBe('667px')
-    document.dispatchEvent(new Event('somethingelse'))
+    // A keyboard that shrinks the viewport later does not shrink the screens.
+    Object.defineProperty(document.documentElement, 'clientHeight', { value: 400, configurable: true })
     expect(readTrueHeight()).toBe('667px')
   })
 
@@ -37,9 +41,22 @@ describe('trueHeight', () => {
   })
 })
 
-describe('a launch that opens on another screen first', () => {
-  it('reads the layout viewport height while nothing is stored', () => {
+describe('the height of a screen', () => {
+  const Screen = defineComponent({
+    name: 'HeightScreen',
+    setup() {
+      const height = useScreenHeight()
+      return () => h('div', { class: 'screen', style: { height: height.value } })
+    },
+  })
+
+  it('is the viewport height on a launch that opens on it, and the stored figure each time it is shown again', async () => {
     Object.defineProperty(document.documentElement, 'clientHeight', { value: 640, configurable: true })
-    expect(readTrueHeight()).toBe('640px')
+    const { wrapper, router } = await mountAt({ '/a': Screen }, '/a')
+    expect(wrapper.find('.screen').attributes('style')).toContain('height: 640px')
+    await router.push('/elsewhere')
+    put('trueHeight', '700px')
+    await router.push('/a')
+    expect(wrapper.find('.screen').attributes('style')).toContain('height: 700px')
   })
 })

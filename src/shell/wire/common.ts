@@ -25,5 +25,5 @@ export const Text = (max: number) => Type.String({ maxLength: max })
 export const LooseNumber = (maxLength = 20) => Type.Union([Type.Number(), Type.String({ maxLength })])
 /** A flag: "1", 1 or true, and their opposites. */
 export const LooseFlagSchema = Type.Union([Type.Boolean(), Type.Number(), Type.String({ maxLength: 8 })])
-/** A field the app always sends and the server does not read: optional, so older callers are not refused. */
+/** A field the app always sends and the server does not read: optional, so a request without it is not refused. */
 export const Unread = (max = 64) => Type.Optional(Text(max))

@@ -1,0 +1,136 @@
+// The shape of each endpoint's reply as the screens read it. request() checks every reply against its shape at
+// the edge: a reply that does not fit is a failed request, which the screen handles as it handles no reply at
+// all (its message and its retry), so that no screen meets a list that is an object or a field that is missing.
+// Shapes check what the screens read and let everything else through: extra fields, and fields no screen reads.
+import type { EndpointPath } from './endpoints'
+
+export type Shape = (value: unknown) => boolean
+
+type Fields = Record<string, Shape>
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const text: Shape = (v) => typeof v === 'string'
+/** A number or a numeric text, as the server's numbers arrive. */
+export const loose: Shape = (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+export const flag: Shape = (v) => loose(v) || typeof v === 'boolean'
+/** Absent (or null) or of the shape. */
+export const maybe =
+  (shape: Shape): Shape =>
+  (v) =>
+    v === undefined || v === null || shape(v)
+export const list =
+  (shape: Shape): Shape =>
+  (v) =>
+    Array.isArray(v) && v.every(shape)
+export const record =
+  (fields: Fields): Shape =>
+  (v) =>
+    isObject(v) && Object.keys(fields).every((k) => fields[k]!(v[k]))
+
+const texts = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, maybe(text)]))
+const looses = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, maybe(loose)]))
+
+const envelopeFields: Fields = { sts: maybe(loose), emg: maybe(text), token: maybe(text), message: maybe(text) }
+/** What every reply with a body must be, success or not: the helpers read these fields of any reply. */
+export const anyEnvelope = record(envelopeFields)
+
+/**
+ * An envelope whose success (sts 1) carries `success`; `always` holds the fields screens read whatever the sts.
+ */
+export function envelope(success: Fields = {}, always: Fields = {}): Shape {
+  const base = record({ ...envelopeFields, ...always })
+  const good = record(success)
+  return (v) => base(v) && (String((v as { sts?: unknown }).sts) !== '1' || good(v))
+}
+
+const data = (shape: Shape): Fields => ({ data: maybe(shape) })
+
+const airportRef = record({ airportCode: text, airportName: text })
+
+const flight = record({
+  fno: text,
+  awyCode: text,
+  dpc: airportRef,
+  arc: airportRef,
+  dpd: text,
+  det: text,
+  art: text,
+  ...texts('awy', 'fti', 'dtm', 'atm', 'can', 'cab', 'man', 'pmn', 'pmd', 'pmt', 'pmurl', 'vepmd'),
+  ...looses('sgc', 'rsn', 'frt', 'sto'),
+})
+
+const searchData = record({
+  flightlist: maybe(list(flight)),
+  sid: maybe(loose),
+  civilmodel: maybe(text),
+  dairs: maybe(list(airportRef)),
+  aairs: maybe(list(airportRef)),
+  awyslist: maybe(list(record({ airlineCode: text, airlineName: text }))),
+})
+
+const airport = record({ city_name: text, city_code: text, airport_name: text, airport_code: text, city_name_en: maybe(text) })
+
+const cabin = record({ ...texts('can', 'cab', 'nts'), ...looses('sgc', 'stp', 'dct', 'civdct', 'rsn', 'pid', 'pte', 'pna') })
+
+const passenger = record({
+  passenger_id: loose,
+  ...texts('passenger_name', 'passenger_ename', 'identification_num', 'passport_number', 'official_card', 'nationality', 'passport_valid', 'validate_msg'),
+  ...looses('identification_type', 'is_validate'),
+})
+
+const userinfo = record({ memberid: loose, phone: text, ...texts('nickname', 'name', 'sex', 'dateofbirth') })
+const signIn = envelope(data(record({ data: maybe(record({ userinfo: maybe(userinfo) })) })))
+
+const order = record({ ...texts('orderstatus', 'depttime') })
+
+const movement = record({ ...texts('point_source', 'generate_point_time', 'shop_source', 'shop_point_time'), ...looses('generate_point', 'shop_amount') })
+
+const policy = record(texts('category', 'menu_bar', 'title', 'subtitle', 'text'))
+const supplier = record({
+  ...texts('supplier_code', 'supplier_name', 'hotline', 'official_website', 'describe'),
+  direct_selling: maybe(flag),
+  agent: maybe(flag),
+  website: maybe(flag),
+})
+const provider = record(texts('service_provider_name', 'address', 'contact_information'))
+
+export const replyShapes: { readonly [P in EndpointPath]: Shape } = {
+  '/xxx/api/public/queryAirportBycountryCode': envelope(data(list(airport))),
+  '/xxx/api/public/searchTicket': envelope(data(searchData)),
+  '/xxx/api/public/queryMoreCabin': envelope(data(record({ cbns: maybe(list(cabin)) }))),
+  // The price check is read by its message whatever the sts.
+  '/xxx/api/public/pat': envelope({}, { obj: maybe(record({ fare: loose, tax: loose, discount: maybe(loose) })) }),
+  '/xxx/api/public/newGetRemark': envelope(),
+  '/xxx/api/public/autologin': record({ success: maybe(flag) }),
+  '/xxx/api/public/verifyImage': record({ random: maybe(text), url: maybe(text) }),
+  '/xxx/api/public/getPkipair': envelope({}, { signMsg: maybe(text) }),
+  '/xxx/api/public/paySuccess': envelope(),
+  '/xxx/api/public/mobileValideCodeSend': envelope({}, { errorMsg: maybe(text) }),
+  '/xxx/api/public/integralMall': envelope({ list: maybe(list(record({ picture_url: text, product_description: text, integral: loose }))) }),
+  // The guide screens read their lists whatever the sts.
+  '/xxx/api/public/queryfindAllHelpPolicy': envelope({}, data(list(policy))),
+  '/xxx/api/public/queryfindAllSupplier': envelope({}, data(list(supplier))),
+  '/xxx/api/public/service_provider': envelope({}, { items: maybe(list(provider)), total: maybe(loose) }),
+  '/xxx/api/private/checkToken': envelope(),
+  '/xxx/api/private/getTicketOrderDetail': envelope(data(record({ ticketOrder: maybe(order) }))),
+  '/xxx/api/private/queryfindAllTicketOrder': envelope(data(record({ ticketOrder: maybe(list(order)) }))),
+  '/xxx/api/private/civilServantCancelTicketOrder': envelope(),
+  '/xxx/api/private/deleteTicketOrderNew': envelope(),
+  '/xxx/api/private/refundTicketOrder': envelope(),
+  '/xxx/api/private/endorseTicketOrder': envelope(),
+  '/xxx/api/private/bookTicketOrder': envelope(),
+  '/xxx/api/private/getReimbursementEvidence': envelope(),
+  '/xxx/api/private/queryOrderDefaultSetting': envelope(),
+  '/xxx/api/private/addOrderDefaultSetting': envelope(),
+  '/xxx/api/private/queryFrequentPassenger': envelope(data(record({ data: maybe(list(passenger)) }))),
+  '/xxx/api/private/validate': envelope({}, looses('is_validate', 'passenger_id', 'status')),
+  '/xxx/api/private/deleteDetailFrequentPassenger': envelope(),
+  '/xxx/api/private/queryPointDetailBymember': envelope(data(record({ totalpoints: maybe(loose), pointDetail: maybe(list(movement)) }))),
+  '/xxx/api/private/updateCivilUserinfo': envelope(data(record({ userinfo: maybe(userinfo) }))),
+  '/xxx/api/private/updateCivilPassword': envelope(),
+  '/xxx/api/civilsignin/loginFromByPp': signIn,
+  '/xxx/api/civilsignin/byPhoneAndH5': signIn,
+  '/xxx/api/civilsignin/IsMember': envelope(),
+  '/xxx/api/civilsignin/byWeAppH5': signIn,
+}
