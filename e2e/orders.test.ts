@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { randomInt } from 'node:crypto'
+import { bookOne, startBooking } from './support/booking'
 import { addMember } from './support/members'
 import { bookedMinutesAgo, placeOrders } from './support/order-history'
 import { orderState } from './support/orders'
-import { addById } from './support/passengers'
-import { seedSearch } from './support/search'
 import { signIn } from './support/token'
 
 const toast = (page: Page) => page.locator('.van-toast__text')
@@ -13,38 +12,20 @@ const cards = (page: Page) => page.locator('[data-test=order]')
 const card = (page: Page, orderno: string) => cards(page).filter({ hasText: orderno })
 const marked = (page: Page) => page.locator('.tab-row .tab.on')
 
+const newPhone = (): string => `136${String(randomInt(0, 1e8)).padStart(8, '0')}`
+
 function newMember(): string {
-  const phone = `136${String(randomInt(0, 1e8)).padStart(8, '0')}`
+  const phone = newPhone()
   addMember(phone)
   return phone
 }
 
-/** Books one order through the app: results, a flight, a cabin, a new verified passenger, the contact. Returns its number. */
-async function bookThroughApp(page: Page): Promise<string> {
-  await seedSearch(page)
-  await page.goto('/')
-  await expect(page.locator('.head-index')).toBeVisible()
-  await page.evaluate(() => (location.hash = '#/result'))
-  await page.locator('[data-test="flight"]').first().click()
-  await expect(page).toHaveURL(/#\/xiang$/)
-  await page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first().click()
-  await expect(page).toHaveURL(/#\/dingdan$/)
-  await page.getByRole('button', { name: '添加乘机人' }).click()
-  expect(await addById(page, '王芳', '440304199003070018', '招商银行')).toContain('验证成功')
-  await page.locator('.passenger:not(.selected)', { hasText: '王芳' }).click()
-  await expect(page).toHaveURL(/#\/dingdan$/)
-  await page.getByPlaceholder('请填写联系人姓名').fill('王芳')
-  await page.getByPlaceholder('请填写联系人电话').pressSequentially('13912345678')
-  await page.getByPlaceholder('请填写收件人').fill('王芳')
-  await page.getByPlaceholder('请填写11位手机号码').pressSequentially('13912345678')
-  await page.getByPlaceholder('不需要填写省市区').fill('东华门大街1号')
-  const booked = page.waitForResponse((r) => r.url().endsWith('/bookTicketOrder'))
-  await page.getByRole('button', { name: '去支付' }).click()
-  await page.getByRole('button', { name: '我知道了' }).click()
-  const reply = (await (await booked).json()) as { sts: number; data: { orderno: string } }
-  expect(reply.sts).toBe(1)
+/** A new member who books one order through the app; resolves to its number, on /pay. */
+async function memberWithBooking(page: Page): Promise<string> {
+  await startBooking(page, newPhone())
+  const { orderno } = await bookOne(page)
   await expect(page).toHaveURL(/#\/pay$/)
-  return reply.data.orderno
+  return orderno
 }
 
 async function openFromMy(page: Page, entry: '全部订单' | '待支付'): Promise<void> {
@@ -63,9 +44,7 @@ async function confirmAction(page: Page, orderno: string, button: string, answer
 test.describe('orders', () => {
   test('an order booked through the app: "待支付" from the My page, pay from list and detail, cancel after "我再想想", delete', async ({ page }, info) => {
     test.setTimeout(120_000)
-    const phone = newMember()
-    await signIn(page, phone)
-    const orderno = await bookThroughApp(page)
+    const orderno = await memberWithBooking(page)
 
     // The My page offers it for payment and opens the list on "待支付".
     await page.evaluate(() => (location.hash = '#/my'))
@@ -88,7 +67,7 @@ test.describe('orders', () => {
     await card(page, orderno).click()
     await expect(page).toHaveURL(/#\/orderMore$/)
     await expect(page.locator('[data-test=hint]')).toHaveText(/^为保证顺利出票，请尽快在\d\d:\d\d内完成支付$/)
-    await expect(page.locator('[data-test=passenger]')).toContainText('身份证\u00a0440304 ******** 0018')
+    await expect(page.locator('[data-test=passenger]')).toContainText(/身份证\u00a0110105 \*{8} 002[xX]/)
     await page.screenshot({ path: info.outputPath('order-detail-375.png'), fullPage: true })
     await page.locator('[data-test=actions]').getByRole('button', { name: '去支付' }).click()
     await expect(page).toHaveURL(/#\/pay$/)
@@ -194,10 +173,8 @@ test.describe('orders', () => {
 
   test('a detail opened 29 minutes after booking counts down to the cancel and reloads as cancelled', async ({ page }, info) => {
     test.setTimeout(60_000)
-    const phone = newMember()
     await page.clock.install()
-    await signIn(page, phone)
-    const orderno = await bookThroughApp(page)
+    const orderno = await memberWithBooking(page)
     // The server is shared by parallel journeys, so its clock stays; for this order it is 29 minutes later.
     bookedMinutesAgo(orderno, 29)
     await openFromMy(page, '待支付')
