@@ -4,6 +4,27 @@ import type { FlightRecord } from '@/shell/records/search'
 import { pad2 } from '@/shell/helpers'
 import type { OrderDetailPassenger, OrderDetailRecord, OrderPointEntry, OrderRuleGroup } from '@/shell/wire/orders'
 
+const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
+const records = <T>(x: unknown): T[] => (Array.isArray(x) ? x.filter(isRecord) : []) as T[]
+
+/**
+ * The reply's data as the screen may read it: undefined without an order; lists that are not lists read as
+ * empty, records that are not records as absent, so an odd reply shows what it has and breaks nothing.
+ */
+export function detailRecordOf(data: unknown): OrderDetailRecord | undefined {
+  if (!isRecord(data) || !isRecord(data.ticketOrder)) return undefined
+  const order = { ...data.ticketOrder } as NonNullable<OrderDetailRecord['ticketOrder']>
+  const rgas = isRecord(order.regulation) ? records<OrderRuleGroup>(order.regulation.rgas) : []
+  order.regulation = { rgas: rgas.map((g) => ({ ...g, regulationItems: records(g.regulationItems) })) }
+  return {
+    ticketOrder: order,
+    ticketOrderPasserger: records(data.ticketOrderPasserger),
+    planeModInfo: isRecord(data.planeModInfo) ? data.planeModInfo : {},
+    pointDetail: records(data.pointDetail),
+    civilmodel: typeof data.civilmodel === 'string' ? data.civilmodel : '',
+  }
+}
+
 const weekdays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
 export interface RefundItem {

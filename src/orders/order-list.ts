@@ -24,7 +24,7 @@ export function pastOf(ordertime: string | undefined): string | false {
 
 /** The records of a reply with btncode, past and oneYear, taken now. */
 export function listedOrders(records: OrderListRecord[]): ListedOrder[] {
-  return records.map((r) => ({
+  return records.filter((r) => typeof r === 'object' && r !== null).map((r) => ({
     ...r,
     btncode: btncodeOf(r.orderstatus),
     past: pastOf(r.ordertime),

@@ -3,6 +3,7 @@ import type { OrderDetailRecord } from '@/shell/wire/orders'
 import { startCountdown, stopCountdown } from './countdown'
 import {
   countdownHint,
+  detailRecordOf,
   flightRecordOf,
   keptPoints,
   maskedNumber,
@@ -191,6 +192,26 @@ describe('detail records', () => {
       pmd: '330', pmt: '大', vepmd: '333', hour: '02', min: '05', from: 'ordermore', tui_more: false, imgcan: 'CA333',
       refundArr: [[{ itemPrice: 248 }], [{ itemPrice: 124 }]],
     })
+  })
+
+  it.each([
+    ['no data', undefined, undefined],
+    ['an order that is a text', { ticketOrder: 'x' }, undefined],
+    [
+      'lists that are not lists and rules that are not rules',
+      { ticketOrder: { orderno: 'A', regulation: 'x' }, ticketOrderPasserger: {}, pointDetail: 'x', planeModInfo: [], civilmodel: 3 },
+      { ticketOrder: { orderno: 'A', regulation: { rgas: [] } }, ticketOrderPasserger: [], pointDetail: [], planeModInfo: {}, civilmodel: '' },
+    ],
+    [
+      'rule groups without items and rows that are not records',
+      { ticketOrder: { regulation: { rgas: [{ regulationName: '退票规定' }, 'x'] } }, ticketOrderPasserger: [null, { passenger_name: '张明' }] },
+      {
+        ticketOrder: { regulation: { rgas: [{ regulationName: '退票规定', regulationItems: [] }] } },
+        ticketOrderPasserger: [{ passenger_name: '张明' }], pointDetail: [], planeModInfo: {}, civilmodel: '',
+      },
+    ],
+  ])('reads a detail reply with %s', (_name, data, expected) => {
+    expect(detailRecordOf(data)).toEqual(expected)
   })
 
   it.each([
