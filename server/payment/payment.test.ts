@@ -183,7 +183,7 @@ describe('the gateway stand-in', () => {
   it.each([
     ['expired', (s: TestServer) => { s.now.ms += 30 * 60000 }, '该订单已超过支付时限'],
     ['cancelled by the sweep', (s: TestServer) => { s.now.ms += 31 * 60000; s.ctx.sweeper.run() }, '该订单已取消'],
-    ['unknown', (s: TestServer) => { s.ctx.db.prepare("UPDATE ticket_orders SET orderno = 'GONE'").run() }, '订单不存在'],
+    ['unknown', (s: TestServer) => { s.ctx.db.prepare("UPDATE ticket_orders SET orderno = 'GONE' WHERE orderno = 'P1'").run() }, '订单不存在'],
   ])('shows an error page for a well-signed request of an order %s', async (_case, after, text) => {
     const s = await testServer()
     const a = member(s, '13900000001')
