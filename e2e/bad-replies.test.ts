@@ -59,6 +59,16 @@ const screens: ScreenCase[] = [
   { name: 'passenger form: code need', endpoint: api('public/autologin'), signedIn: true, open: (p) => go(p, '/edit') },
   { name: 'passenger form: picture code', endpoint: api('public/verifyImage'), signedIn: true, open: (p) => go(p, '/edit') },
   { name: 'my page: orders', endpoint: api('private/queryfindAllTicketOrder'), signedIn: true, open: (p) => go(p, '/my') },
+  { name: 'order list', endpoint: api('private/queryfindAllTicketOrder'), signedIn: true, open: (p) => go(p, '/order') },
+  {
+    name: 'order detail',
+    endpoint: api('private/getTicketOrderDetail'),
+    signedIn: true,
+    open: async (p) => {
+      await go(p, '/order')
+      await p.locator('[data-test="order"]').first().click()
+    },
+  },
   { name: 'points: history', endpoint: api('private/queryPointDetailBymember'), signedIn: true, open: (p) => go(p, '/integral') },
   { name: 'points mall: articles', endpoint: api('public/integralMall'), signedIn: true, open: (p) => go(p, '/store') },
   { name: 'policies', endpoint: api('public/queryfindAllHelpPolicy'), store: { fromGuide: '0' }, open: (p) => go(p, '/policy') },

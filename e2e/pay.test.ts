@@ -68,11 +68,9 @@ test.describe('paying an order', () => {
     // The order is booked: going back from here leads to the order list, not to the form.
     await page.locator('.head-top .left').click()
     await expect(page).toHaveURL(/#\/order$/)
-    // and from there (as its pay button does) to the payment screen again
-    await page.evaluate(() => {
-      localStorage.setItem('payfresh', 'true')
-      location.hash = '#/pay'
-    })
+    // and from there by its pay button to the payment screen again
+    await page.locator('[data-test=order]', { hasText: orderno }).getByRole('button', { name: '去支付' }).click()
+    await expect(page).toHaveURL(/#\/pay$/)
     await expect(page.locator('.pay-toggle')).toHaveText('设为默认')
     await expect(page.locator('.pay-toggle .choice-mark.on')).toBeVisible()
     await fillPayer(page, `${acceptedCard.slice(0, 4)} ${acceptedCard.slice(4, 8)} ${acceptedCard.slice(8, 12)} ${acceptedCard.slice(12)}`)

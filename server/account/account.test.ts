@@ -315,7 +315,10 @@ describe('member isolation', () => {
 
     const list = async (token: string) =>
       ((await s.call('/xxx/api/private/queryfindAllTicketOrder', { memberId: demo.id }, token)).body.data as { ticketOrder: { orderno: string }[] }).ticketOrder.map((o) => o.orderno)
-    expect(await list(s.demoToken())).toEqual(['D2', 'D1'])
+    const demoList = await list(s.demoToken())
+    // newest first, above the seeded history
+    expect(demoList.slice(0, 2)).toEqual(['D2', 'D1'])
+    expect(demoList).not.toContain('S1')
     expect(await list(strangerToken)).toEqual(['S1'])
 
     await s.post('/xxx/api/private/updateCivilUserinfo', { nickname: '旁人', birthday: '', sex: 'M', memberid: demo.id }, strangerToken)

@@ -141,7 +141,7 @@ describe('booking', () => {
       const res = await book(req, m.token)
       expect({ name, ...res.body }).toMatchObject({ name, sts: 0, emg: expect.stringContaining(emg) })
     }
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ticket_orders').get()).toEqual({ n: 0 })
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ticket_orders WHERE member_id = ?').get(m.id)).toEqual({ n: 0 })
     // an expired session sends the app back to a fresh search
     s.now.ms += s.ctx.config.searchSessionMs + 1
     expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.emg).toContain('缓存')

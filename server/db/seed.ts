@@ -3,6 +3,7 @@ import { hashPassword, type MemberRow } from '../account/members'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { seedGuide } from '../guide/repository'
+import { seedDemoOrders } from '../orders/demo-orders'
 import { seedMall } from '../points/mall'
 import { seedDemoHistory } from '../points/movements'
 import { seedAirports } from '../search/repository'
@@ -10,7 +11,10 @@ import { seedAirports } from '../search/repository'
 export async function seed(ctx: ServerContext): Promise<void> {
   seedAirports(ctx.db)
   const demo = await seedDemoMember(ctx)
-  if (demo) seedDemoHistory(ctx.db, demo.id, ctx.clock())
+  if (demo) {
+    seedDemoHistory(ctx.db, demo.id, ctx.clock())
+    seedDemoOrders(ctx.db, demo.id, ctx.clock())
+  }
   seedMall(ctx.db)
   seedGuide(ctx.db)
 }

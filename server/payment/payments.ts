@@ -7,6 +7,7 @@ import { creditBankName } from '../../src/data/banks'
 import type { MerchantRecord } from '../../src/shell/wire/payment'
 import { orderByNo, passengersOf, transition, type OrderRow } from '../orders/repository'
 import { OrderState, paymentPeriodMs } from '../orders/states'
+import { insuranceEarningText, insurancePointsOf } from '../points/earning'
 import { recordMovement } from '../points/movements'
 import { paidBy, setTicketNo, unpaidBookedBy } from './repository'
 import { paymentKeys } from './keys'
@@ -82,9 +83,6 @@ function ticketNumber(flightno: string): string {
   return `${airlinePrefixes[airline] ?? '888'}-${serial}`
 }
 
-/** Points for a bought insurance, by its price in yuan. */
-const insurancePoints: Record<number, number> = { 80: 50, 40: 5, 20: 2 }
-
 /** Issues the tickets of a paid order: one number per passenger, the issue time, points for insurance. */
 export function issueTickets(ctx: ServerContext, orderId: number, at: string): boolean {
   const { db } = ctx
@@ -95,8 +93,8 @@ export function issueTickets(ctx: ServerContext, orderId: number, at: string): b
     if (!order || !transition(db, orderId, 'issue', at, { set: { ticketdrawingtime: at } })) return false
     for (const p of passengersOf(db, orderId)) {
       setTicketNo(db, orderId, p.position, ticketNumber(order.flightno))
-      const points = p.insurance_num !== '0' ? insurancePoints[Math.round(p.insur_amount)] : undefined
-      if (points) recordMovement(db, order.member_id, points, `购买${Math.round(p.insur_amount)}元航空保险`, at)
+      const points = p.insurance_num !== '0' ? insurancePointsOf(p.insur_amount) : 0
+      if (points) recordMovement(db, order.member_id, points, insuranceEarningText(p.insur_amount), at)
     }
     return true
   })()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { OrderListRecord } from '@/orders/types'
-import { firstPayable, fromtimeOf, orderDataOf } from './my-page'
+import type { OrderListRecord } from '@/shell/wire/orders'
+import { firstPayable, fromtimeOf } from './my-page'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -35,13 +35,5 @@ describe('payment row', () => {
     [undefined, ''],
   ])('fromtime of %s is %s', (depttime, fromtime) => {
     expect(fromtimeOf(depttime)).toBe(fromtime)
-  })
-
-  it('hands /pay the order with a whole-yuan amount', () => {
-    const o = order('A', { flightno: 'CA1501', passengername: '张明', identificationnum: 'X1', depairportcode: 'PEK', toairportcode: 'SHA' })
-    expect(orderDataOf(o)).toEqual({
-      depttime: '2026-12-24 08:00', toairportcode: 'SHA', depairportcode: 'PEK', flightno: 'CA1501',
-      orderno: 'A', amountpayable: 1240, passengername: '张明', identificationnum: 'X1',
-    })
   })
 })

@@ -1,6 +1,5 @@
 // The My page's payment row: which listed order is offered for payment, and what is handed to /pay.
-import type { OrderListRecord } from '@/orders/types'
-import type { OrderToPay } from '@/payment/types'
+import type { OrderListRecord } from '@/shell/wire/orders'
 import { paymentCountdown } from '@/shell/helpers'
 
 /** depttime from its month on: "2026-12-24 08:00" gives "12-24 08:00". */
@@ -20,18 +19,4 @@ export function firstPayable(list: OrderListRecord[] | undefined): OrderListReco
   if (!Array.isArray(list)) return undefined
   const found = list.find(isPayable)
   return found ? { ...found, fromtime: fromtimeOf(found.depttime) } : undefined
-}
-
-/** The order record /pay reads, copied from a listed order; the amount as a whole number. */
-export function orderDataOf(order: OrderListRecord): OrderToPay {
-  return {
-    depttime: order.depttime,
-    toairportcode: order.toairportcode,
-    depairportcode: order.depairportcode,
-    flightno: order.flightno,
-    orderno: order.orderno,
-    amountpayable: Math.trunc(Number(order.amountpayable)) || 0,
-    passengername: order.passengername,
-    identificationnum: order.identificationnum,
-  }
 }

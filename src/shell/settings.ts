@@ -51,5 +51,6 @@ export const shareLogoUrl: string = env.VITE_SHARE_LOGO_URL || `${url}/share-log
 /** Address of the official procurement site, shown with the providers. */
 export const procurementSiteAddress: string = env.VITE_PROCUREMENT_SITE || 'http://www.ccgp.gov.cn/'
 
-/** The operator's company name: its own offices lead the provider list, and the About screen's notice names it. */
+/** The operator's company name: its own offices lead the provider list, the About screen's notice and the
+ * reimbursement evidence name it. */
 export const operatorName: string = env.VITE_OPERATOR_NAME || defaultOperatorName

@@ -1,7 +1,7 @@
 // Every key of the local store with the shape of its value. Readers and writers go through these types.
 import type { UserRecord } from './records/account'
 import type { CabinRecord, CardBankRow, CreditBankRow, PassengerRecord, StandardPriceRecord } from './records/booking'
-import type { OrderListRecord } from '../orders/types'
+import type { ListedOrder } from './records/orders'
 import type { OrderDefaultRecord, OrderToPay } from '../payment/types'
 import type { ProviderSearch } from './records/guide'
 import type { PolicyRecord, SupplierRecord } from './wire/guide'
@@ -68,8 +68,8 @@ export interface StoreKeys {
   payfresh: 'true'
   outInputData: string[]
   urlStr: string
-  order: OrderListRecord[]
-  order_more: OrderListRecord
+  order: ListedOrder[]
+  order_more: ListedOrder
   switchTablist: '1' | '3'
   toHome: Flag
   // guide

@@ -1,5 +1,5 @@
 // What the flight card computes: whether an aircraft picture exists, the rule lines.
-import type { RuleItem } from '../shell/records/booking'
+import type { RuleItem } from '../records/booking'
 
 export function hasAircraftPicture(imgcan: unknown, awyCode: unknown, vepmd: unknown): boolean {
   if (typeof imgcan !== 'string' || !imgcan) return false

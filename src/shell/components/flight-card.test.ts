@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasAircraftPicture, ruleBlocks } from './card'
+import { hasAircraftPicture, ruleBlocks } from './flight-card'
 
 describe('flight card', () => {
   it.each([

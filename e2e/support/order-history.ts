@@ -1,0 +1,49 @@
+// Orders of a member brought into any state the way the server's own steps would have left them (booked through
+// createOrder, then moved on by the state machine), for journeys that start at the order list.
+import Database from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+import { join } from 'node:path'
+import { localDate, localDateTime } from '../../server/clock'
+import { demoFlights, demoPassenger, lifeTo, placeOrder } from '../../server/orders/demo-orders'
+import type { OrderStatus } from '../../server/orders/states'
+import { e2eDataDir } from './token'
+
+// The server writes its times in Asia/Shanghai; so do the server modules used here.
+process.env.TZ = 'Asia/Shanghai'
+
+function open(): Database.Database {
+  const db = new Database(join(e2eDataDir(), 'jifan.db'))
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+const day = 86400000
+
+/** Places an order for the member in each given state, booked a minute apart (the first most recent); returns their numbers. */
+export function placeOrders(phone: string, states: readonly OrderStatus[]): string[] {
+  const db = open()
+  try {
+    const { id } = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }
+    return states.map((state, i) => {
+      const bookedMs = Date.now() - (i + 1) * 60000
+      const date = localDate(Date.now() + (5 + i) * day)
+      const life = lifeTo[state].map((a, k) => [a, (k + 1) * 1000] as const)
+      const flight = Object.values(demoFlights)[i % 4]!
+      const orderId = placeOrder(db, id, { flight, bookedMs, date, passenger: demoPassenger, serial: randomInt(1_000_000) }, life)
+      return (db.prepare('SELECT orderno FROM ticket_orders WHERE id = ?').get(orderId) as { orderno: string }).orderno
+    })
+  } finally {
+    db.close()
+  }
+}
+
+/** Moves an order's booking time back, as if it had been booked that many minutes ago. */
+export function bookedMinutesAgo(orderno: string, minutes: number): void {
+  const db = open()
+  try {
+    const at = localDateTime(Date.now() - minutes * 60000)
+    db.prepare('UPDATE ticket_orders SET ordertime = ? WHERE orderno = ?').run(at, orderno)
+  } finally {
+    db.close()
+  }
+}

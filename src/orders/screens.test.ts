@@ -1,0 +1,308 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Router } from 'vue-router'
+import type { OrderDetailRecord, OrderListRecord } from '@/shell/wire/orders'
+import { stubFetch, type StubAnswer } from '../test-fetch'
+import { mountAt } from '../test-mount'
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  alert: vi.fn(async () => undefined),
+  confirm: vi.fn(async () => true),
+  hideToast: vi.fn(),
+}))
+vi.mock('@/shell/ui', () => ui)
+
+const { default: OrderScreen } = await import('./OrderScreen.vue')
+const { default: OrderMoreScreen } = await import('./OrderMoreScreen.vue')
+const { get, getJSON, put } = await import('@/shell/store')
+const { stopCountdown } = await import('./countdown')
+
+let wrapper: VueWrapper | undefined
+beforeEach(() => {
+  vi.clearAllMocks()
+  ui.confirm.mockResolvedValue(true)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  stopCountdown()
+  vi.unstubAllGlobals()
+})
+
+const listPath = '/xxx/api/private/queryfindAllTicketOrder'
+const detailPath = '/xxx/api/private/getTicketOrderDetail'
+const cancelPath = '/xxx/api/private/civilServantCancelTicketOrder'
+
+/** "YYYY-MM-DD HH:mm:ss" of a moment this many minutes ago, local time. */
+function minutesAgo(n: number): string {
+  const d = new Date(Date.now() - n * 60000)
+  const p = (x: number) => String(x).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const record = (orderno: string, orderstatus: string, more: Partial<OrderListRecord> = {}): OrderListRecord => ({
+  orderno, orderstatus, fromcityname: '北京', tocityname: '上海', amountpayable: 1370, flightno: 'CA1501',
+  depttime: '2026-12-31 08:30', passengername: '张明', ordertime: minutesAgo(5), ticketdrawingtime: '', airrangen: '北京-上海',
+  depairportcode: 'PEK', toairportcode: 'SHA', identificationnum: '110101198806152318', ...more,
+})
+
+const orders = [
+  record('B1', '已订座待支付'),
+  record('P1', '已支付待出票'),
+  record('I1', '已支付已出票', { ticketdrawingtime: minutesAgo(60) }),
+  record('X1', '已取消'),
+]
+const listed = (list: OrderListRecord[]): StubAnswer => ({ body: { sts: 1, data: { ticketOrder: list } } })
+
+async function openList(from = '/my'): Promise<{ wrapper: VueWrapper; router: Router }> {
+  const mounted = await mountAt({ '/order': OrderScreen, '/orderMore': OrderMoreScreen }, '/order', from)
+  wrapper = mounted.wrapper
+  await flushPromises()
+  return mounted
+}
+
+const cards = (w: VueWrapper) => w.findAll('[data-test=order]').map((c) => c.find('.muted').text().replace('订单编号：', ''))
+const marked = (w: VueWrapper) => w.find('.tab-row .on').text()
+const tabButton = (w: VueWrapper, i: number) => w.findAll('.tab-row .tab')[i]!
+
+describe('/order', () => {
+  it('lists every order under "全部" after a load that names no tab, and a tab filters the stored list', async () => {
+    stubFetch({ [listPath]: listed(orders) })
+    const { wrapper: w } = await openList()
+    expect(marked(w)).toBe('全部')
+    expect(cards(w)).toEqual(['B1', 'P1', 'I1', 'X1'])
+    expect(getJSON('order')?.map((o) => [o.orderno, o.btncode, o.past !== false, o.oneYear])).toEqual([
+      ['B1', true, true, true], ['P1', false, true, true], ['I1', true, true, true], ['X1', true, true, true],
+    ])
+    await tabButton(w, 0).trigger('click')
+    expect([marked(w), cards(w)]).toEqual(['已完成', ['I1', 'X1']])
+    await tabButton(w, 2).trigger('click')
+    expect(cards(w)).toEqual(['P1'])
+    const buttons = w.findAll('[data-test=order]').map((c) => c.findAll('.action').map((b) => b.text()))
+    expect(buttons).toEqual([[]])
+  })
+
+  it('shows the tab the My page stored, once, and the empty text on an empty tab', async () => {
+    put('switchTablist', '1')
+    stubFetch({ [listPath]: listed([record('B1', '已订座待支付'), record('B0', '已订座待支付', { ordertime: minutesAgo(31) })]) })
+    const { wrapper: w } = await openList()
+    expect([marked(w), cards(w)]).toEqual(['待支付', ['B1']])
+    expect(get('switchTablist')).toBeUndefined()
+    await tabButton(w, 2).trigger('click')
+    expect(w.get('.empty-state').text()).toContain('暂无此类型订单')
+  })
+
+  it.each([
+    ['取消订单', 'B1', cancelPath, { orderNo: 'B1' }, '您确定要取消订单吗？', '订单取消成功'],
+    ['删除订单', 'X1', '/xxx/api/private/deleteTicketOrderNew', { orderno: 'X1' }, '您确定要删除订单吗？', '该订单删除成功'],
+    ['改签', 'I1', '/xxx/api/private/endorseTicketOrder', { orderno: 'I1' }, '您确定要改签吗？', '该订单改签中'],
+    ['退票', 'I1', '/xxx/api/private/refundTicketOrder', { orderno: 'I1' }, '您确定要退票吗？', '订单退票中'],
+  ])('"%s" on %s asks first, sends the number, toasts and reloads with the marker on "全部"', async (button, orderno, path, data, question, done) => {
+    const sent = stubFetch({ [listPath]: listed(orders), [path]: { body: { sts: '1' } } })
+    const { wrapper: w } = await openList()
+    await tabButton(w, 0).trigger('click')
+    await tabButton(w, 3).trigger('click')
+    const card = w.findAll('[data-test=order]').find((c) => c.text().includes(orderno))!
+    ui.confirm.mockResolvedValueOnce(false)
+    await card.findAll('.action').find((b) => b.text() === button)!.trigger('click')
+    await flushPromises()
+    expect(sent.filter((r) => r.path === path)).toEqual([])
+    expect(ui.confirm).toHaveBeenLastCalledWith({ message: question, confirmButtonText: button, cancelButtonText: '我再想想' })
+
+    await w.findAll('[data-test=order]').find((c) => c.text().includes(orderno))!.findAll('.action').find((b) => b.text() === button)!.trigger('click')
+    await flushPromises()
+    expect(sent.filter((r) => r.path === path).map((r) => r.data)).toEqual([data])
+    expect(ui.toast).toHaveBeenCalledWith(done, 5000)
+    expect(sent.filter((r) => r.path === listPath)).toHaveLength(2)
+    expect(marked(w)).toBe('全部')
+  })
+
+  it('reports a refused action with the server\'s words and keeps the list', async () => {
+    const sent = stubFetch({ [listPath]: listed(orders), [cancelPath]: { body: { sts: 0, emg: '该订单已支付待出票，不能取消' } } })
+    const { wrapper: w } = await openList()
+    await w.findAll('[data-test=order]')[0]!.findAll('.action')[0]!.trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('该订单已支付待出票，不能取消', 1000)
+    expect(sent.filter((r) => r.path === listPath)).toHaveLength(1)
+    expect(cards(w)).toHaveLength(4)
+  })
+
+  it('offers a way on when the list gets no reply', async () => {
+    let answer: StubAnswer = 'network'
+    stubFetch({ [listPath]: () => answer })
+    const { wrapper: w } = await openList()
+    expect(w.find('.loading').exists()).toBe(false)
+    expect(w.get('.empty-state').text()).toContain('暂无此类型订单')
+    answer = listed(orders)
+    await w.get('.empty-state .van-button').trigger('click')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(4)
+  })
+
+  it('hands "去支付" to /pay and a tap on the card to the detail', async () => {
+    stubFetch({ [listPath]: listed(orders) })
+    const { wrapper: w, router } = await openList()
+    await w.findAll('[data-test=order]')[0]!.findAll('.action')[1]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/pay')
+    expect([get('title'), get('payfresh'), get('toHome')]).toEqual(['北京-上海', 'true', 'false'])
+    expect(getJSON('orderData')).toMatchObject({ orderno: 'B1', amountpayable: 1370, identificationnum: '110101198806152318' })
+
+    await router.push('/order')
+    await flushPromises()
+    stubFetch({ [listPath]: listed(orders), [detailPath]: { body: { sts: 1, data: { ticketOrder: { orderno: 'P1' } } } } })
+    await w.findAll('[data-test=order]')[1]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/orderMore')
+    expect(getJSON('order_more')?.orderno).toBe('P1')
+  })
+
+  it.each([
+    [undefined, '/index'],
+    ['true', '/index'],
+    ['false', '/my'],
+  ])('with toHome %s the back arrow leads to %s', async (toHome, target) => {
+    stubFetch({ [listPath]: listed(orders) })
+    const { wrapper: w, router } = await openList()
+    if (toHome) put('toHome', toHome as 'true' | 'false')
+    await w.get('.head-top button').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(router.currentRoute.value.path).toBe(target)
+  })
+})
+
+const detailOf = (orderno: string, orderstatus: string, ordertime = minutesAgo(5)): OrderDetailRecord => ({
+  ticketOrder: { ...record(orderno, orderstatus, { ordertime }), flcode: 'CA', flname: '中国国航', flytime: '2:10', deliveryaddress: '' },
+  ticketOrderPasserger: [{ passenger_name: '张明', identification_type: '1', identification_num: '110101198806152318', suggest_price: 1240, ptax: 50, insurance_num: '0', insur_amount: 0 }],
+  planeModInfo: {},
+  pointDetail: [],
+  civilmodel: '',
+})
+
+async function openDetail(orderno: string): Promise<{ wrapper: VueWrapper; router: Router }> {
+  put('order_more', { ...record(orderno, ''), btncode: true, past: false, oneYear: true })
+  const mounted = await mountAt({ '/order': OrderScreen, '/orderMore': OrderMoreScreen }, '/orderMore', '/start')
+  wrapper = mounted.wrapper
+  await flushPromises()
+  return mounted
+}
+
+describe('/orderMore', () => {
+  function clock(): void {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 0, 0))
+  }
+
+  it('counts an order booked 29 minutes ago down, cancels it at the end and shows it reloaded', async () => {
+    clock()
+    let state = '已订座待支付'
+    const sent = stubFetch({
+      [detailPath]: () => ({ body: { sts: 1, data: detailOf('B1', state, '2026-12-24 09:31:00') } }),
+      [cancelPath]: () => {
+        state = '已取消'
+        return { body: { sts: 1 } }
+      },
+    })
+    const { wrapper: w } = await openDetail('B1')
+    expect(w.get('[data-test=hint]').text()).toBe('为保证顺利出票，请尽快完成支付')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(w.get('[data-test=hint]').text()).toBe('为保证顺利出票，请尽快在00:59内完成支付')
+    expect(w.get('[data-test=actions]').text()).toContain('去支付')
+    vi.advanceTimersByTime(59000)
+    await flushPromises()
+    expect(sent.filter((r) => r.path === cancelPath).map((r) => r.data)).toEqual([{ orderNo: 'B1' }])
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(w.get('[data-test=state]').text()).toBe('已取消')
+    expect(w.get('[data-test=hint]').text()).toBe('未在规定时间内完成支付，该订单已取消!')
+    expect(w.find('[data-test=actions]').exists()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops the countdown of an order left for another: it never touches the second order', async () => {
+    clock()
+    const sent = stubFetch({
+      [detailPath]: (data) => {
+        const no = (data as { orderNo: string }).orderNo
+        return { body: { sts: 1, data: no === 'B1' ? detailOf('B1', '已订座待支付', '2026-12-24 09:31:00') : detailOf('I1', '已支付已出票') } }
+      },
+    })
+    const { wrapper: w, router } = await openDetail('B1')
+    vi.advanceTimersByTime(1000)
+    put('toHome', 'false')
+    await router.push('/order')
+    // the period runs out while the list is shown: nothing cancels from the detail left behind
+    vi.advanceTimersByTime(120000)
+    await flushPromises()
+    expect(sent.filter((r) => r.path === cancelPath)).toEqual([])
+    put('order_more', { ...record('I1', ''), btncode: true, past: false, oneYear: true })
+    await router.push('/orderMore')
+    await flushPromises()
+    vi.advanceTimersByTime(120000)
+    await flushPromises()
+    expect(w.get('[data-test=state]').text()).toBe('已支付已出票')
+    expect(w.find('[data-test=hint]').exists()).toBe(false)
+    expect(w.get('[data-test=actions]').text()).toBe('改签退票')
+    expect(sent.filter((r) => r.path === cancelPath)).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('drops the late reply of an order the user has already left for another', async () => {
+    clock()
+    let releaseFirst: (answer: StubAnswer) => void = () => undefined
+    stubFetch({
+      [detailPath]: (data) =>
+        (data as { orderNo: string }).orderNo === 'B1'
+          ? new Promise<StubAnswer>((resolve) => (releaseFirst = resolve))
+          : { body: { sts: 1, data: detailOf('I1', '已支付已出票') } },
+    })
+    const { wrapper: w, router } = await openDetail('B1')
+    put('toHome', 'false')
+    await router.push('/order')
+    put('order_more', { ...record('I1', ''), btncode: true, past: false, oneYear: true })
+    await router.push('/orderMore')
+    await flushPromises()
+    releaseFirst({ body: { sts: 1, data: detailOf('B1', '已订座待支付') } })
+    await flushPromises()
+    expect(w.get('[data-test=state]').text()).toBe('已支付已出票')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('ends the loading indicator when the detail gets no reply, and loads again on request', async () => {
+    let answer: StubAnswer = { status: 502 }
+    stubFetch({ [detailPath]: () => answer })
+    const { wrapper: w } = await openDetail('I1')
+    expect(w.find('.loading').exists()).toBe(false)
+    answer = { body: { sts: 1, data: detailOf('I1', '已支付已出票') } }
+    await w.get('.empty-state .van-button').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test=state]').text()).toBe('已支付已出票')
+  })
+
+  it.each([
+    ['退票', '/xxx/api/private/refundTicketOrder', '您确定要退票吗？', '该订单正在退票中'],
+    ['改签', '/xxx/api/private/endorseTicketOrder', '您确定要改签订单吗？', '该订单改签中'],
+  ])('"%s" asks, sends the number and reloads', async (button, path, question, done) => {
+    const sent = stubFetch({ [detailPath]: { body: { sts: 1, data: detailOf('I1', '已支付已出票') } }, [path]: { body: { sts: 1 } } })
+    const { wrapper: w } = await openDetail('I1')
+    await w.findAll('[data-test=actions] .action').find((b) => b.text() === button)!.trigger('click')
+    await flushPromises()
+    expect(ui.confirm).toHaveBeenCalledWith({ message: question, confirmButtonText: button, cancelButtonText: '我再想想' })
+    expect(sent.filter((r) => r.path === path).map((r) => r.data)).toEqual([{ orderno: 'I1' }])
+    expect(ui.toast).toHaveBeenCalledWith(done, 5000)
+    expect(sent.filter((r) => r.path === detailPath)).toHaveLength(2)
+  })
+
+  it('shows the passengers masked, the voucher and the price popup', async () => {
+    stubFetch({ [detailPath]: { body: { sts: 1, data: detailOf('I1', '已支付已出票') } } })
+    const { wrapper: w } = await openDetail('I1')
+    expect(w.get('[data-test=passenger]').text()).toContain('身份证\u00a0110101 ******** 2318')
+    expect(w.get('[data-test=voucher]').text()).toContain('不需要')
+    expect(w.find('[data-test=delivery]').exists()).toBe(false)
+    await w.get('[data-test=breakdown]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('[data-test=prices]')?.textContent).toContain('配送费¥20')
+  })
+})
