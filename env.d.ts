@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_LINK?: string
   readonly VITE_SHARE_LOGO_URL?: string
   readonly VITE_PROCUREMENT_SITE?: string
+  readonly VITE_OPERATOR_NAME?: string
   readonly VITE_REQUEST_TIMEOUT_MS?: string
 }
 

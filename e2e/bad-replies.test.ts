@@ -31,6 +31,12 @@ async function firstFlight(page: Page): Promise<void> {
   await page.locator('[data-test="flight"]').first().click()
 }
 
+/** From the first flight's first open cabin, through the price check, to the order form. */
+async function orderForm(page: Page): Promise<void> {
+  await firstFlight(page)
+  await page.locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first().click()
+}
+
 const screens: ScreenCase[] = [
   { name: 'home: city list', endpoint: api('public/queryAirportBycountryCode'), open: (p) => go(p, '/') },
   { name: 'home: token check', endpoint: api('private/checkToken'), signedIn: true, open: (p) => go(p, '/') },
@@ -46,6 +52,9 @@ const screens: ScreenCase[] = [
       await p.locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first().click()
     },
   },
+  { name: 'order form: fare rules', endpoint: api('public/newGetRemark'), signedIn: true, store: { search: searchRecord(), refresh: 'true' }, open: orderForm },
+  { name: 'order form: order defaults', endpoint: api('private/queryOrderDefaultSetting'), signedIn: true, store: { search: searchRecord(), refresh: 'true' }, open: orderForm },
+  { name: 'one-click defaults', endpoint: api('private/queryOrderDefaultSetting'), signedIn: true, store: { onefresh: 'true' }, open: (p) => go(p, '/oneclick') },
   { name: 'passengers: list', endpoint: api('private/queryFrequentPassenger'), signedIn: true, open: (p) => go(p, '/passenger') },
   { name: 'passenger form: code need', endpoint: api('public/autologin'), signedIn: true, open: (p) => go(p, '/edit') },
   { name: 'passenger form: picture code', endpoint: api('public/verifyImage'), signedIn: true, open: (p) => go(p, '/edit') },
@@ -199,7 +208,8 @@ async function run(browser: Browser, screen: ScreenCase, spoil: Spoil | 'real'):
     })
     armed = true
     await screen.open(page)
-    await sent
+    const waited = await Promise.race([sent.then(() => true), page.waitForTimeout(20_000).then(() => false)])
+    if (!waited) throw new Error(`${screen.name}: the screen sent no ${screen.endpoint}`)
     if (spoil === 'real') return { real }
     if (spoil.hang) await page.clock.runFor(16_000)
     // The screen has a moment to take the failure in; a layer still up after that stays up for good.

@@ -72,10 +72,13 @@ test.describe('date chooser', () => {
     await page.locator('[data-test="date"]').click()
     await expect(cell(page, later)).toHaveClass(/checked/)
     expect(await secondLine(cell(page, later))).toBe('出发')
-    // The chosen month stands 100 px (on the 375 px design) below the top of the screen.
+    // The chosen month's title stands right under the weekday bar, with nothing of the month before it in view.
+    const barBottom = await page.locator('.week-heads').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
     await expect
       .poll(() => page.locator(`[data-month="${later.block}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
-      .toBe(100)
+      .toBe(barBottom)
+    const before = page.locator(`[data-month="${later.block - 1}"]`)
+    expect(await before.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(barBottom + 0.5)
     if (tomorrow.block === 0) expect(await secondLine(cell(page, tomorrow))).toBe('明天')
 
     // Back without a choice leaves the date as it was.

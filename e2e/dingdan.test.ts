@@ -2,20 +2,32 @@ import { expect, test, type Page } from '@playwright/test'
 import { chooseCabin, startBooking } from './support/booking'
 import { addById } from './support/passengers'
 
-const shots = '/tmp/shots-dingdan'
+const shots_dir = '/tmp/shots-dingdan'
 const toast = (page: Page) => page.locator('.van-toast__text')
 const dialog = (page: Page) => page.locator('.van-dialog__message')
+/** A new member (its own orders and defaults), signed in, from the home form to a fresh order form. */
+const arriveAsNewMember = (page: Page, prefix: string) => startBooking(page, `${prefix}${String(Date.now()).slice(-8)}`)
 
 async function storedPrice(page: Page): Promise<{ fare: number; tax: number }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('StandarPrice') ?? '{}') as { fare: number; tax: number })
+}
+
+/** Screenshots of a screen's scrolling content, from the top down. */
+async function shots(page: Page, name: string, content: string): Promise<void> {
+  const box = page.locator(content)
+  const height = await box.evaluate((el) => el.scrollHeight)
+  for (let y = 0, i = 0; y < height; y += 560, i++) {
+    await box.evaluate((el, top) => el.scrollTo(0, top), y)
+    await page.screenshot({ path: `${shots_dir}/${name}-${i}.png` })
+  }
+  await box.evaluate((el) => el.scrollTo(0, 0))
 }
 
 const total = async (page: Page): Promise<number> => Number((await page.locator('[data-test="total"]').textContent())!.replace('¥', ''))
 
 test('a new member books two passengers, pays on /pay, then finds the defaults on the next order and on /oneclick', async ({ page }) => {
   test.setTimeout(120_000)
-  const phone = `137${String(Date.now()).slice(-8)}`
-  await startBooking(page, phone)
+  await arriveAsNewMember(page, '137')
 
   // A fresh arrival: the rules expanded, nobody on the form, every part offered as a default.
   await expect(page.locator('.head-title')).toHaveText('订单填写')
@@ -37,7 +49,7 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
   await expect(page.locator('[data-test="passenger"]')).toHaveCount(2)
   await expect(page.locator('[data-test="passengers"]')).toContainText('成人2人')
   expect(await total(page)).toBe((price.fare + price.tax + 40) * 2)
-  await page.screenshot({ path: `${shots}/dingdan-fresh-375.png`, fullPage: true })
+  await page.screenshot({ path: `${shots_dir}/dingdan-fresh-375.png`, fullPage: true })
 
   // The checks of the submission, in their order.
   await page.getByRole('button', { name: '去支付' }).click()
@@ -57,7 +69,7 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
   await expect(detail).toContainText(`成人票¥${price.fare}×2人`)
   await expect(detail).toContainText('无需保险¥02份')
   await expect(detail).toContainText('配送费¥20')
-  await page.screenshot({ path: `${shots}/dingdan-detail-375.png` })
+  await page.screenshot({ path: `${shots_dir}/dingdan-detail-375.png` })
   await page.locator('[data-test="detail-mask"]').click({ position: { x: 20, y: 80 } })
   await expect(detail).toHaveCount(0)
 
@@ -76,9 +88,11 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
   await expect(page).toHaveURL(/#\/pay$/)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('orderData') ?? '{}') as { orderno: string; amountpayable: number })
   expect(stored).toMatchObject({ orderno: reply.data.orderno, amountpayable: (price.fare + price.tax) * 2 + 20 })
-  // /pay's show step took the one-shot flag and reloaded the defaults
+  // the payment screen took the fresh order (payfresh is one-shot)
+  await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('payfresh'))).toBeNull()
 
+  await expect(toast(page).filter({ hasText: '请完善报销凭证相关信息' })).toBeHidden({ timeout: 4000 })
   // The next order finds the defaults on: passengers, contact and the payment group fill themselves.
   await chooseCabin(page)
   await expect(page.locator('[data-test="passenger"]')).toHaveCount(2)
@@ -87,10 +101,7 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
   await expect(page.locator('[data-test="default-toggle"]')).toHaveText(['默认', '默认', '默认', '默认'])
   await page.getByPlaceholder('请填写联系人姓名').fill('李联系人')
   await expect(page.locator('[data-test="contact"] [data-test="default-toggle"]')).toHaveText('设为默认')
-  await page.screenshot({ path: `${shots}/dingdan-defaults-375.png`, fullPage: true })
-  await page.setViewportSize({ width: 414, height: 896 })
-  await page.screenshot({ path: `${shots}/dingdan-defaults-414.png`, fullPage: true })
-  await page.setViewportSize({ width: 375, height: 667 })
+  await shots(page, 'dingdan-defaults-375', '.dingdan-screen .content')
 
   // The one-click screen loads the defaults, takes an edit and saves.
   await page.evaluate(() => {
@@ -101,11 +112,11 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
   await expect(page.getByPlaceholder('请填写联系人姓名')).toHaveValue('李联系')
   await expect(page.locator('[data-test="passenger"]')).toHaveCount(2)
   await expect(page.locator('[data-test="payment"]')).toBeVisible()
-  await page.screenshot({ path: `${shots}/oneclick-375.png`, fullPage: true })
+  await shots(page, 'oneclick-375', '.oneclick-screen .content')
   await page.getByPlaceholder('请填写持卡人姓名').fill('李持卡')
   await page.locator('[data-test="region"]').click()
   await expect(page.locator('.van-picker__title')).toHaveText('选择地区')
-  await page.screenshot({ path: `${shots}/oneclick-region-375.png` })
+  await page.screenshot({ path: `${shots_dir}/oneclick-region-375.png` })
   await page.getByRole('button', { name: '取消' }).click()
   await page.getByRole('button', { name: '保\u00a0\u00a0\u00a0存' }).click()
   await expect(toast(page).last()).toHaveText('保存成功')
@@ -119,4 +130,20 @@ test('a new member books two passengers, pays on /pay, then finds the defaults o
     return ((await res.json()) as { data: { ord: { name: string; insurances: string; is_default: string } } }).data.ord
   })
   expect(saved).toMatchObject({ name: '李持卡', insurances: '80', is_default: '1' })
+})
+
+test.describe('at 414×896', () => {
+  test.use({ viewport: { width: 414, height: 896 } })
+  test('the order form and the one-click screen of a member without defaults', async ({ page }) => {
+    await arriveAsNewMember(page, '136')
+    await expect(page.locator('[data-test="rules"]')).toContainText('退票费')
+    await shots(page, 'dingdan-fresh-414', '.dingdan-screen .content')
+    await page.evaluate(() => {
+      localStorage.setItem('onefresh', 'true')
+      location.hash = '#/oneclick'
+    })
+    await expect(page.locator('.head-title')).toHaveText('一键下单')
+    await expect(page.locator('[data-test="payment"]')).toBeVisible()
+    await shots(page, 'oneclick-414', '.oneclick-screen .content')
+  })
 })

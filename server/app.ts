@@ -17,6 +17,7 @@ import evidenceRoutes from './evidence/routes'
 import gatewayRoutes from './gateway/routes'
 import guideRoutes from './guide/routes'
 import { BadRequest } from './http/envelope'
+import { abuseLimits } from './http/rate-limits'
 import { securityHeaders } from './http/security'
 import ordersRoutes from './orders/routes'
 import { Sweeper } from './orders/sweeper'
@@ -92,6 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   })
 
   await securityHeaders(app, config)
+  await abuseLimits(app, config)
 
   await app.register(async (scope) => {
     await accountRoutes(scope, ctx)

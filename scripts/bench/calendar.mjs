@@ -2,8 +2,8 @@
 // card page's tap measured in turn with it:
 // - a later visit of the kept screen (a day three months ahead stored, so it also scrolls to its month): the
 //   tap as the browser reports it (the longest Event Timing entry), beside the card tap;
-// - the first visit in a fresh page: from the tap to the frame that shows the months, beside the card
-//   tap to its cards drawn.
+// - the first visit in a fresh page, once it has settled (no request for half a second): from the tap to
+//   the frame that shows the months, beside the card tap to its cards drawn.
 import { chromium } from '@playwright/test'
 import { aim, appBuild, cardFloor, pageServer, phonePage, ratio, repeat, startServer, timed, tomorrowText, wideReply } from '../bench-support.mjs'
 import { ensureChromium } from '../chromium.mjs'
@@ -15,6 +15,8 @@ async function homePage(browser, origin) {
   const opened = await phonePage(browser)
   await opened.page.goto(`${origin}/`)
   await opened.page.locator('[data-test=date]').waitFor()
+  // A person's first tap comes once the page has settled, not in its first instants.
+  await opened.page.waitForLoadState('networkidle')
   return opened
 }
 

@@ -171,8 +171,9 @@ export async function load(port, bodies, clients, warmup = 0) {
 
 export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 
-export async function figures() {
-  const plan = levels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i) }))
+/** The search figures at each [clients, measured requests] level, the two servers started once for all. */
+export async function searchFigures(atLevels) {
+  const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i) }))
   const bare = await startBareRoute(plan.flatMap((p) => p.bodies))
   const real = await startSearchServer()
   const out = []
@@ -199,5 +200,7 @@ export async function figures() {
   }
   return out
 }
+
+export const figures = () => searchFigures(levels)
 
 if (process.env.BENCH_SEARCH_CHILD === '1') await serve()

@@ -14,9 +14,9 @@ afterEach(async () => {
 const newPhone = '13912345678'
 const minute = 60000
 
-async function start(): Promise<TestServer> {
+async function start(overrides: Parameters<typeof testServer>[0] = {}): Promise<TestServer> {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  server = await testServer()
+  server = await testServer(overrides)
   return server
 }
 
@@ -89,8 +89,9 @@ describe('membership and SMS codes', () => {
     expect(res.body.emg).toContain(message)
   })
 
+  // The per-phone request limit (server/http/rate-limits.ts) is lifted here: these are the daily caps alone.
   it('sends at most 10 codes to a phone in a day, and again the next day', async () => {
-    const s = await start()
+    const s = await start({ limitPerPhone: 1000 })
     for (let i = 0; i < dailyCodes; i++) {
       expect((await sendCode(s, newPhone)).sts).toBe(1)
       s.now.ms += minute
@@ -103,7 +104,7 @@ describe('membership and SMS codes', () => {
   })
 
   it('takes no code for a phone after 10 wrong codes in a day, over fresh codes, the right one included', async () => {
-    const s = await start()
+    const s = await start({ limitPerPhone: 1000 })
     const phone = s.ctx.config.demoPhone
     for (let i = 0; i < dailyWrongCodes; i++) {
       if (i % 4 === 0) {

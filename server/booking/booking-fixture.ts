@@ -74,7 +74,7 @@ export async function pricedOffer(s: TestServer, seats = 1, pick: (c: LiveCabin)
     if (!cabin) continue
     const res = await s.call('/xxx/api/public/pat', {
       departure: 'BJS', arrival: 'SHA', airline: flight.awyCode, departureDate: flight.dpd,
-      departureTime: flight.det.replace(':', ''), cabin: cabin.wire.cab, sessionId: data.sid, flightNo: flight.fno.replace('*', ''),
+      departureTime: flight.det.replace(':', ''), cabin: cabin.wire.cab,
     })
     if (res.body.message !== '验价成功') continue
     return { data, flight, cabin, fare: Number(res.body.obj!.fare), tax: Number(res.body.obj!.tax) }

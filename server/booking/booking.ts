@@ -58,7 +58,7 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
   if (departureMs(flight) - ctx.clock() < salesCloseMs) return refuse('该航班即将起飞，已停止售票')
   const flightNo = flight.wire.fno.replace('*', '')
   const cabin = liveCabin(ctx.db, flight, voyage.cabinNo)
-  const confirmed = cabin && findConfirmation(ctx.db, voyage.sessionId, flightNo, cabin.wire.cab)
+  const confirmed = cabin && findConfirmation(ctx.db, flight.wire.dpd, flightNo, cabin.wire.cab)
   if (!cabin || !confirmed) return refuse('该舱位未经验价，请重新选择舱位')
 
   const entries = req.passengers.passenger

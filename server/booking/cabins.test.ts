@@ -25,9 +25,10 @@ async function cabins(sid: string, fno: string) {
   return (await s.call('/xxx/api/public/queryMoreCabin', { flightNo: fno.replace('*', ''), sessionId: sid, cabinType: '', type: 1 })).body
 }
 
-const pat = (f: ServerFlight, cab: string, extra: Record<string, unknown> = {}) =>
+/** The six fields the app sends. */
+const pat = (f: ServerFlight, cab: string, from = 'BJS', to = 'SHA') =>
   s.call('/xxx/api/public/pat', {
-    departure: 'BJS', arrival: 'SHA', airline: f.awyCode, departureDate: f.dpd, departureTime: f.det.replace(':', ''), cabin: cab, ...extra,
+    departure: from, arrival: to, airline: f.awyCode, departureDate: f.dpd, departureTime: f.det.replace(':', ''), cabin: cab,
   })
 
 describe('cabins of a searched flight', () => {
@@ -81,13 +82,27 @@ describe('price check', () => {
   it('confirms a cabin on sale with fare, tax and discount', async () => {
     const data = await search()
     const f = data.flightlist.find((x) => String(x.rsn) !== '0')!
-    const res = await pat(f, f.cab, { sessionId: data.sid, flightNo: f.fno.replace('*', '') })
+    const res = await pat(f, f.cab)
     expect(res.body.message).toBe('验价成功')
     const obj = res.body.obj as { fare: number; tax: number; discount: number }
     expect(obj.fare).toBe(f.sgc)
     expect([70, 90]).toContain(obj.tax)
     expect(obj.discount).toBeGreaterThan(0)
-    expect((await pat(f, f.cab)).body.message).toBe('验价成功')
+  })
+
+  it('confirms every searched flight at its own fare from the six fields alone, code-shares and second airports too', async () => {
+    // 2027-01-05 once had one airline leave two airports of 北京 at one time (MU 09:55 from PEK and PKX).
+    s.now.ms = new Date(2026, 11, 24, 12).getTime()
+    for (const [from, to] of [['BJS', 'SHA'], ['SHA', 'TAO'], ['CTU', 'TSN']] as const) {
+      const res = await s.call('/xxx/api/public/searchTicket', {
+        memberId: '', departCity: from, arrivalCity: to, departDate: '2027-01-05', oriCode: '', destCode: '', cfszmbs: '1', ddszmbs: '1',
+        sfgp: 1, airways: '', cabinType: '', sortType: '2', isFliter: '', sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
+      })
+      for (const f of (res.body.data as SearchTicketData).flightlist.filter((x) => String(x.rsn) !== '0')) {
+        const obj = (await pat(f, f.cab, from, to)).body.obj as { fare: number } | undefined
+        expect(obj?.fare, `${from}-${to} ${f.fno}`).toBe(f.sgc)
+      }
+    }
   })
 
   it('explains a sold-out cabin, an unknown cabin, an expired session and a closed flight', async () => {
@@ -105,8 +120,6 @@ describe('price check', () => {
     expect((await pat(found!.f, found!.cab)).body.message).toContain('售完')
     const f = data.flightlist[0]!
     expect((await pat(f, 'Z')).body.message).toContain('售完')
-    s.now.ms += s.ctx.config.searchSessionMs + 1
-    expect((await pat(f, f.cab, { sessionId: data.sid })).body.message).toContain('缓存')
     s.now.ms += 4 * 86400000
     expect((await pat(f, f.cab)).body.message).toContain('停止售票')
   })

@@ -1,5 +1,5 @@
-// Fares confirmed by the price check, one per search session, flight and cabin. A booking's amount is computed
-// from the confirmation of its own session; a later price check in the same session replaces it.
+// Fares confirmed by the price check, one per departure date, flight and cabin. A booking's amount is computed
+// from the confirmation of its flight and cabin; a later price check of the same cabin replaces it.
 import type { DB } from '../db'
 
 export interface Confirmation {
@@ -15,24 +15,24 @@ const keepMs = 86400000
 
 export function recordConfirmation(
   db: DB,
-  key: { sessionId: string; flightNo: string; cabin: string },
+  key: { departureDate: string; flightNo: string; cabin: string },
   c: Confirmation,
   nowMs: number,
 ): void {
   db.prepare(
-    `INSERT INTO price_confirmations (session_id, flight_no, cabin, fare, tax, market_price, discount, confirmed_at, confirmed_ms)
+    `INSERT INTO price_confirmations (departure_date, flight_no, cabin, fare, tax, market_price, discount, confirmed_at, confirmed_ms)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (session_id, flight_no, cabin) DO UPDATE SET fare = excluded.fare, tax = excluded.tax,
+     ON CONFLICT (departure_date, flight_no, cabin) DO UPDATE SET fare = excluded.fare, tax = excluded.tax,
        market_price = excluded.market_price, discount = excluded.discount, confirmed_at = excluded.confirmed_at,
        confirmed_ms = excluded.confirmed_ms`,
-  ).run(key.sessionId, key.flightNo, key.cabin, c.fare, c.tax, c.market_price, c.discount, c.confirmed_at, nowMs)
+  ).run(key.departureDate, key.flightNo, key.cabin, c.fare, c.tax, c.market_price, c.discount, c.confirmed_at, nowMs)
   db.prepare('DELETE FROM price_confirmations WHERE confirmed_ms < ?').run(nowMs - keepMs)
 }
 
-export function findConfirmation(db: DB, sessionId: string, flightNo: string, cabin: string): Confirmation | undefined {
+export function findConfirmation(db: DB, departureDate: string, flightNo: string, cabin: string): Confirmation | undefined {
   return db
     .prepare(
-      'SELECT fare, tax, market_price, discount, confirmed_at FROM price_confirmations WHERE session_id = ? AND flight_no = ? AND cabin = ?',
+      'SELECT fare, tax, market_price, discount, confirmed_at FROM price_confirmations WHERE departure_date = ? AND flight_no = ? AND cabin = ?',
     )
-    .get(sessionId, flightNo, cabin) as Confirmation | undefined
+    .get(departureDate, flightNo, cabin) as Confirmation | undefined
 }

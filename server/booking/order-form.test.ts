@@ -163,7 +163,7 @@ describe('booking', () => {
     // the price check now refuses the cabin
     const pat = await s.call('/xxx/api/public/pat', {
       departure: 'BJS', arrival: 'SHA', airline: offer.flight.awyCode, departureDate: offer.flight.dpd,
-      departureTime: offer.flight.det.replace(':', ''), cabin: offer.cabin.wire.cab, sessionId: offer.data.sid, flightNo: offer.flight.fno.replace('*', ''),
+      departureTime: offer.flight.det.replace(':', ''), cabin: offer.cabin.wire.cab,
     })
     expect(pat.body.message).toContain('售完')
   })

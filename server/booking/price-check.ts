@@ -1,8 +1,7 @@
-// The price check: the very cabin the user chose, still for sale, with its fare and taxes. A check within a
-// search session is recorded: the amount of a booking in that session is computed from it.
+// The price check: the very cabin the user chose, still for sale, with its fare and taxes. The check is recorded:
+// the amount of a booking of that flight and cabin is computed from it.
 import type { ServerContext } from '../context'
 import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
-import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
 import type { PriceCheckReply, PriceCheckRequest } from '../../src/shell/wire/booking'
 import { localDateTime } from '../clock'
 import { taxesOf } from './cabins'
@@ -20,19 +19,12 @@ export function departureMs(flight: ScheduledFlight): number {
 
 type Found = { flight: ScheduledFlight } | { refusal: string }
 
-/** The flight checked: the searched one when the request names its session, else the schedule's. */
-function checkedFlight(ctx: ServerContext, f: PriceCheckRequest): Found {
-  let flight: ScheduledFlight | undefined
-  if (f.sessionId) {
-    const session = findSession(ctx, f.sessionId)
-    if (!session) return { refusal: sessionExpiredMessage }
-    flight = f.flightNo
-      ? findSessionFlight(ctx, f.sessionId, f.flightNo)
-      : session.flights.find((x) => x.wire.awyCode === f.airline && x.wire.det.replace(':', '') === f.departureTime)
-  } else {
-    const found = findScheduledFlights(f.departure, f.arrival, f.departureDate, f.airline, f.departureTime)
-    flight = f.flightNo ? found.find((x) => x.wire.fno.replace('*', '') === f.flightNo) : found[0]
-  }
+/**
+ * The flight checked, found by the cities, the airline, the date and the time alone: the schedule gives an airline
+ * one flight per departure time on a city pair.
+ */
+function checkedFlight(f: PriceCheckRequest): Found {
+  const flight = findScheduledFlights(f.departure, f.arrival, f.departureDate, f.airline, f.departureTime)[0]
   if (!flight || flight.wire.dpd !== f.departureDate || flight.wire.det.replace(':', '') !== f.departureTime) {
     return { refusal: '未找到该航班，请重新查询' }
   }
@@ -41,7 +33,7 @@ function checkedFlight(ctx: ServerContext, f: PriceCheckRequest): Found {
 
 /** The fare and taxes of the cabin, or the refusal to show. */
 export function checkPrice(ctx: ServerContext, f: PriceCheckRequest): Required<PriceCheckReply> | { refusal: string } {
-  const found = checkedFlight(ctx, f)
+  const found = checkedFlight(f)
   if ('refusal' in found) return found
   const { flight } = found
   if (departureMs(flight) - ctx.clock() < salesCloseMs) return { refusal: '该航班即将起飞，已停止售票' }
@@ -49,10 +41,8 @@ export function checkPrice(ctx: ServerContext, f: PriceCheckRequest): Required<P
   if (!cabin || cabin.left === 0) return { refusal: '该舱位已售完，请选择其他舱位' }
   const { airportFee, fuelFee } = taxesOf(flight)
   const obj = { fare: Number(cabin.wire.sgc), tax: airportFee + fuelFee, discount: Number(cabin.wire.civdct) / 10 }
-  if (f.sessionId) {
-    const key = { sessionId: f.sessionId, flightNo: flight.wire.fno.replace('*', ''), cabin: cabin.wire.cab }
-    const extra = { market_price: Number(cabin.wire.stp), discount: String(obj.discount), confirmed_at: localDateTime(ctx.clock()) }
-    recordConfirmation(ctx.db, key, { fare: obj.fare, tax: obj.tax, ...extra }, ctx.clock())
-  }
+  const key = { departureDate: flight.wire.dpd, flightNo: flight.wire.fno.replace('*', ''), cabin: cabin.wire.cab }
+  const extra = { market_price: Number(cabin.wire.stp), discount: String(obj.discount), confirmed_at: localDateTime(ctx.clock()) }
+  recordConfirmation(ctx.db, key, { fare: obj.fare, tax: obj.tax, ...extra }, ctx.clock())
   return { message: '验价成功', obj: { ...obj, airportFee, fuelFee } }
 }

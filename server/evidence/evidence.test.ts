@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { EvidenceRecord } from '../../src/shell/wire/evidence'
+import { evidenceStates, type EvidenceRecord } from '../../src/shell/wire/evidence'
+import { OrderState, transitions } from '../orders/states'
 import { testServer, type TestServer } from '../test-app'
 import { buildEvidence, maskIdNumber } from './evidence'
 import { newOrder, orderThrough, paidAndIssued } from './order-fixture'
@@ -61,6 +62,9 @@ describe('reimbursement evidence', () => {
     const { body } = await s.call(path, { orderNo: 'E2' }, token)
     expect(body.data?.orderstatus).toBe(state)
     expect(body.data?.history.at(-1)).toEqual({ at: '2026-12-24 08:00:00', kind: action, text, fee, note: '' })
+    if (action !== 'complete') {
+      expect(body.data?.history.at(-2)).toMatchObject({ kind: `${action}-request`, text: `申请${text}`, fee })
+    }
   })
 
   it.each([
@@ -120,5 +124,12 @@ describe('document masks', () => {
     ['2', '  AB1234567  ', 'AB****567'],
   ])('type %s %s → %s', (type, num, masked) => {
     expect(maskIdNumber(type, num)).toBe(masked)
+  })
+})
+
+describe('the states that have evidence', () => {
+  it('are the states of the order machine that follow issuing', () => {
+    const issuedOn = [transitions.issue.to, ...Object.values(transitions).filter((t) => (t.from as readonly string[]).includes(OrderState.issued)).map((t) => t.to)]
+    expect([...evidenceStates].sort()).toEqual([...new Set(issuedOn)].sort())
   })
 })

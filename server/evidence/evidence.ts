@@ -3,22 +3,8 @@
 // events. Nothing here reads the current fares, so a later price change never alters the record.
 import { officialCardBankOf } from '../../src/data/official-card-banks'
 import { cardBankName } from '../../src/data/banks'
-import type {
-  EvidenceEvent,
-  EvidenceFlight,
-  EvidenceRecord,
-  EvidenceTraveller,
-} from '../../src/shell/wire/evidence'
+import type { EvidenceEvent, EvidenceFlight, EvidenceRecord, EvidenceTraveller } from '../../src/shell/wire/evidence'
 import type { OrderEventRow, OrderPassengerRow, OrderRow } from '../orders/repository'
-import { OrderState, type OrderStatus } from '../orders/states'
-
-/** Orders that were paid and issued: their tickets exist, so there is something to reimburse. */
-export const evidenceStates: readonly OrderStatus[] = [
-  OrderState.issued,
-  OrderState.changed,
-  OrderState.refunded,
-  OrderState.completed,
-]
 
 /** ID cards keep the region (6) and the last characters from the 15th; other documents their ends. */
 export function maskIdNumber(type: string, num: string): string {

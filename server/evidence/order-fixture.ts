@@ -1,12 +1,13 @@
 // A booked order for evidence tests, written through the order repository and moved along the state machine
 // as payment and issuing would move it.
 import type { DB } from '../db'
-import { createOrder, transition, type NewOrder } from '../orders/repository'
+import { createOrder, recordEvent, transition, type NewOrder } from '../orders/repository'
 import type { OrderAction } from '../orders/states'
 
 export const bookedAt = '2026-12-23 10:00:00'
 
-export function newOrder(memberId: number, orderno: string): NewOrder {
+/** An order of `travellers` (2 to 9) passengers at 880 + 90 + 40 each. */
+export function newOrder(memberId: number, orderno: string, travellers = 2): NewOrder {
   return {
     memberId,
     capacity: 9,
@@ -15,7 +16,7 @@ export function newOrder(memberId: number, orderno: string): NewOrder {
       orderstatus: '已订座待支付',
       fromcityname: '北京',
       tocityname: '上海',
-      amountpayable: 2020,
+      amountpayable: 1010 * travellers,
       flightno: 'CA1501',
       depttime: '2026-12-28 21:30',
       todatetime: '00:05',
@@ -54,9 +55,9 @@ export function newOrder(memberId: number, orderno: string): NewOrder {
       tax: 90,
       insur_amount: 40,
       confirmed_at: '2026-12-23 09:58:12',
-      amount_fen: 202000,
+      amount_fen: 101000 * travellers,
       seat_key: `2026-12-28|CA1501|B|${orderno}`,
-      seats: 2,
+      seats: travellers,
     },
     passengers: [
       {
@@ -85,11 +86,28 @@ export function newOrder(memberId: number, orderno: string): NewOrder {
         insurance_num: '1',
         insur_amount: 40,
       },
+      // a full booking has up to nine
+      ...Array.from({ length: Math.max(0, travellers - 2) }, (_, i) => ({
+        position: i + 2,
+        passenger_id: i + 3,
+        passenger_name: `乘客${i + 3}`,
+        identification_type: '1',
+        identification_num: `11010119900307${String(1000 + i)}`,
+        official_card: '中国银行',
+        official_card_code: '628388',
+        suggest_price: 880,
+        ptax: 90,
+        insurance_num: '1',
+        insur_amount: 40,
+      })),
     ],
   }
 }
 
-/** Books the order and takes it through the given steps; 'pay' writes the card, 'issue' the ticket numbers. */
+/**
+ * Books the order and takes it through the given steps; 'pay' writes the card, 'issue' the ticket numbers, and a
+ * change or refund is asked for first, as the member's request is recorded before the sweep carries it out.
+ */
 export function orderThrough(db: DB, order: NewOrder, steps: { action: OrderAction; at: string; fee?: number }[]): number {
   const id = createOrder(db, order)
   if (id === 'sold-out') throw new Error('fixture order sold out')
@@ -100,6 +118,9 @@ export function orderThrough(db: DB, order: NewOrder, steps: { action: OrderActi
         : step.action === 'issue'
           ? { ticketdrawingtime: step.at }
           : {}
+    if (step.action === 'change' || step.action === 'refund') {
+      recordEvent(db, id, { at: step.at, kind: `${step.action}-request`, fee: step.fee, note: '起飞前2小时（含）以前 20%' })
+    }
     if (!transition(db, id, step.action, step.at, { fee: step.fee, set })) throw new Error(`fixture: ${step.action} refused`)
     if (step.action === 'issue') {
       db.prepare("UPDATE order_passengers SET ticket_no = '999-' || (2400000000 + position) WHERE order_id = ?").run(id)

@@ -1,13 +1,13 @@
 // The reimbursement evidence of a member's own paid order.
 import type { FastifyInstance } from 'fastify'
-import { EvidenceRequest } from '../../src/shell/wire/evidence'
+import { EvidenceRequest, evidenceStates } from '../../src/shell/wire/evidence'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
 import { route } from '../http/route'
 import { eventsOf, ownOrder, passengersOf } from '../orders/repository'
-import { buildEvidence, evidenceStates } from './evidence'
+import { buildEvidence } from './evidence'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await privateRoutes(app, ctx, (scope) => {
@@ -15,7 +15,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
       // Another member's order reads exactly like one that does not exist.
       const order = ownOrder(ctx.db, req.member.id, f.orderNo)
       if (!order) return fail('未找到该订单')
-      if (!(evidenceStates as readonly string[]).includes(order.orderstatus)) return fail('该订单尚未出票，暂无报销凭证')
+      if (!evidenceStates.includes(order.orderstatus)) return fail('该订单尚未出票，暂无报销凭证')
       const record = buildEvidence(order, passengersOf(ctx.db, order.id), eventsOf(ctx.db, order.id), localDateTime(ctx.clock()))
       return ok(record)
     })

@@ -135,5 +135,8 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
       if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
       return reply.type(asset.type).header('Cache-Control', 'no-cache').send(asset.text)
     })
+  }, {
+    // The request's query carries the payer's ID and mobile number: the log shows its path only.
+    logSerializers: { req: (req: FastifyRequest) => `${req.method} ${req.url.split('?')[0] ?? ''}` },
   })
 }

@@ -180,6 +180,22 @@ describe('the gateway stand-in', () => {
     expect(page.body).toContain(text)
   })
 
+  it.each([
+    ['expired', (s: TestServer) => { s.now.ms += 30 * 60000 }, '该订单已超过支付时限'],
+    ['cancelled by the sweep', (s: TestServer) => { s.now.ms += 31 * 60000; s.ctx.sweeper.run() }, '该订单已取消'],
+    ['unknown', (s: TestServer) => { s.ctx.db.prepare("UPDATE ticket_orders SET orderno = 'GONE' WHERE orderno = 'P1'").run() }, '订单不存在'],
+  ])('shows an error page for a well-signed request of an order %s', async (_case, after, text) => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', 12)
+    const address = await signed(s, a.token, 'P1', 12)
+    after(s)
+    const page = await openPage(s, address)
+    expect(page.statusCode).toBe(400)
+    expect(page.body).toContain(text)
+    expect(page.body).not.toContain('text_cardNumber')
+  })
+
   it('refuses a well-signed request that would notify another host', async () => {
     const s = await testServer()
     const a = member(s, '13900000001')

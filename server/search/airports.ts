@@ -1,5 +1,6 @@
 // The mainland airports with scheduled service: codes, names as the app shows them, city groups, positions.
 // Airports of one city share its city code (北京 BJS: PEK, PKX, NAY; 上海 SHA: SHA, PVG; 成都 CTU: CTU, TFU).
+import { wholeCityAirportName, type AirportRecord } from '../../src/shell/wire/search'
 
 export interface Airport {
   code: string
@@ -294,4 +295,28 @@ export function distanceKm(a: Airport, b: Airport): number {
   const dLon = (b.lon - a.lon) * rad
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2
   return 2 * 6371 * Math.asin(Math.sqrt(h))
+}
+
+/**
+ * The city list as the chooser shows it, from the airports in table order. A city with several airports gets a row
+ * of its own before them, which stands for all of them, and each of its airports is named by city and airport
+ * ("北京大兴", "成都天府"): no two rows read alike, and a plain city name always means the whole city.
+ */
+export function cityList(records: readonly AirportRecord[]): AirportRecord[] {
+  const count = new Map<string, number>()
+  for (const r of records) count.set(r.city_code, (count.get(r.city_code) ?? 0) + 1)
+  const listed = new Set<string>()
+  const out: AirportRecord[] = []
+  for (const r of records) {
+    if ((count.get(r.city_code) ?? 0) < 2) {
+      out.push(r)
+      continue
+    }
+    if (!listed.has(r.city_code)) {
+      listed.add(r.city_code)
+      out.push({ ...r, airport_name: wholeCityAirportName, airport_code: r.city_code })
+    }
+    out.push({ ...r, city_name: r.city_name + r.airport_name.replace(/机场$/, '') })
+  }
+  return out
 }

@@ -1,7 +1,7 @@
 // The airports table: written from the airport table on every start, read for the city list.
 import type { DB } from '../db'
 import type { AirportRecord } from '../../src/shell/wire/search'
-import { airports } from './airports'
+import { airports, cityList } from './airports'
 
 export function seedAirports(db: DB): void {
   const upsert = db.prepare(
@@ -16,9 +16,11 @@ export function seedAirports(db: DB): void {
   })()
 }
 
-/** The city list, in the order of the airport table. */
+/** The city list, in the order of the airport table, with a row for each city of several airports. */
 export function airportRecords(db: DB): AirportRecord[] {
-  return db
-    .prepare('SELECT city_name, city_name_en, city_code, airport_name, code AS airport_code FROM airports ORDER BY position')
-    .all() as AirportRecord[]
+  return cityList(
+    db
+      .prepare('SELECT city_name, city_name_en, city_code, airport_name, code AS airport_code FROM airports ORDER BY position')
+      .all() as AirportRecord[],
+  )
 }

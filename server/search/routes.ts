@@ -22,7 +22,8 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
     if ('refusal' in search) return fail(search.refusal)
     const flights = flightsBetween(search.from, search.to, search.departDate)
     const sid = openSession(ctx, search, flights)
-    return reply.type('application/json; charset=utf-8').send(searchReplyJson(flights, sid, ctx.config.publicUrl))
+    const key = `${search.from.map((a) => a.code).join()}>${search.to.map((a) => a.code).join()}@${search.departDate}|${ctx.config.publicUrl}`
+    return reply.type('application/json; charset=utf-8').send(searchReplyJson(flights, sid, ctx.config.publicUrl, key))
   })
 
   const pictures = new Map(aircraftModels.map((m) => [`${m.code}.svg`, aircraftSvg(m)]))

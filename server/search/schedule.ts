@@ -213,14 +213,18 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   // 南苑 flies to every large city each day; to the others now and then.
   const nanyuan = cityAirports('BJS').find((a) => a.code === 'NAY')!
   const dailyNanyuan = (depCity === 'BJS' && weightOf(arrCity) >= 5) || (arrCity === 'BJS' && weightOf(depCity) >= 5)
-  // One departure per airport and five-minute slot: the nearest free slot, later first, within the day.
+  // One departure per airport and five-minute slot: the nearest free slot, later first, within the day. An airline
+  // sells at most one flight per departure time on a city pair, whatever the airports, so that the price check
+  // finds a flight by the cities, the airline, the date and the time alone.
   const taken = new Set<number>()
-  const freeSlot = (airport: Airport, wanted: number, latest: number): number | undefined => {
+  const sold = new Set<string>()
+  const freeSlot = (airport: Airport, airline: Airline, wanted: number, latest: number): number | undefined => {
     const base = depList.indexOf(airport) * 10000
     for (let step = 0; step <= 24 * 12; step++) {
       for (const slot of [wanted + step * 5, wanted - step * 5]) {
-        if (slot < 6 * 60 || slot > latest || taken.has(base + slot)) continue
+        if (slot < 6 * 60 || slot > latest || taken.has(base + slot) || sold.has(`${airline.code}${slot}`)) continue
         taken.add(base + slot)
+        sold.add(`${airline.code}${slot}`)
         return slot
       }
     }
@@ -240,24 +244,30 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
       : round5(legMinutes(km) + day.int(-5, 5))
     const latest = 23 * 60 + 55 - minutes
     if (latest < 6 * 60) continue
-    const departure = freeSlot(dep, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
+    const departure = freeSlot(dep, airline, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
     if (departure === undefined) continue
     drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
   }
   drafts.sort((a, b) => a.departure - b.departure || byText(a.airline.code, b.airline.code))
 
   // Code-share numbers: a partner sells seats on some flights; every Nanyuan flight day has at least one.
+  // A partner that already sells a flight at that time on the pair sells no seats on this one.
   const shares: { of: Draft; by: Airline }[] = []
+  const share = (of: Draft, by: Airline): boolean => {
+    if (sold.has(`${by.code}${of.departure}`)) return false
+    sold.add(`${by.code}${of.departure}`)
+    shares.push({ of, by })
+    return true
+  }
+  const touchesNanyuan = (d: Draft): boolean => d.dep.code === 'NAY' || d.arr.code === 'NAY'
   for (const d of drafts) {
     if (!d.airline.partners.length) continue
-    const atNanyuan = d.dep.code === 'NAY' || d.arr.code === 'NAY'
-    if (day.next() < (atNanyuan ? 0.7 : 0.22)) {
-      shares.push({ of: d, by: airlineByCode(d.airline.partners[day.int(0, d.airline.partners.length - 1)]!)! })
+    if (day.next() < (touchesNanyuan(d) ? 0.7 : 0.22)) {
+      share(d, airlineByCode(d.airline.partners[day.int(0, d.airline.partners.length - 1)]!)!)
     }
   }
-  const nanyuanFlight = drafts.find((d) => (d.dep.code === 'NAY' || d.arr.code === 'NAY') && d.airline.partners.length)
-  if (nanyuanFlight && !shares.some((s) => s.of.dep.code === 'NAY' || s.of.arr.code === 'NAY')) {
-    shares.push({ of: nanyuanFlight, by: airlineByCode(nanyuanFlight.airline.partners[0]!)! })
+  if (!shares.some((s) => touchesNanyuan(s.of))) {
+    drafts.some((d) => touchesNanyuan(d) && d.airline.partners.some((partner) => share(d, airlineByCode(partner)!)))
   }
 
   // Flight numbers: each airline has its own block per city pair, so numbers never repeat within a pair.
@@ -362,7 +372,8 @@ export function flightsBetween(from: readonly Airport[], to: readonly Airport[],
 
 /**
  * The scheduled flights of one airline leaving at one time ("HH:mm" or "HHmm") between two cities (or airports)
- * on a date: what the price check identifies a flight by. Usually one flight; the caller decides on several.
+ * on a date: what the price check identifies a flight by. At most one flight, as an airline never sells two
+ * departures at one time on a city pair.
  */
 export function findScheduledFlights(
   departure: string,

@@ -26,13 +26,12 @@ function distinctAirlines(flights: readonly ScheduledFlight[]): AirlineRef[] {
   return airlines.filter((a) => codes.has(a.code)).map((a) => ({ airlineCode: a.code, airlineName: a.name }))
 }
 
-/**
- * The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session; picture addresses are
- * paths on this server, or absolute on `pictureHost` (the setting, never the request's Host header) when given.
- */
-export function searchReplyJson(flights: readonly ScheduledFlight[], sid: string, pictureHost: string): string {
-  const rest: Omit<SearchTicketData, 'flightlist'> = {
-    sid,
+/** The reply around its sid, per search (route, airports, date and picture host): the same flights every time. */
+const replyParts = new Map<string, [string, string]>()
+const replyPartsLimit = 2000
+
+function parts(flights: readonly ScheduledFlight[], pictureHost: string): [string, string] {
+  const rest: Omit<SearchTicketData, 'flightlist' | 'sid'> = {
     civilmodel: [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))].join('-'),
     dairs: distinctAirports(flights, 'dpc'),
     aairs: distinctAirports(flights, 'arc'),
@@ -40,5 +39,23 @@ export function searchReplyJson(flights: readonly ScheduledFlight[], sid: string
   }
   const joined = flights.map(flightJson).join(',')
   const list = pictureHost ? joined.replaceAll('"pmurl":"/static/', `"pmurl":${JSON.stringify(pictureHost).slice(0, -1)}/static/`) : joined
-  return `{"sts":1,"emg":"","data":{"flightlist":[${list}],${JSON.stringify(rest).slice(1)}}`
+  return [`{"sts":1,"emg":"","data":{"flightlist":[${list}],"sid":`, `,${JSON.stringify(rest).slice(1)}}`]
+}
+
+/**
+ * The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session; picture addresses are
+ * paths on this server, or absolute on `pictureHost` (the setting, never the request's Host header) when given.
+ * With a `key` naming the search (the schedule gives the same flights for it every time), the text around the
+ * sid is made once and kept: under load most searches repeat one made a moment ago.
+ */
+export function searchReplyJson(flights: readonly ScheduledFlight[], sid: string, pictureHost: string, key?: string): string {
+  let made = key === undefined ? undefined : replyParts.get(key)
+  if (!made) {
+    made = parts(flights, pictureHost)
+    if (key !== undefined) {
+      if (replyParts.size >= replyPartsLimit) replyParts.delete(replyParts.keys().next().value!)
+      replyParts.set(key, made)
+    }
+  }
+  return made[0] + JSON.stringify(sid) + made[1]
 }

@@ -45,14 +45,32 @@ describe('city list', () => {
       expect(a.city_name).toMatch(/^[\u4e00-\u9fff]+$/)
       expect(a.airport_name).toMatch(/机场$/)
     }
-    expect(new Set(list.map((a) => a.airport_code)).size).toBe(list.length)
+    const airportRows = list.filter((a) => a.airport_name !== '所有机场')
+    expect(new Set(airportRows.map((a) => a.airport_code)).size).toBe(airportRows.length)
     const cities = new Map<string, string[]>()
-    for (const a of list) cities.set(a.city_code, [...(cities.get(a.city_code) ?? []), a.airport_code])
+    for (const a of airportRows) cities.set(a.city_code, [...(cities.get(a.city_code) ?? []), a.airport_code])
     const shared = [...cities].filter(([, codes]) => codes.length > 1)
     expect(Object.fromEntries(shared)).toEqual({ BJS: ['PEK', 'PKX', 'NAY'], SHA: ['SHA', 'PVG'], CTU: ['CTU', 'TFU'] })
     expect(list.find((a) => a.airport_code === 'SZX')).toEqual({
       city_name: '深圳', city_name_en: 'Shenzhen', city_code: 'SZX', airport_name: '宝安机场', airport_code: 'SZX',
     })
+  })
+
+  it('gives a city of several airports a row of its own before them, and names each of them by city and airport', async () => {
+    server = await testServer()
+    const list = (await server.call('/xxx/api/public/queryAirportBycountryCode', { countryCode: 'CN' })).body.data as AirportRecord[]
+    const rows = (cityCode: string) => list.filter((a) => a.city_code === cityCode).map((a) => [a.city_name, a.airport_name, a.airport_code])
+    expect(rows('BJS')).toEqual([
+      ['北京', '所有机场', 'BJS'], ['北京首都', '首都机场', 'PEK'], ['北京大兴', '大兴机场', 'PKX'], ['北京南苑', '南苑机场', 'NAY'],
+    ])
+    expect(rows('SHA')).toEqual([['上海', '所有机场', 'SHA'], ['上海虹桥', '虹桥机场', 'SHA'], ['上海浦东', '浦东机场', 'PVG']])
+    expect(rows('CTU')).toEqual([['成都', '所有机场', 'CTU'], ['成都双流', '双流机场', 'CTU'], ['成都天府', '天府机场', 'TFU']])
+    // No two rows read alike.
+    expect(new Set(list.map((a) => a.city_name)).size).toBe(list.length)
+    // A city's own row, searched as a whole city, covers all its airports.
+    const date = dayAfter(server, 12)
+    const chengdu = await search(server, 'CTU', 'BJS', date, '1', '1')
+    expect(new Set(chengdu.data.flightlist.map((f) => f.dpc.airportCode))).toEqual(new Set(['CTU', 'TFU']))
   })
 
   it('serves no airports of another country, and refuses a request without the country', async () => {
@@ -74,7 +92,8 @@ describe('flight search', () => {
     const c = await search(other, 'BJS', 'SHA', date, '1', '1')
     await other.app.close()
     expect(a.sts).toBe(1)
-    expect(b.data.flightlist).toEqual(a.data.flightlist)
+    // A repeated search is answered from the kept reply text: all of it the same but the sid.
+    expect({ ...b.data, sid: '' }).toEqual({ ...a.data, sid: '' })
     expect(c.data.flightlist).toEqual(a.data.flightlist)
     expect(new Set([a.data.sid, b.data.sid, c.data.sid]).size).toBe(3)
     expect(a.data.sid).toMatch(/^[0-9a-f]{32}$/)
@@ -277,16 +296,18 @@ describe('search sessions', () => {
     expect(sessionExpiredMessage).toContain('缓存')
   })
 
-  it('finds a searched flight again by what the price check sends: cities, airline, date and time', async () => {
+  it('finds exactly the searched flight by what the price check sends: cities, airline, date and time', async () => {
     server = await testServer()
-    const date = dayAfter(server, 9)
-    const { data } = await search(server, 'BJS', 'SHA', date, '1', '1')
-    for (const f of data.flightlist.filter((f) => !f.fno.includes('*')).slice(0, 8)) {
-      const found = findScheduledFlights('BJS', 'SHA', date, f.awyCode, f.det.replace(':', ''))
-      expect(found.map((x) => x.wire.fno)).toContain(f.fno)
-      expect(found.every((x) => x.wire.awyCode === f.awyCode && x.wire.det === f.det)).toBe(true)
+    // Pairs of multi-airport cities on days where one airline once left two airports of a city at the same time.
+    for (const [from, to, date] of [['BJS', 'SHA', '2027-01-05'], ['SHA', 'TAO', '2027-01-05'], ['CTU', 'TSN', '2027-01-05'], ['BJS', 'CAN', '2027-01-05'], ['BJS', 'SHA', dayAfter(server, 9)]] as const) {
+      const { data } = await search(server, from, to, date, '1', '1')
+      expect(data.flightlist.length).toBeGreaterThan(0)
+      for (const f of data.flightlist) {
+        const found = findScheduledFlights(from, to, date, f.awyCode, f.det.replace(':', ''))
+        expect(found.map((x) => x.wire.fno), `${from}-${to} ${date} ${f.awyCode} ${f.det}`).toEqual([f.fno])
+      }
     }
-    expect(findScheduledFlights('BJS', 'SHA', date, 'CA', '0300')).toEqual([])
+    expect(findScheduledFlights('BJS', 'SHA', dayAfter(server, 9), 'CA', '0300')).toEqual([])
   })
 
   it.each([['an unknown sid', 'f'.repeat(32)], ['an empty sid', '']])('finds nothing for %s', async (_name, sid) => {

@@ -58,7 +58,7 @@ describe('/register', () => {
 
     await wrapper.get('[data-test=get-code]').trigger('click')
     await flushPromises()
-    expect(ui.toast).toHaveBeenCalledWith('该用户已是会员!', 2000)
+    expect(ui.toast).toHaveBeenCalledWith('该用户已是会员!', 2000, 'top')
     expect(wrapper.get('h1').text()).toBe('霁帆差旅账户登录')
     expect(sent.map((r) => r.path)).toEqual(['/xxx/api/civilsignin/IsMember'])
 
@@ -94,6 +94,29 @@ describe('/register', () => {
     expect(get('token')).toBe('T-old')
   })
 
+  it.each([
+    ['a refused sign-in', { '/xxx/api/civilsignin/loginFromByPp': { status: 500, body: { sts: 0, emg: '服务器内部错误' } } }, 'submit'],
+    ['a refused code', {
+      '/xxx/api/civilsignin/IsMember': { body: { sts: 1 } },
+      '/xxx/api/public/mobileValideCodeSend': { status: 503, body: { sts: -1, errorMsg: '服务暂不可用' } },
+    }, 'get-code'],
+    ['a member check', { '/xxx/api/civilsignin/IsMember': { status: 500, body: { sts: -1 } } }, 'get-code'],
+  ])('shows nothing and keeps the form for %s that comes with an HTTP error status', async (_name, answers, button) => {
+    put('token', 'T-old')
+    stubFetch(answers)
+    const { wrapper } = await open('/register', RegisterScreen)
+    if (button === 'submit') await wrapper.get('[data-test=login-kind]').trigger('click')
+    await type(wrapper, 'login_phone', '13800138000')
+    if (button === 'submit') await type(wrapper, 'password', 'secret99')
+    await wrapper.get(`[data-test=${button}]`).trigger('click')
+    await flushPromises()
+    expect(ui.alert).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(wrapper.get('h1').text()).toBe('霁帆差旅账户登录')
+    if (button === 'get-code') expect(wrapper.get('[data-test=get-code]').text()).toBe('获取验证码')
+    expect(get('token')).toBe('T-old')
+  })
+
   it('stores token and user on a text "1" and goes back', async () => {
     stubFetch({ '/xxx/api/civilsignin/byPhoneAndH5': { body: signedIn } })
     const { wrapper, router } = await open('/register', RegisterScreen, '/my')
@@ -103,7 +126,7 @@ describe('/register', () => {
     await flushPromises()
     expect(get('token')).toBe('T-new')
     expect(getJSON('userinfo')).toEqual(user)
-    expect(ui.toast).toHaveBeenCalledWith('登录成功', 2000)
+    expect(ui.toast).toHaveBeenCalledWith('登录成功', 2000, 'top')
     expect(router.currentRoute.value.path).toBe('/my')
   })
 
@@ -117,7 +140,7 @@ describe('/register', () => {
     await type(wrapper, 'reference_phone', '13700000000')
     await wrapper.get('[data-test=submit]').trigger('click')
     await flushPromises()
-    expect(ui.toast).toHaveBeenCalledWith('该推荐人不是会员，请重新填写推荐人手机号！', 2000)
+    expect(ui.toast).toHaveBeenCalledWith('该推荐人不是会员，请重新填写推荐人手机号！', 2000, 'top')
     expect(sent.map((r) => r.path)).toEqual(['/xxx/api/civilsignin/IsMember'])
     expect(sent[0]!.data).toEqual({ phoneNumber: '13700000000' })
   })
@@ -201,6 +224,29 @@ describe('/personal', () => {
     expect(get('nickname')).toBeUndefined()
     expect(wrapper.get('[data-test=nickname]').text()).toBe('新 昵称')
     expect(getJSON('userinfo')).toEqual(user)
+  })
+
+  it('reopens the birthday picker on the last confirmed date after a scroll that was cancelled', async () => {
+    put('userinfo', user)
+    const sent = stubFetch({ '/xxx/api/private/updateCivilUserinfo': { body: { sts: 1, data: { userinfo: user } } } })
+    const { wrapper } = await open('/personal', PersonalScreen)
+    const picker = () => wrapper.getComponent({ name: 'van-date-picker' })
+    await wrapper.get('[data-test=birthday-row]').trigger('click')
+    expect(picker().props('modelValue')).toEqual(['1990', '06', '15'])
+    // A scroll to 1985, then 取消.
+    picker().vm.$emit('update:modelValue', ['1985', '06', '15'])
+    picker().vm.$emit('cancel')
+    await flushPromises()
+    await wrapper.get('[data-test=birthday-row]').trigger('click')
+    expect(picker().props('modelValue')).toEqual(['1990', '06', '15'])
+    // Confirmed dates are where it opens next.
+    picker().vm.$emit('update:modelValue', ['1988', '07', '02'])
+    picker().vm.$emit('confirm', { selectedValues: ['1988', '07', '02'] })
+    await flushPromises()
+    expect(sent.at(-1)!.data).toEqual({ nickname: user.nickname, birthday: '1988-07-02', sex: 'M' })
+    picker().vm.$emit('update:modelValue', ['2001', '01', '01'])
+    await wrapper.get('[data-test=birthday-row]').trigger('click')
+    expect(picker().props('modelValue')).toEqual(['1988', '07', '02'])
   })
 })
 

@@ -65,13 +65,13 @@ describe('cabin records', () => {
 })
 
 describe('price check request', () => {
-  it('sends the city codes of the search, the flight and the cabin code', () => {
+  it('sends the six fields only: the city codes of the search, the airline, date and time of the flight, the cabin code', () => {
     const search = {
       startcity: { city_name: '北京', city_code: 'BJS', airport_name: '首都机场', airport_code: 'PEK', szmbs: '1' as const },
       endcity: { city_name: '上海', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA', szmbs: '0' as const },
     }
     expect(priceCheckRequest(search, { awy_code: 'CA', dpd: '2026-12-26', det: '08:30', sid: 'S1', fno: 'CA1501' } as unknown as FlightRecord, { cab: 'C' })).toEqual({
-      departure: 'BJS', arrival: 'SHA', airline: 'CA', departureDate: '2026-12-26', departureTime: '0830', cabin: 'C', sessionId: 'S1', flightNo: 'CA1501',
+      departure: 'BJS', arrival: 'SHA', airline: 'CA', departureDate: '2026-12-26', departureTime: '0830', cabin: 'C',
     })
   })
 })

@@ -110,7 +110,5 @@ export function priceCheckRequest(
     departureDate: String(flight.dpd ?? ''),
     departureTime: patTime(String(flight.det ?? '')),
     cabin: cabin.cab,
-    sessionId: String(flight.sid ?? ''),
-    flightNo: String(flight.fno ?? ''),
   }
 }

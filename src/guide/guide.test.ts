@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { channelMarks, decodeDescribe, noticeTitle, policyView, splitPolicies } from './guide-data'
-import { operatorName } from '@/data/operator'
+import { operatorName } from '@/shell/settings'
 import { answerRows, providerPasses, providerQuery, toggleRow } from './provider-search'
 import { buildRegionTable, citiesOf, regionChange } from './region'
 
@@ -58,9 +58,11 @@ describe('channelMarks', () => {
 describe('region table', () => {
   const table = buildRegionTable()
 
-  it('starts with 全国, then the provinces in the package order, each with 不限 first', () => {
+  it('starts with 全国, then the mainland provinces in the package order, each with 不限 first', () => {
     expect(table.provinces.slice(0, 3)).toEqual(['全国', '北京市', '天津市'])
-    expect(table.provinces).toHaveLength(35)
+    expect(table.provinces).toHaveLength(32)
+    expect(table.provinces.at(-1)).toBe('新疆维吾尔自治区')
+    expect(table.provinces.filter((p) => /台湾|香港|澳门/.test(p))).toEqual([])
     expect(citiesOf(table, '全国')).toEqual(['不限'])
     expect(citiesOf(table, '北京市')).toEqual(['不限', '北京市'])
     expect(citiesOf(table, '广东省').slice(0, 3)).toEqual(['不限', '广州市', '韶关市'])

@@ -2,7 +2,7 @@
 import type { ProviderSearch } from '@/shell/records/guide'
 import type { ProviderQuery, ServiceProviderRecord } from '@/shell/wire/guide'
 import type { ProviderRow } from './types'
-import { operatorName } from '@/data/operator'
+import { operatorName } from '@/shell/settings'
 import { anyCity, wholeCountry } from './region'
 
 /** Type 1 first with a page of 1200, then type 0 with a page of 500. */

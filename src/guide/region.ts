@@ -1,4 +1,4 @@
-// The province-city table of the provider search, from the region data package, with "全国" and "不限".
+// The province-city table of the provider search: mainland China from the region data package, with "全国" and "不限".
 import { areaList } from '@vant/area-data'
 
 export const wholeCountry = '全国'
@@ -9,11 +9,14 @@ export interface RegionTable {
   cities: Map<string, string[]>
 }
 
+/** Province codes of mainland China run from 11 to 65; 71 (台湾), 81 (香港) and 82 (澳门) have no providers. */
+const isMainland = (provinceCode: string): boolean => Number(provinceCode.slice(0, 2)) < 70
+
 export function buildRegionTable(list: { province_list: Record<string, string>; city_list: Record<string, string> } = areaList): RegionTable {
   const cities = new Map<string, string[]>([[wholeCountry, [anyCity]]])
   const provinces = [wholeCountry]
   const cityCodes = Object.keys(list.city_list).sort()
-  for (const code of Object.keys(list.province_list).sort()) {
+  for (const code of Object.keys(list.province_list).sort().filter(isMainland)) {
     const name = list.province_list[code] as string
     const prefix = code.slice(0, 2)
     provinces.push(name)

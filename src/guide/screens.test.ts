@@ -5,7 +5,7 @@ import FacilitatorDetailScreen from './FacilitatorDetailScreen.vue'
 import PolicyScreen from './PolicyScreen.vue'
 import ProviderScreen from './ProviderScreen.vue'
 import { airlineLogo } from '@/shell/components/airline-logo'
-import { operatorName } from '@/data/operator'
+import { operatorName } from '@/shell/settings'
 import { mountScreen } from '../test-mount'
 
 afterEach(() => {

@@ -6,7 +6,7 @@ import CalendarScreen from './CalendarScreen.vue'
 
 const opener = { render: () => h('p', { class: 'opener' }, 'opener') }
 
-async function openCalendar(): Promise<{ router: Router; wrapper: ReturnType<typeof mount> }> {
+async function openCalendar(firstFrameOnly = false): Promise<{ router: Router; wrapper: ReturnType<typeof mount> }> {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -25,7 +25,14 @@ async function openCalendar(): Promise<{ router: Router; wrapper: ReturnType<typ
   const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
   await router.push('/calendar')
   await flushPromises()
+  if (!firstFrameOnly) await afterFirstFrame()
   return { router, wrapper }
+}
+
+/** The months out of view of a first visit are drawn once the first frame has been painted. */
+async function afterFirstFrame(): Promise<void> {
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  await flushPromises()
 }
 
 /** A cell reads "{day}\n{second line}". */
@@ -85,6 +92,21 @@ describe('calendar screen', () => {
     expect(back).not.toHaveBeenCalled()
     expect(localStorage.getItem('indate')).toBeNull()
     expect(localStorage.getItem('dateChange')).toBeNull()
+  })
+
+  it('draws the chosen month and the one below first, under a box of the months above, the others in the next frame', async () => {
+    localStorage.setItem('indate', JSON.stringify({ year: 2026, month: '08', day: '09' }))
+    localStorage.setItem('validity', 'true')
+    const { wrapper } = await openCalendar(true)
+    const months = () => wrapper.findAll('[data-month]').map((m) => m.attributes('data-month'))
+    expect(months()).toEqual(['3', '4'])
+    // May 2026 takes six rows, June and July five: 44 + 56 a row and 8 below, on the 375 px design
+    const box = wrapper.find('.months').element.firstElementChild as HTMLElement
+    expect(box.style.height).toMatch(/vw$/)
+    expect(parseFloat(box.style.height)).toBeCloseTo(((388 + 332 + 332) * 100) / 375, 4)
+    await afterFirstFrame()
+    expect(months()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'])
+    expect(wrapper.find('.months').element.firstElementChild?.getAttribute('data-month')).toBe('0')
   })
 
   it('rebuilds on every visit: an earlier visit leaves nothing chosen behind', async () => {

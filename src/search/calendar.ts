@@ -48,20 +48,20 @@ export function monthTitle(ym: YearMonth): string {
   return `${ym.year}年${ym.month}月`
 }
 
+/** Where the chosen day stands: its block and day of the month. */
+export interface ChosenDay {
+  k: number
+  day: number
+}
+
 /**
- * Builds the months from the one of `today` on. With `validity` "true" the stored date is shown as chosen (and the
- * view starts at its month); otherwise tomorrow is chosen and the view starts at the current month.
+ * The thirteen months from the one of `today` on, with nothing chosen: lunar names, the words for today,
+ * tomorrow and the day after, and the grey days. They depend on the day only, so a screen may keep them
+ * for every visit of the same day and lay the choice over them (see `chooseDay`).
  */
-export function buildCalendar(
-  today: Date,
-  indate: Partial<DateRecord> | null | undefined,
-  validity: string | null | undefined,
-): CalendarView {
-  const preselect = validity === 'true'
+export function buildMonths(today: Date): MonthBlock[] {
   const todayUtc = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
   const totalArray: MonthBlock[] = []
-  let scrollIndex = 0
-
   for (let k = 0; k < monthCount; k++) {
     const first = new Date(today.getFullYear(), today.getMonth() + k, 1)
     const year = first.getFullYear()
@@ -70,13 +70,6 @@ export function buildCalendar(
     const w = first.getDay()
     const firstFromToday = Math.round((Date.UTC(year, month - 1, 1) - todayUtc) / dayMs)
     const names = lunarDayNames(year, month, 1, length)
-
-    let chosenDay = 0
-    if (preselect && indate && Number(indate.year) === year && Number(indate.month) === month) {
-      scrollIndex = k
-      chosenDay = Number(indate.day)
-    }
-
     const rows: DayCell[][] = []
     for (let r = 0; r < 6; r++) {
       const row: DayCell[] = []
@@ -91,24 +84,72 @@ export function buildCalendar(
           continue
         }
         const fromToday = firstFromToday + day - 1
-        let lunar = names[day - 1]!
-        if (k === 0 && fromToday >= 0 && fromToday <= 2) lunar = nearLabels[fromToday]!
-        const checked = preselect ? day === chosenDay : fromToday === 1
-        if (checked) lunar = chosenLabel
+        const near = k === 0 && fromToday >= 0 && fromToday <= 2
         row.push({
           day,
-          lunar,
-          checked,
+          lunar: near ? nearLabels[fromToday]! : names[day - 1]!,
+          checked: false,
           // The days of the current month before today cannot be chosen.
           disabled: k === 0 && fromToday < 0,
           fromToday,
-          three: k === 0 && nearLabels.includes(lunar),
+          three: near,
         })
       }
       rows.push(row)
     }
     totalArray.push({ year_month: { year, month: pad2(month) }, rows })
   }
+  return totalArray
+}
+
+/**
+ * The chosen day over the months of `buildMonths`: with `validity` "true" the stored date (and the view
+ * starts at its month; none when it lies outside the months), otherwise tomorrow, the view at the current month.
+ */
+export function chooseDay(
+  months: readonly MonthBlock[],
+  indate: Partial<DateRecord> | null | undefined,
+  validity: string | null | undefined,
+): { chosen: ChosenDay | undefined; scrollIndex: number } {
+  if (validity === 'true') {
+    const k = indate ? months.findIndex((b) => Number(b.year_month.year) === Number(indate.year) && Number(b.year_month.month) === Number(indate.month)) : -1
+    const day = Number(indate?.day)
+    const exists = k >= 0 && months[k]!.rows.some((r) => r.some((c) => c.day === day))
+    return { chosen: exists ? { k, day } : undefined, scrollIndex: Math.max(k, 0) }
+  }
+  for (const [k, block] of months.entries()) {
+    for (const row of block.rows) for (const c of row) if (c.fromToday === 1) return { chosen: { k, day: c.day as number }, scrollIndex: 0 }
+  }
+  return { chosen: undefined, scrollIndex: 0 }
+}
+
+/** A month's content height on the 375 px design: title 40 + 4, each row 52 + 4 of gap, the grid's padding included. */
+export function monthContentHeight(block: MonthBlock): number {
+  return 44 + block.rows.filter((r) => r.length > 0).length * 56
+}
+/** The padding under each month, on the design. */
+export const monthPadding = 8
+
+/** The cell as shown: the chosen day is checked and reads "出发", which replaces the words for the near days. */
+export function shownCell(cell: DayCell, chosen: boolean): DayCell {
+  return chosen && cell.day !== '' ? { ...cell, checked: true, lunar: chosenLabel, three: false } : cell
+}
+
+/**
+ * Builds the months from the one of `today` on. With `validity` "true" the stored date is shown as chosen (and the
+ * view starts at its month); otherwise tomorrow is chosen and the view starts at the current month.
+ */
+export function buildCalendar(
+  today: Date,
+  indate: Partial<DateRecord> | null | undefined,
+  validity: string | null | undefined,
+): CalendarView {
+  const months = buildMonths(today)
+  const { chosen, scrollIndex } = chooseDay(months, indate, validity)
+  const totalArray = months.map((block, k) => ({
+    ...block,
+    rows: block.rows.map((row) => row.map((c) => shownCell(c, chosen?.k === k && c.day === chosen.day))),
+  }))
   return { totalArray, scrollIndex }
 }
 

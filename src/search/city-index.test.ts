@@ -22,6 +22,17 @@ describe('city index', () => {
     expect(b[0]).toEqual({ ...airports[0], szmbs: '0', match: '北京BeijingBJSPEK' })
   })
 
+  it('makes a city\'s own row stand for all its airports, and leaves its name alone where its code is an airport\'s', () => {
+    const shanghai = [
+      { city_name: '上海', city_name_en: 'Shanghai', city_code: 'SHA', airport_name: '所有机场', airport_code: 'SHA' },
+      { city_name: '上海虹桥', city_name_en: 'Shanghai', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA' },
+      { city_name: '上海浦东', city_name_en: 'Shanghai', city_code: 'SHA', airport_name: '浦东机场', airport_code: 'PVG' },
+    ]
+    const s = filledGroups(withDisplayNames(buildCityIndex(shanghai)))[0]!.city
+    expect(s.map((e) => [e.city_name, e.szmbs])).toEqual([['上海', '1'], ['上海虹桥', '0'], ['上海浦东', '0']])
+    expect(searchCities(buildCityIndex(shanghai), '上海')?.map((e) => e.city_name)).toEqual(['上海', '上海虹桥', '上海浦东'])
+  })
+
   it('stores an empty list for an empty airport list', () => {
     expect(buildCityIndex([])).toEqual([])
   })

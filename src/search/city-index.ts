@@ -1,13 +1,16 @@
 // The city index (letter groups A-Z) built from the airport list, its display names, the city search
 // and the choice history.
 import type { CityEntry, LetterGroup } from '@/shell/records/search'
-import type { AirportRecord } from '@/shell/wire/search'
+import { wholeCityAirportName, type AirportRecord } from '@/shell/wire/search'
 
 export type { AirportRecord }
 
 const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
-/** 26 letter groups, A first; an empty list when the server sent no airport. */
+/**
+ * 26 letter groups, A first; an empty list when the server sent no airport. An entry stands for one airport
+ * (`szmbs` "0"), except a city's own row ("所有机场"), which stands for all its airports and is searched by city code.
+ */
 export function buildCityIndex(records: AirportRecord[]): LetterGroup[] {
   if (!records.length) return []
   return [...letters].map((zi, idx): LetterGroup => {
@@ -19,7 +22,7 @@ export function buildCityIndex(records: AirportRecord[]): LetterGroup[] {
         city_code: r.city_code,
         airport_name: r.airport_name,
         airport_code: r.airport_code,
-        szmbs: '0',
+        szmbs: r.airport_name === wholeCityAirportName ? '1' : '0',
         match: r.city_name + r.city_name_en + r.city_code + r.airport_code,
       }))
     return city.length ? { idx, zi, city } : { idx: '', zi: 'none', city: {} }
@@ -31,14 +34,17 @@ const displayNames: Record<string, Record<string, string>> = {
   S: { SHA: '上海虹桥', PVG: '上海浦东' },
 }
 
-/** Gives four airports of Beijing and Shanghai the names the chooser shows; match keeps the server's name. */
+/**
+ * Gives four airports of Beijing and Shanghai the names the chooser shows; match keeps the server's name. A city's own
+ * row keeps its name, also where its code is that of one of its airports (上海 SHA).
+ */
 export function withDisplayNames(groups: LetterGroup[]): LetterGroup[] {
   return groups.map((g): LetterGroup => {
     const names = displayNames[g.zi]
     if (!names || g.idx === '') return g
     return {
       ...g,
-      city: g.city.map((e) => (names[e.airport_code] ? { ...e, city_name: names[e.airport_code]! } : e)),
+      city: g.city.map((e) => (e.szmbs === '0' && names[e.airport_code] ? { ...e, city_name: names[e.airport_code]! } : e)),
     }
   })
 }

@@ -161,5 +161,5 @@ describe('lunar texts against ICU', () => {
 
   it.each(icuWindows.flatMap((w) => w.almanac))('follows the almanac on %s: %s', (iso, text) => {
     expect(textOf(iso)).toBe(text)
-  })
+  }, 60_000) // 65,000 days against ICU: seconds on a busy machine
 })

@@ -21,6 +21,8 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
   const rowHeight = ref(designRowHeight)
 
   function measure(): void {
+    // Away (a kept screen out of the document) it has no size; it is measured again when it is back.
+    if (scroller.value && !scroller.value.isConnected) return
     // Lengths are written against a 375 px design and scale with the width.
     rowHeight.value = (designRowHeight * (scroller.value?.clientWidth || window.innerWidth)) / 375
     viewHeight.value = scroller.value?.clientHeight || window.innerHeight
@@ -47,10 +49,12 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
       observer.observe(scroller.value)
     }
   })
-  // A kept screen loses its scroll position while it is away; put it back.
+  // A kept screen loses its scroll position while it is away; put it back. Both reading sizes and setting
+  // the position lay the screen out at once, in the tap that shows it: the resize observer measures it
+  // after the frame's own layout instead, and a list at its top needs no position set.
   onActivated(() => {
-    measure()
-    if (scroller.value) scroller.value.scrollTop = scrollTop.value
+    if (!observer) measure()
+    if (scroller.value && scrollTop.value > 0) scroller.value.scrollTop = scrollTop.value
   })
   onBeforeUnmount(() => {
     window.removeEventListener('resize', measure)

@@ -19,6 +19,14 @@ interface NativeRuntime {
     ): void
   }
   share?: { getServices?(ok: (services: ShareService[]) => void, fail?: (e: unknown) => void): void }
+  nativeObj?: { Bitmap?: new (id: string) => NativeBitmap }
+  gallery?: { save?(path: string, ok: () => void, fail: (e: unknown) => void): void }
+}
+
+interface NativeBitmap {
+  loadBase64Data(data: string, ok: () => void, fail: (e: unknown) => void): void
+  save(path: string, options: { overwrite: boolean; format: string }, ok: (e: { target: string }) => void, fail: (e: unknown) => void): void
+  clear(): void
 }
 
 function runtime(): NativeRuntime | undefined {
@@ -82,4 +90,46 @@ export async function browserShare(data: { title?: string; text?: string; url?: 
   } catch {
     return false
   }
+}
+
+/**
+ * Saves a PNG (as a data URL) to the phone's photo album through the native runtime. Resolves true when saved,
+ * false when the runtime refused; undefined when there is no native album (the caller downloads instead).
+ */
+export function saveImageToAlbum(dataUrl: string, fileName: string): Promise<boolean> | undefined {
+  const plus = runtime()
+  const Bitmap = plus?.nativeObj?.Bitmap
+  const save = plus?.gallery?.save
+  if (!Bitmap || !save) return undefined
+  return new Promise((resolve) => {
+    const bitmap = new Bitmap(`image-${Date.now()}`)
+    const done = (ok: boolean) => () => {
+      bitmap.clear()
+      resolve(ok)
+    }
+    bitmap.loadBase64Data(
+      dataUrl,
+      () =>
+        bitmap.save(
+          `_doc/${fileName}`,
+          { overwrite: true, format: 'png' },
+          (e) => save(e.target, done(true), done(false)),
+          done(false),
+        ),
+      done(false),
+    )
+  })
+}
+
+/** Offers a file for download in a browser. */
+export function downloadFile(blob: Blob, fileName: string): void {
+  const href = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
 }

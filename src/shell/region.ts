@@ -8,12 +8,16 @@ export interface Region {
   district: string
 }
 
-type AreaList = typeof areaList
-
 const sortedCodes = (list: Record<string, string>): string[] => Object.keys(list).sort()
 
-/** The first province, its first city and that city's first district. */
-export function firstRegion(list: AreaList = areaList): Region & { code: string } {
+let first: (Region & { code: string }) | undefined
+
+/** The first province, its first city and that city's first district (worked out once). */
+export function firstRegion(): Region & { code: string } {
+  return { ...(first ??= findFirst(areaList)) }
+}
+
+function findFirst(list: typeof areaList): Region & { code: string } {
   const province = sortedCodes(list.province_list)[0] ?? ''
   const city = sortedCodes(list.city_list).find((c) => c.startsWith(province.slice(0, 2))) ?? ''
   const district = sortedCodes(list.county_list).find((c) => c.startsWith(city.slice(0, 4))) ?? ''

@@ -1,4 +1,4 @@
-// The route table: 40 paths; the home form comes with the entry, every other screen is its own lazily loaded chunk.
+// The route table: 41 paths; the home form comes with the entry, every other screen is its own lazily loaded chunk.
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 // The first screen of every launch is part of the entry chunk: no second round trip before the form shows.
 import HomeScreen from '../search/HomeScreen.vue'
@@ -37,6 +37,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/oneclick', component: () => import('../payment/OneclickScreen.vue'), meta: { title: '一键下单' } },
   { path: '/order', component: () => import('../orders/OrderScreen.vue'), meta: { title: '我的订单' } },
   { path: '/orderMore', component: () => import('../orders/OrderMoreScreen.vue'), meta: { title: '订单详情' } },
+  { path: '/evidence', component: () => import('../evidence/EvidenceScreen.vue'), meta: { title: '报销凭证' } },
   { path: '/register', component: () => import('../account/RegisterScreen.vue'), meta: { title: '登录' } },
   { path: '/my', component: () => import('../account/MyScreen.vue'), meta: { title: '我的' } },
   { path: '/set', component: () => import('../account/SetScreen.vue'), meta: { title: '关于' } },

@@ -1,6 +1,7 @@
 // Settings fixed per installation. Each one can be overridden at build time through a VITE_* variable;
 // the defaults point at the development booking server, which serves the app from its own origin.
 
+import { operatorName as defaultOperatorName } from '@/data/operator'
 import { notifyPath } from './endpoints'
 
 function origin(): string {
@@ -49,3 +50,7 @@ export const shareLogoUrl: string = env.VITE_SHARE_LOGO_URL || `${url}/share-log
 
 /** Address of the official procurement site, shown with the providers. */
 export const procurementSiteAddress: string = env.VITE_PROCUREMENT_SITE || 'http://www.ccgp.gov.cn/'
+
+/** The operator's company name: its own offices lead the provider list, the About screen's notice and the
+ * reimbursement evidence name it. */
+export const operatorName: string = env.VITE_OPERATOR_NAME || defaultOperatorName

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clearMemoryOnly, get, getJSON, getSharedJSON, isTrue, put, remove } from './store'
+import { clearMemoryOnly, flushShared, get, getJSON, getSharedJSON, isTrue, put, putShared, remove } from './store'
 
 describe('local store', () => {
   it.each([
@@ -39,6 +39,32 @@ describe('local store', () => {
     expect(getSharedJSON('indate')).toBeUndefined()
     remove('indate')
     expect(getSharedJSON('indate')).toBeUndefined()
+  })
+
+  it('hands a shared value over at once and writes its text later, or at once when the text is wanted', () => {
+    const list = [{ year: 2026, month: '05', day: 12 }]
+    putShared('indate', list[0]!)
+    expect(getSharedJSON('indate')).toBe(list[0])
+    expect(Object.isFrozen(list[0])).toBe(true)
+    expect(localStorage.getItem('indate')).toBeNull()
+    // a reader of the text gets the new one
+    expect(getJSON('indate')).toEqual(list[0])
+    expect(localStorage.getItem('indate')).toBe('{"year":2026,"month":"05","day":12}')
+    expect(getSharedJSON('indate')).toBe(list[0])
+
+    // a later write wins over a waiting one; a removal drops it
+    putShared('indate', { year: 2026, month: '05', day: 13 })
+    put('indate', { year: 2026, month: '05', day: 14 })
+    flushShared()
+    expect(getJSON('indate')?.day).toBe(14)
+    putShared('indate', { year: 2026, month: '05', day: 15 })
+    remove('indate')
+    flushShared()
+    expect(localStorage.getItem('indate')).toBeNull()
+
+    putShared('indate', { year: 2026, month: '05', day: 16 })
+    window.dispatchEvent(new Event('pagehide'))
+    expect(localStorage.getItem('indate')).toBe('{"year":2026,"month":"05","day":16}')
   })
 
   it('removes a key, and reads a flag only as the text "true"', () => {

@@ -4,6 +4,8 @@ import { memoryOnlyKeys, type StoreKey, type StoreKeys } from './store-keys'
 const memory = new Map<string, string>()
 /** Parsed values handed out by getSharedJSON, dropped when their key is written. */
 const shared = new Map<string, unknown>()
+/** Values of putShared whose text is not written yet. */
+const pending = new Map<string, unknown>()
 
 // Another tab of the app writing the same store makes our parse stale.
 if (typeof window !== 'undefined') {
@@ -27,6 +29,7 @@ function persistent(): Storage | undefined {
 
 export function put<K extends StoreKey>(key: K, value: StoreKeys[K] | string | number | boolean): void {
   if (!key) return
+  pending.delete(key)
   const text = typeof value === 'string' ? value : JSON.stringify(value)
   shared.delete(key)
   if (isMemoryOnly(key)) {
@@ -42,6 +45,7 @@ export function put<K extends StoreKey>(key: K, value: StoreKeys[K] | string | n
 
 export function get(key: StoreKey): string | undefined {
   if (!key) return undefined
+  if (pending.has(key)) writePending(key)
   if (isMemoryOnly(key)) return memory.get(key)
   const value = persistent()?.getItem(key)
   return value === null ? undefined : value
@@ -49,6 +53,7 @@ export function get(key: StoreKey): string | undefined {
 
 export function remove(key: StoreKey): void {
   if (!key) return
+  pending.delete(key)
   shared.delete(key)
   if (isMemoryOnly(key)) {
     memory.delete(key)
@@ -87,8 +92,35 @@ export function getSharedJSON<K extends StoreKey>(key: K): Readonly<StoreKeys[K]
   return value as StoreKeys[K] | undefined
 }
 
+/**
+ * Stores a large value for readers that use getSharedJSON, who get this very value (frozen) at once; its
+ * JSON text is written when the page is next idle (within a second), so neither the tap that stores it
+ * nor the screen it opens waits for the serialising. Any other read or write of the key, `flushShared()`
+ * and the page going away write it at once, so no reader ever finds the old text.
+ */
+export function putShared<K extends StoreKey>(key: K, value: StoreKeys[K]): void {
+  shared.set(key, deepFreeze(value))
+  pending.set(key, value)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushShared, { timeout: 1000 })
+  else setTimeout(flushShared, 200)
+}
+
+function writePending(key: string): void {
+  const value = pending.get(key)
+  pending.delete(key)
+  put(key as StoreKey, value as never)
+  shared.set(key, value)
+}
+
+/** Writes every value of putShared still waiting. */
+export function flushShared(): void {
+  for (const key of [...pending.keys()]) writePending(key)
+}
+if (typeof window !== 'undefined') window.addEventListener('pagehide', flushShared)
+
+/** Freezes a value and everything in it; an object found frozen already is taken as frozen through. */
 function deepFreeze(value: unknown): unknown {
-  if (value !== null && typeof value === 'object') {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
     for (const v of Object.values(value)) deepFreeze(v)
     Object.freeze(value)
   }

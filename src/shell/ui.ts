@@ -14,8 +14,16 @@ export interface ConfirmOptions {
   cancelButtonText?: string
 }
 
-export function toast(text: string, ms = 2000): void {
-  void uiKit().then((kit) => kit.showToast({ message: text, duration: ms, forbidClick: false }))
+/**
+ * Where a toast shows: the middle of the screen, or near its top for a screen whose main button sits in the middle.
+ * Taps always pass through a toast (theme.css), so a button it covers still answers.
+ */
+export type ToastPlace = 'middle' | 'top'
+
+export function toast(text: string, ms = 2000, place: ToastPlace = 'middle'): void {
+  void uiKit().then((kit) =>
+    kit.showToast({ message: text, duration: ms, forbidClick: false, position: place, className: 'jf-toast' }),
+  )
 }
 
 /** A message box with one button. Resolves when it is closed. */

@@ -41,9 +41,6 @@ export const PriceCheckRequest = Type.Object({
   /** "HHmm" */
   departureTime: Text(8),
   cabin: Text(8),
-  /** Our addition: the search session and flight, so the server checks the very cabin shown. */
-  sessionId: Type.Optional(Text(64)),
-  flightNo: Type.Optional(Text(16)),
 })
 export type PriceCheckRequest = Static<typeof PriceCheckRequest>
 

@@ -6,9 +6,18 @@ import { LooseFlagSchema, LooseNumber, Text, Unread, type Envelope, type Loose }
 export const AirportListRequest = Type.Object({ countryCode: Text(8) })
 export type AirportListRequest = Static<typeof AirportListRequest>
 
-/** One airport of the city list. Airports of one city share `city_code` (北京 BJS: PEK, PKX, NAY). */
+/**
+ * `airport_name` of a city list row that stands for a whole city (all its airports), as in the hot cities. Such a
+ * row's `airport_code` is its city code.
+ */
+export const wholeCityAirportName = '所有机场'
+
+/**
+ * One row of the city list: one airport, or a whole city with several airports (`airport_name` "所有机场").
+ * Airports of one city share `city_code` (北京 BJS: PEK, PKX, NAY).
+ */
 export interface AirportRecord {
-  /** City name as the app shows it, e.g. "北京". */
+  /** Name as the chooser shows it: "北京" for a city, "北京首都" for one of its airports, "深圳" for a city's only one. */
   city_name: string
   /** Romanised city name beginning with a capital letter, e.g. "Beijing"; the index groups by its first letter. */
   city_name_en: string

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { buildEvidenceForm, dateWithWeekday, discountText, yuan, type FormBlock } from './evidence-form'
+import { evidenceRecord } from './test-record'
+
+const rows = (blocks: FormBlock[], title: string): [string, string][] => {
+  const block = blocks.find((b) => b.title === title)
+  if (!block) throw new Error(`no block ${title}`)
+  return block.kind === 'pairs' ? block.rows.map((r) => [r.label, r.value]) : block.rows.map((r) => [r[0]!, r.slice(1).join(' ')])
+}
+
+describe('evidence form', () => {
+  const form = buildEvidenceForm(evidenceRecord(), '澄舟（北京）差旅服务有限公司')
+
+  it('lays the record out block by block in the words of the paper form', () => {
+    expect(form.blocks.map((b) => b.title)).toEqual([
+      '乘机人', '航班信息', '票价（预订时确认）', '费用明细', '出票信息', '支付信息', '改签及退票记录',
+    ])
+    const travellers = form.blocks[0]!
+    expect(travellers.kind === 'table' && [travellers.head, travellers.rows]).toEqual([
+      ['乘机人', '证件', '公务卡开卡行', '票号'],
+      [
+        ['张三', '身份证 110101********1234', '中国建设银行', '999-2400000000'],
+        ['李四', '护照 E1****678', '未登记', '999-2400000001'],
+      ],
+    ])
+    expect(rows(form.blocks, '航班信息')).toEqual([
+      ['航空公司', '中国国际航空（CA）'], ['航班号', 'CA1501'], ['乘机日期', '2026-12-28 周一'],
+      ['起降时间', '21:30 — 00:05（次日）'], ['出发机场', '首都国际机场 T3（PEK）'], ['到达机场', '虹桥国际机场 T2（SHA）'],
+      ['舱位', '经济舱（B舱）'],
+    ])
+    expect(rows(form.blocks, '票价（预订时确认）')).toEqual([
+      ['政府采购价', '¥880/人'], ['市场价', '¥1130/人'], ['折扣', '7.5折'], ['确认时间', '2026-12-23 09:58:12'],
+    ])
+    expect(rows(form.blocks, '费用明细')).toEqual([
+      ['票价', '¥880 × 2人，计¥1760'], ['机建+燃油', '¥90 × 2人，计¥180'], ['航意险', '¥40 × 2份，计¥80'],
+      ['配送费', '¥0'], ['实付金额', '¥2020'],
+    ])
+    expect(rows(form.blocks, '出票信息')).toEqual([
+      ['订单编号', 'JF2026122310000001'], ['订单状态', '已退票'], ['预订时间', '2026-12-23 10:00:00'],
+      ['出票时间', '2026-12-23 10:05:00'],
+    ])
+    expect(rows(form.blocks, '支付信息')).toEqual([
+      ['支付时间', '2026-12-23 10:03:20'], ['支付银行卡', '工商银行 尾号6789'], ['公务卡发卡行', '是（中国工商银行）'],
+    ])
+    // Booking, payment and issue have rows of their own; the history lists what came after.
+    expect(rows(form.blocks, '改签及退票记录')).toEqual([
+      ['2026-12-24 07:59', '申请退票（起飞前2小时（含）以前 20%） —'],
+      ['2026-12-24 08:00', '退票 ¥226.50'],
+    ])
+    expect([form.note, form.issuer]).toEqual(['以上信息由霁帆差旅根据订单记录生成', '出具单位：澄舟（北京）差旅服务有限公司'])
+  })
+
+  it('says so when the card bank issues no official card, nothing was insured and nothing happened after issue', () => {
+    const r = evidenceRecord({
+      payment: { ...evidenceRecord().payment, bank_name: '汇丰银行', official_card_bank: false, official_card_bank_name: '' },
+      fare: { ...evidenceRecord().fare, insurance: 0 },
+      history: evidenceRecord().history.slice(0, 3),
+    })
+    const f = buildEvidenceForm(r, 'X')
+    expect(rows(f.blocks, '支付信息')[2]).toEqual(['公务卡发卡行', '否，该行不在公务卡发卡银行名录中'])
+    expect(rows(f.blocks, '费用明细')[2]).toEqual(['航意险', '未购买'])
+    const history = f.blocks.at(-1)!
+    expect(history.kind === 'table' && [history.rows, history.empty]).toEqual([[], '无改签、退票记录'])
+  })
+})
+
+describe('form texts', () => {
+  it.each([
+    [yuan(880), '¥880'],
+    [yuan(226.5), '¥226.50'],
+    [discountText('8.5'), '8.5折'],
+    [discountText('10'), '全价'],
+    [discountText(''), '—'],
+    [dateWithWeekday('2027-01-03'), '2027-01-03 周日'],
+    [dateWithWeekday(''), ''],
+  ])('%s = %s', (actual, expected) => {
+    expect(actual).toBe(expected)
+  })
+})
