@@ -40,14 +40,14 @@ export interface Config {
   merchantAcctId: string
   /** Time from a verified payment to the issuing of its tickets. */
   issueDelayMs: number
-  /** Time from a change or refund request to its processing. */
-  afterSaleDelayMs: number
-  /** Time from an issued order's landing to its completion ("已支付已完成"). */
-  completeAfterLandingMs: number
   /** Sign-in requests, and code requests, one client address may send per minute. */
   limitPerAddress: number
   /** Sign-in and code requests for one phone per 10 minutes. */
   limitPerPhone: number
+  /** Time from a change or refund request to its processing. */
+  afterSaleDelayMs: number
+  /** Time from an issued order's landing to its completion ("已支付已完成"). */
+  completeAfterLandingMs: number
   /** Folder of the built app served from the root; undefined serves no app. */
   appDir?: string
   secrets: Secrets
@@ -127,10 +127,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     gatewayUrl: env.GATEWAY_URL || env.VITE_GATEWAY_URL || '',
     merchantAcctId: env.MERCHANT_ACCT_ID || '1001213884201',
     issueDelayMs: num(env.TICKET_ISSUE_SECONDS, 5) * 1000,
-    afterSaleDelayMs: num(env.AFTER_SALE_SECONDS, 5) * 1000,
-    completeAfterLandingMs: num(env.COMPLETE_AFTER_LANDING_HOURS, 2) * 3600000,
     limitPerAddress: num(env.LIMIT_PER_ADDRESS, 30),
     limitPerPhone: num(env.LIMIT_PER_PHONE, 10),
+    afterSaleDelayMs: num(env.AFTER_SALE_SECONDS, 5) * 1000,
+    completeAfterLandingMs: num(env.COMPLETE_AFTER_LANDING_HOURS, 2) * 3600000,
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
     secrets: loadSecrets(dataDir),
   })
@@ -152,10 +152,10 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     gatewayUrl: '',
     merchantAcctId: '1001213884201',
     issueDelayMs: 5000,
-    afterSaleDelayMs: 5000,
-    completeAfterLandingMs: 2 * 3600000,
     limitPerAddress: 30,
     limitPerPhone: 10,
+    afterSaleDelayMs: 5000,
+    completeAfterLandingMs: 2 * 3600000,
     secrets: loadSecrets(undefined),
     ...overrides,
   }

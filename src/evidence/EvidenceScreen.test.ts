@@ -1,3 +1,4 @@
+import { operatorName } from '@/shell/settings'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch, type StubAnswer, type StubHandler } from '../test-fetch'
@@ -35,7 +36,7 @@ describe('evidence screen', () => {
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
     expect(wrapper.find('[aria-label="首页"]').exists()).toBe(false)
     const text = wrapper.find('[data-test="evidence-form"]').text()
-    for (const shown of ['110101********1234', '中国建设银行', '¥1130/人', '2026-12-23 09:58:12', '工商银行 尾号6789', '是（中国工商银行）', '¥226.50', '以上信息由霁帆差旅根据订单记录生成', '澄舟（北京）差旅服务有限公司']) {
+    for (const shown of ['110101********1234', '中国建设银行', '¥1130/人', '2026-12-23 09:58:12', '工商银行 尾号6789', '是（中国工商银行）', '¥226.50', '以上信息由霁帆差旅根据订单记录生成', operatorName]) {
       expect(text).toContain(shown)
     }
   })
