@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { evidenceStates, type EvidenceRecord } from '../../src/shell/wire/evidence'
+import type { EvidenceRecord } from '../../src/shell/wire/evidence'
+import { evidenceStates } from '../../src/shell/wire/evidence-states'
 import { OrderState, transitions } from '../orders/states'
 import { testServer, type TestServer } from '../test-app'
 import { buildEvidence, maskIdNumber } from './evidence'
