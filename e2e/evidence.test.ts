@@ -81,6 +81,8 @@ async function openFromList(page: Page, orderno: string, shot?: string): Promise
 async function openEvidence(page: Page, orderno: string): Promise<void> {
   await page.evaluate((no) => {
     localStorage.setItem('order_more', JSON.stringify({ orderno: no }))
+    // as the order list does before it opens a detail (the list reached after a payment leads only home otherwise)
+    localStorage.setItem('toHome', 'false')
     location.hash = '#/evidence'
   }, orderno)
   await expect(page.locator('.head-title')).toHaveText('报销凭证')
