@@ -104,6 +104,9 @@ test.describe('paying an order', () => {
     expect(orderState(orderno)).toBe('已支付已出票')
     await page.screenshot({ path: info.outputPath('issued-375.png') })
     await page.getByRole('button', { name: '我知道了' }).click()
+    // The payment began at the list's own "去支付"; after it the list's back arrow leads home, not to /pay again.
+    await page.locator('.head-top .left').click()
+    await expect(page).toHaveURL(/#\/index$/)
 
     // The defaults are on now, the card among them: the order form hands over to the gateway itself.
     await chooseCabin(page)
