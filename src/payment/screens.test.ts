@@ -135,6 +135,26 @@ describe('/pay', () => {
     expect(quickPay.startQuickPay).not.toHaveBeenCalled()
   })
 
+  it('stays silent on a refused or failed signing and can be tapped again', async () => {
+    const { wrapper, router } = await openPay(savedDefault)
+    ui.toast.mockClear()
+    let settle: (opened: boolean) => void = () => {}
+    quickPay.startQuickPay.mockImplementationOnce(() => new Promise<boolean>((resolve) => (settle = resolve)))
+    const pay = button(wrapper, '确认支付')
+    await pay.trigger('click')
+    // one hand-off at a time
+    expect(pay.attributes('disabled')).toBeDefined()
+    await pay.trigger('click')
+    expect(quickPay.startQuickPay).toHaveBeenCalledTimes(1)
+    settle(false)
+    await flushPromises()
+    expect(pay.attributes('disabled')).toBeUndefined()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/pay')
+    await pay.trigger('click')
+    expect(quickPay.startQuickPay).toHaveBeenCalledTimes(2)
+  })
+
   it('passes an empty card number on to the gateway', async () => {
     const { wrapper } = await openPay({ ...savedDefault, bank_num: '' })
     await button(wrapper, '确认支付').trigger('click')
