@@ -178,12 +178,12 @@ describe('/pay', () => {
 })
 
 describe('/pay_kuai', () => {
-  async function openKuai(doc: Document | null) {
+  async function openKuai(doc: Document | null, entries = ['4111111111111111', '0928', '张三', '110105194912310021', '13800138000']) {
     localStorage.setItem('urlStr', 'about:blank')
     // as the order list's "去支付" leaves it
     localStorage.setItem('toHome', 'false')
     localStorage.setItem('orderData', JSON.stringify(order))
-    store.put('outInputData', ['4111111111111111', '0928', '张三', '110105194912310021', '13800138000'])
+    store.put('outInputData', entries)
     const sent = stubFetch({ '/xxx/api/public/paySuccess': { body: { sts: 1 } } })
     poll.mockClear()
     const mounted = await mountAt({ '/pay_kuai': PayKuaiScreen }, '/pay_kuai', '/pay')
@@ -215,6 +215,15 @@ describe('/pay_kuai', () => {
     expect(router.currentRoute.value.path).toBe('/order')
     expect(poll).toHaveBeenCalledWith('JF1')
     expect(localStorage.getItem('toHome')).toBe('true')
+  })
+
+  it('leaves a field editable when the payer gave nothing for it, so it can still be typed on the gateway', async () => {
+    const doc = gatewayPage()
+    await openKuai(doc, ['', '0928', '张三', '110105194912310021', '13800138000'])
+    const card = doc.getElementById('text_cardNumber') as HTMLInputElement
+    expect(card.readOnly).toBe(false)
+    expect(card.style.color).toBe('')
+    expect((doc.getElementById('text-validTime') as HTMLInputElement).readOnly).toBe(true)
   })
 
   // The acknowledgement's body is not read: any reply without an HTTP failure starts the poll.
