@@ -128,7 +128,8 @@ export const replyShapes: { readonly [P in EndpointPath]: Shape } = {
   '/xxx/api/public/autologin': record({ success: maybe(flag) }),
   '/xxx/api/public/verifyImage': record({ random: maybe(text), url: maybe(text) }),
   '/xxx/api/public/getPkipair': envelope({}, { signMsg: maybe(text) }),
-  '/xxx/api/public/paySuccess': envelope(),
+  // Only that a reply came counts (it starts the ticket poll); its body is never read.
+  '/xxx/api/public/paySuccess': () => true,
   '/xxx/api/public/mobileValideCodeSend': envelope({}, { errorMsg: maybe(text) }),
   '/xxx/api/public/integralMall': envelope({ list: maybe(list(record({ picture_url: text, product_description: text, integral: loose }))) }),
   // The guide screens read their lists whatever the sts.
