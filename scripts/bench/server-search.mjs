@@ -1,6 +1,7 @@
 // Flight search on the server, without throttling: `searchTicket` of the booking server (under tsx, on a fresh
 // data folder with its file database) beside a bare Fastify route that answers the same requests with stored
-// replies (the same texts, collected beforehand from another instance of the booking server), at 1, 10 and
+// replies (the same texts, collected beforehand from another instance of the booking server, and the same
+// security headers: what goes on the wire is the same, only the search's own work is left out), at 1, 10 and
 // 50 concurrent clients over loopback HTTP; p50 and p99 of each as a ratio to the bare route's. The searches
 // vary as real ones do: 40 routes (city and airport searches, busy and thin) on any of the next 60 days, so
 // some requests meet a route and day that no earlier request had the server generate. The two servers are
@@ -71,14 +72,17 @@ export function searchBodies(count, seed = 20261223) {
 /** In the child: the booking server, or (BENCH_BARE_REPLIES) the bare route over stored replies. */
 async function serve() {
   let app
+  const { testConfig } = await import(pathToFileURL(join(root, 'server/config.ts')).href)
   if (process.env.BENCH_BARE_REPLIES) {
     const { default: Fastify } = await import('fastify')
+    // The same reply on the wire: the booking server's security headers (its own hook) around the stored text.
+    const { securityHeaders } = await import(pathToFileURL(join(root, 'server/http/security.ts')).href)
     const stored = new Map(Object.entries(JSON.parse(readFileSync(process.env.BENCH_BARE_REPLIES, 'utf8'))))
     app = Fastify()
+    await securityHeaders(app, testConfig())
     app.post(searchPath, async (req, reply) => reply.type('application/json; charset=utf-8').send(stored.get(replyKey(req.body.data))))
   } else {
     const { buildApp } = await import(pathToFileURL(join(root, 'server/app.ts')).href)
-    const { testConfig } = await import(pathToFileURL(join(root, 'server/config.ts')).href)
     app = (await buildApp({ config: testConfig({ dataDir: process.env.BENCH_DATA_DIR }) })).app
   }
   await app.listen({ port: 0, host: '127.0.0.1' })
