@@ -92,7 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
-  await securityHeaders(app, config)
+  securityHeaders(app, config)
   await abuseLimits(app, config)
 
   await app.register(async (scope) => {

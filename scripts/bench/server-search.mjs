@@ -79,7 +79,7 @@ async function serve() {
     const { securityHeaders } = await import(pathToFileURL(join(root, 'server/http/security.ts')).href)
     const stored = new Map(Object.entries(JSON.parse(readFileSync(process.env.BENCH_BARE_REPLIES, 'utf8'))))
     app = Fastify()
-    await securityHeaders(app, testConfig())
+    securityHeaders(app, testConfig())
     app.post(searchPath, async (req, reply) => reply.type('application/json; charset=utf-8').send(stored.get(replyKey(req.body.data))))
   } else {
     const { buildApp } = await import(pathToFileURL(join(root, 'server/app.ts')).href)

@@ -22,6 +22,7 @@ describe('security headers', () => {
     ['an API reply', 'POST', '/xxx/api/public/integralMall'],
     ['a picture', 'GET', '/static/aircraft/738.svg'],
     ['a missing page', 'GET', '/nothing-here'],
+    ['a refusal of the error handler', 'POST', '/xxx/api/public/searchTicket'],
     ['the gateway stand-in script', 'GET', '/mobilegateway/gateway.js'],
   ])('sends the policy, no sniffing and a referrer policy with %s', async (_name, method, url) => {
     server = await testServer()

@@ -1,8 +1,13 @@
-// Security headers of every reply (@fastify/helmet): a content security policy that lets the app run, show its
-// pictures and frame the payment gateway page, and lets only our own pages frame the app; no type sniffing; a
-// referrer that leaves out paths and queries on the way to other sites.
-import helmet from '@fastify/helmet'
+// Security headers of every reply (helmet): a content security policy that lets the app run, show its pictures
+// and frame the payment gateway page, and lets only our own pages frame the app; no type sniffing; a referrer
+// that leaves out paths and queries on the way to other sites.
+//
+// The headers depend on the settings alone, so helmet works them out once at start and every reply gets that
+// same set. (The Fastify plugin around helmet builds helmet afresh and parses the policy again on each request,
+// which cost a search about as much as finding its flights.)
 import type { FastifyInstance } from 'fastify'
+import helmet from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Config } from '../config'
 
 /** The origin of an absolute address, or nothing for a path on this server. */
@@ -37,9 +42,14 @@ export function appPolicy(config: Pick<Config, 'publicUrl' | 'gatewayUrl'>): Dir
   }
 }
 
-export async function securityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+/** The headers of every reply, by lower-case name, as helmet sets them for these settings. */
+export function securityHeaderSet(config: Pick<Config, 'publicUrl' | 'gatewayUrl'>): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  helmet({
     // No upgrade-insecure-requests: the server is also reached over plain HTTP on a local network.
     contentSecurityPolicy: { useDefaults: false, directives: appPolicy(config) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -47,5 +57,16 @@ export async function securityHeaders(app: FastifyInstance, config: Config): Pro
     crossOriginResourcePolicy: false,
     // TLS, where there is any, ends in front of this server; it does not decide for the whole domain.
     strictTransportSecurity: false,
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error
+  })
+  return headers
+}
+
+export function securityHeaders(app: FastifyInstance, config: Pick<Config, 'publicUrl' | 'gatewayUrl'>): void {
+  const headers = securityHeaderSet(config)
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }
