@@ -24,6 +24,7 @@ import { Sweeper } from './orders/sweeper'
 import paymentRoutes from './payment/routes'
 import pointsRoutes from './points/routes'
 import searchRoutes from './search/routes'
+import { closeSessions } from './search/sessions'
 
 export interface BuildOptions {
   config: Config
@@ -116,6 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   if (!options.clock) ctx.sweeper.start(1000)
   app.addHook('onClose', async () => {
     ctx.sweeper.stop()
+    closeSessions(db)
     db.close()
   })
   return { app, ctx }

@@ -77,7 +77,8 @@ async function serve() {
     const { default: Fastify } = await import('fastify')
     // The same reply on the wire: the booking server's security headers (its own hook) around the stored text.
     const { securityHeaders } = await import(pathToFileURL(join(root, 'server/http/security.ts')).href)
-    const stored = new Map(Object.entries(JSON.parse(readFileSync(process.env.BENCH_BARE_REPLIES, 'utf8'))))
+    // Kept as bytes, as the booking server keeps the text around a reply's sid: nothing to encode per reply.
+    const stored = new Map(Object.entries(JSON.parse(readFileSync(process.env.BENCH_BARE_REPLIES, 'utf8'))).map(([k, text]) => [k, Buffer.from(text)]))
     app = Fastify()
     securityHeaders(app, testConfig())
     app.post(searchPath, async (req, reply) => reply.type('application/json; charset=utf-8').send(stored.get(replyKey(req.body.data))))

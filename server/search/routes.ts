@@ -8,7 +8,7 @@ import { aircraftModels, aircraftSvg } from './aircraft'
 import { airportRecords } from './repository'
 import { flightsBetween } from './schedule'
 import { searchInput } from './search-input'
-import { searchReplyJson } from './search-reply'
+import { searchReplyBytes, searchResult } from './search-reply'
 import { openSession } from './sessions'
 
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -20,10 +20,10 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
   route(app, '/xxx/api/public/searchTicket', SearchTicketRequest, (f, _req, reply) => {
     const search = searchInput(f, ctx.clock())
     if ('refusal' in search) return fail(search.refusal)
-    const flights = flightsBetween(search.from, search.to, search.departDate)
-    const sid = openSession(ctx, search, flights)
     const key = `${search.from.map((a) => a.code).join()}>${search.to.map((a) => a.code).join()}@${search.departDate}|${ctx.config.publicUrl}`
-    return reply.type('application/json; charset=utf-8').send(searchReplyJson(flights, sid, ctx.config.publicUrl, key))
+    const result = searchResult(key, () => flightsBetween(search.from, search.to, search.departDate), ctx.config.publicUrl)
+    const sid = openSession(ctx, search, result.flights)
+    return reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
   })
 
   const pictures = new Map(aircraftModels.map((m) => [`${m.code}.svg`, aircraftSvg(m)]))

@@ -338,18 +338,21 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   }
 }
 
+/** Recently used days, the latest used last; the oldest goes first when the map is full. */
 const cache = new Map<string, ScheduledFlight[]>()
-const cacheLimit = 1500
+const cacheLimit = 3000
 
 /** Every flight between two cities on a date ("YYYY-MM-DD"), ordered by departure time. */
 export function cityPairDay(depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] {
   const key = `${depCity}-${arrCity}:${date}`
   let day = cache.get(key)
-  if (!day) {
+  if (day) {
+    cache.delete(key)
+  } else {
     day = generate(depCity, arrCity, date)
     if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!)
-    cache.set(key, day)
   }
+  cache.set(key, day)
   return day
 }
 

@@ -1,5 +1,5 @@
-// The search reply as JSON text. A result holds hundreds of flights; each flight is serialised once (the schedule
-// keeps the same objects for a route and date) and the reply is joined from those texts.
+// The search reply as JSON. A result holds hundreds of flights; each flight is serialised once (the schedule keeps
+// the same objects for a route and date) and the reply is joined from those texts, then kept per search.
 import type { AirlineRef, AirportRef, SearchTicketData } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
 import { airports } from './airports'
@@ -26,9 +26,12 @@ function distinctAirlines(flights: readonly ScheduledFlight[]): AirlineRef[] {
   return airlines.filter((a) => codes.has(a.code)).map((a) => ({ airlineCode: a.code, airlineName: a.name }))
 }
 
-/** The reply around its sid, per search (route, airports, date and picture host): the same flights every time. */
-const replyParts = new Map<string, [string, string]>()
-const replyPartsLimit = 2000
+/** A search's flights and its reply as UTF-8 bytes before and after the sid: fixed for a route, airports and date. */
+export interface SearchResult {
+  flights: readonly ScheduledFlight[]
+  head: Buffer
+  tail: Buffer
+}
 
 function parts(flights: readonly ScheduledFlight[], pictureHost: string): [string, string] {
   const rest: Omit<SearchTicketData, 'flightlist' | 'sid'> = {
@@ -42,20 +45,32 @@ function parts(flights: readonly ScheduledFlight[], pictureHost: string): [strin
   return [`{"sts":1,"emg":"","data":{"flightlist":[${list}],"sid":`, `,${JSON.stringify(rest).slice(1)}}`]
 }
 
+/** Recent searches by key, the latest used last; the oldest goes first when the map is full. */
+const results = new Map<string, SearchResult>()
+const resultsLimit = 5000
+
 /**
- * The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session; picture addresses are
- * paths on this server, or absolute on `pictureHost` (the setting, never the request's Host header) when given.
- * With a `key` naming the search (the schedule gives the same flights for it every time), the text around the
- * sid is made once and kept: under load most searches repeat one made a moment ago.
+ * The result of the search named by `key` (its airports, date and picture host): kept from an earlier search of
+ * the same, else found by `find` and kept. Under load most searches repeat one made a moment ago, and the day
+ * switch asks again for days seen before; such a search neither looks through the schedule nor builds its reply.
+ * Picture addresses are paths on this server, or absolute on `pictureHost` (the setting, never the request's
+ * Host header) when given.
  */
-export function searchReplyJson(flights: readonly ScheduledFlight[], sid: string, pictureHost: string, key?: string): string {
-  let made = key === undefined ? undefined : replyParts.get(key)
-  if (!made) {
-    made = parts(flights, pictureHost)
-    if (key !== undefined) {
-      if (replyParts.size >= replyPartsLimit) replyParts.delete(replyParts.keys().next().value!)
-      replyParts.set(key, made)
-    }
+export function searchResult(key: string, find: () => readonly ScheduledFlight[], pictureHost: string): SearchResult {
+  let result = results.get(key)
+  if (result) {
+    results.delete(key)
+  } else {
+    const flights = find()
+    const [head, tail] = parts(flights, pictureHost)
+    result = { flights, head: Buffer.from(head), tail: Buffer.from(tail) }
+    if (results.size >= resultsLimit) results.delete(results.keys().next().value!)
   }
-  return made[0] + JSON.stringify(sid) + made[1]
+  results.set(key, result)
+  return result
+}
+
+/** The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session, as UTF-8 bytes. */
+export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
+  return Buffer.concat([result.head, Buffer.from(JSON.stringify(sid)), result.tail])
 }

@@ -9,6 +9,7 @@
 // are the schedule's own objects, shared with every search of that route and day: read them, never change them.
 // A session row holds the airports, the date and the flight numbers; the flights themselves come from the
 // schedule, which is fixed for a route and date, so a row stays small and a search stays fast.
+import Database from 'better-sqlite3'
 import { randomUUID } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { airportByCode, type Airport } from './airports'
@@ -57,30 +58,48 @@ const sweepEveryMs = 60_000
 
 /** Per database: its statements, and the sessions opened in this turn of the event loop, not yet written. */
 interface Store {
+  writer: DB
   insertAll: (rows: Row[]) => void
   select: Statement
   sweep: Statement
   pending: Map<string, Row>
   lastSweep: number
 }
-type Statement = ReturnType<ServerContext['db']['prepare']>
-const stores = new WeakMap<ServerContext['db'], Store>()
+type DB = ServerContext['db']
+type Statement = ReturnType<DB['prepare']>
+const stores = new WeakMap<DB, Store>()
+
+/**
+ * The connection sessions are written through. For a database file it is a second connection of its own that
+ * does not wait for the disk at each commit (synchronous NORMAL, safe with WAL): a session is a few minutes' cache
+ * of a search, and the wait for the disk was most of a search's time. After a power cut the last sessions may be
+ * gone, which the app meets as an expired search; everything else keeps the full wait on the main connection.
+ */
+function sessionWriter(db: DB): DB {
+  if (db.memory) return db
+  const writer = new Database(db.name)
+  writer.pragma('busy_timeout = 5000')
+  writer.pragma('synchronous = NORMAL')
+  return writer
+}
 
 function store(ctx: ServerContext): Store {
   let s = stores.get(ctx.db)
   if (!s) {
-    const insert = ctx.db.prepare(
+    const writer = sessionWriter(ctx.db)
+    const insert = writer.prepare(
       `INSERT INTO search_sessions (sid, created_at, expires_at, depart_city, arrival_city, depart_date,
          depart_airports, arrival_airports, flights)
        VALUES (@sid, @created_at, @expires_at, @depart_city, @arrival_city, @depart_date,
          @depart_airports, @arrival_airports, @flights)`,
     )
     s = {
-      insertAll: ctx.db.transaction((rows: Row[]) => {
+      writer,
+      insertAll: writer.transaction((rows: Row[]) => {
         for (const row of rows) insert.run(row)
       }),
       select: ctx.db.prepare('SELECT * FROM search_sessions WHERE sid = ?'),
-      sweep: ctx.db.prepare('DELETE FROM search_sessions WHERE expires_at <= ?'),
+      sweep: writer.prepare('DELETE FROM search_sessions WHERE expires_at <= ?'),
       pending: new Map(),
       lastSweep: 0,
     }
@@ -90,11 +109,31 @@ function store(ctx: ServerContext): Store {
 }
 
 /** Writes the sessions opened since the last write, in one transaction. */
-function flush(ctx: ServerContext, s: Store): void {
-  if (!s.pending.size || !ctx.db.open) return
+function flush(s: Store): void {
+  if (!s.pending.size || !s.writer.open) return
   const rows = [...s.pending.values()]
   s.insertAll(rows)
   for (const row of rows) s.pending.delete(row.sid)
+}
+
+/** Writes what is pending and closes the sessions' own connection; before the database closes. */
+export function closeSessions(db: DB): void {
+  const s = stores.get(db)
+  if (!s) return
+  stores.delete(db)
+  flush(s)
+  if (s.writer !== db) s.writer.close()
+}
+
+/** The flight numbers of a result as stored, once per result (a repeated search hands over the same list). */
+const numbersOf = new WeakMap<readonly ScheduledFlight[], string>()
+function flightNumbers(flights: readonly ScheduledFlight[]): string {
+  let text = numbersOf.get(flights)
+  if (text === undefined) {
+    text = JSON.stringify(flights.map((f) => f.wire.fno))
+    numbersOf.set(flights, text)
+  }
+  return text
 }
 
 const codes = (list: readonly Airport[]): string => list.map((a) => a.code).join(' ')
@@ -109,7 +148,7 @@ export function openSession(ctx: ServerContext, search: SessionSearch, flights: 
   const s = store(ctx)
   const now = ctx.clock()
   const sid = randomUUID().replace(/-/g, '')
-  if (!s.pending.size) setImmediate(() => flush(ctx, s))
+  if (!s.pending.size) setImmediate(() => flush(s))
   s.pending.set(sid, {
     sid,
     created_at: now,
@@ -119,7 +158,7 @@ export function openSession(ctx: ServerContext, search: SessionSearch, flights: 
     depart_date: search.departDate,
     depart_airports: codes(search.from),
     arrival_airports: codes(search.to),
-    flights: JSON.stringify(flights.map((f) => f.wire.fno)),
+    flights: flightNumbers(flights),
   })
   if (now - s.lastSweep > sweepEveryMs) {
     s.lastSweep = now
