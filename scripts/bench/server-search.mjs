@@ -176,8 +176,11 @@ export async function load(port, bodies, clients, warmup = 0) {
 
 export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 
-/** The search figures at each [clients, measured requests] level, the two servers started once for all. */
-export async function searchFigures(atLevels) {
+/**
+ * The search figures at each [clients, measured requests] level, the two servers started once for all. The p50
+ * is held to its budget unless `p50Budget` is false (then shown beside its floor for information).
+ */
+export async function searchFigures(atLevels, { p50Budget = true } = {}) {
   const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i) }))
   const bare = await startBareRoute(plan.flatMap((p) => p.bodies))
   const real = await startSearchServer()
@@ -195,8 +198,10 @@ export async function searchFigures(atLevels) {
       app.sort((a, b) => a - b)
       base.sort((a, b) => a - b)
       for (const p of [50, 99]) {
-        const r = ratio(`searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`, [percentile(app, p)], [percentile(base, p)], p === 50 ? 1.5 : 2)
-        out.push({ ...r, runs: app.length })
+        const name = `searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`
+        const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? 1.5 : 2)
+        if (p === 50 && !p50Budget) out.push({ name, info: `app ${r.app.toFixed(1)} ms  floor ${r.floor.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}×`, runs: app.length })
+        else out.push({ ...r, runs: app.length })
       }
     }
   } finally {
