@@ -69,6 +69,16 @@ const screens: ScreenCase[] = [
       await p.locator('[data-test="order"]').first().click()
     },
   },
+  {
+    name: 'reimbursement evidence',
+    endpoint: api('private/getReimbursementEvidence'),
+    signedIn: true,
+    open: async (p) => {
+      await go(p, '/order')
+      await p.locator('[data-test="order"]', { hasText: '已支付已出票' }).first().click()
+      await p.locator('[data-test="evidence"]').click()
+    },
+  },
   { name: 'points: history', endpoint: api('private/queryPointDetailBymember'), signedIn: true, open: (p) => go(p, '/integral') },
   { name: 'points mall: articles', endpoint: api('public/integralMall'), signedIn: true, open: (p) => go(p, '/store') },
   { name: 'policies', endpoint: api('public/queryfindAllHelpPolicy'), store: { fromGuide: '0' }, open: (p) => go(p, '/policy') },

@@ -16,7 +16,6 @@ const pdfPages = (pdf: Buffer): number => (pdf.toString('latin1').match(/\/Type\
 
 /** The issued order as the server stored it: ticket numbers, issue and payment times. */
 function storedOrder(orderno: string): {
-  orderstatus: string
   ticketdrawingtime: string
   paid_at: string
   confirmed_at: string
@@ -24,8 +23,8 @@ function storedOrder(orderno: string): {
 } {
   const db = new Database(join(e2eDataDir(), 'jifan.db'), { readonly: true })
   try {
-    const o = db.prepare('SELECT id, orderstatus, ticketdrawingtime, paid_at, confirmed_at FROM ticket_orders WHERE orderno = ?').get(orderno) as {
-      id: number; orderstatus: string; ticketdrawingtime: string; paid_at: string; confirmed_at: string
+    const o = db.prepare('SELECT id, ticketdrawingtime, paid_at, confirmed_at FROM ticket_orders WHERE orderno = ?').get(orderno) as {
+      id: number; ticketdrawingtime: string; paid_at: string; confirmed_at: string
     }
     const tickets = (db.prepare('SELECT ticket_no FROM order_passengers WHERE order_id = ? ORDER BY position').all(o.id) as { ticket_no: string }[]).map((p) => p.ticket_no)
     return { ...o, tickets }
@@ -64,10 +63,26 @@ async function pay(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/order$/)
 }
 
-/** Opens the evidence of the order shown on the order detail. */
+/** From the order list: the order's detail, then its "报销凭证" row. */
+async function openFromList(page: Page, orderno: string, shot?: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/order$/)
+  await page.locator('[data-test=order]', { hasText: orderno }).click()
+  await expect(page).toHaveURL(/#\/orderMore$/)
+  await expect(page.locator('[data-test=state]')).toHaveText(/^(已支付已出票|已退票)$/)
+  const row = page.locator('[data-test=evidence]', { hasText: '报销凭证' })
+  await row.scrollIntoViewIfNeeded()
+  if (shot) await page.screenshot({ path: shot })
+  await row.click()
+  await expect(page).toHaveURL(/#\/evidence$/)
+  await expect(page.locator('.head-title')).toHaveText('报销凭证')
+}
+
+/** Opens the evidence of an order straight away, as if the order detail had shown it. */
 async function openEvidence(page: Page, orderno: string): Promise<void> {
   await page.evaluate((no) => {
     localStorage.setItem('order_more', JSON.stringify({ orderno: no }))
+    // as the order list does before it opens a detail (the list reached after a payment leads only home otherwise)
+    localStorage.setItem('toHome', 'false')
     location.hash = '#/evidence'
   }, orderno)
   await expect(page.locator('.head-title')).toHaveText('报销凭证')
@@ -81,10 +96,10 @@ test.describe('reimbursement evidence', () => {
     const order = await bookOne(page)
     await expect(page).toHaveURL(/#\/pay$/)
     await pay(page)
-    // Issued a few seconds after the gateway's notification.
-    await expect.poll(() => storedOrder(order.orderno).orderstatus, { timeout: 30_000 }).toBe('已支付已出票')
-
-    await openEvidence(page, order.orderno)
+    // Issued a few seconds after the gateway's notification; the app's poll announces it.
+    await expect(page.getByText(`您的订单号为${order.orderno}的已出票！`)).toBeVisible({ timeout: 30_000 })
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await openFromList(page, order.orderno, info.outputPath('orderMore-375.png'))
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
     await expect(page.getByRole('button', { name: '首页' })).toHaveCount(0)
     const stored = storedOrder(order.orderno)
@@ -140,8 +155,9 @@ test.describe('reimbursement evidence', () => {
     addMember(stranger)
     addIssuedOrder(stranger, `EVS${id}`)
     await signIn(page, phone)
-    await page.goto('/')
-    await openEvidence(page, `EV${id}`)
+    await page.goto('/#/order')
+    await page.setViewportSize({ width: 414, height: 896 })
+    await openFromList(page, `EV${id}`, info.outputPath('orderMore-414.png'))
     for (const text of ['护照 E1****678', '中国建设银行', '乘客9', '已退票', '申请退票（起飞前2小时（含）以前 20%）', '2026-12-24 08:00', '¥226', '¥880 × 9人，计¥7920', '¥9090']) {
       await expect(form(page)).toContainText(text)
     }
@@ -151,7 +167,6 @@ test.describe('reimbursement evidence', () => {
     await page.setViewportSize({ width: 703, height: 1032 })
     await page.screenshot({ path: info.outputPath('evidence-nine-print.png') })
     await page.emulateMedia({ media: 'screen' })
-    await page.setViewportSize({ width: 414, height: 896 })
     await page.locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: info.outputPath('evidence-refunded-414.png') })
 

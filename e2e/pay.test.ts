@@ -104,6 +104,9 @@ test.describe('paying an order', () => {
     expect(orderState(orderno)).toBe('已支付已出票')
     await page.screenshot({ path: info.outputPath('issued-375.png') })
     await page.getByRole('button', { name: '我知道了' }).click()
+    // The payment began at the list's own "去支付"; after it the list's back arrow leads home, not to /pay again.
+    await page.locator('.head-top .left').click()
+    await expect(page).toHaveURL(/#\/index$/)
 
     // The defaults are on now, the card among them: the order form hands over to the gateway itself.
     await chooseCabin(page)
@@ -129,6 +132,23 @@ test.describe('paying an order', () => {
     await expect(page).toHaveURL(/#\/order$/)
     expect(await (await answer).json()).toMatchObject({ ok: false, message: '余额不足，支付失败' })
     expect(orderState(orderno)).toBe('已订座待支付')
+  })
+
+  test('a card number left empty on /pay is typed on the gateway page itself', async ({ page }) => {
+    const { orderno } = await memberWithOrder(page)
+    await open(page, '/pay')
+    await fillPayer(page, '')
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect(page).toHaveURL(/#\/pay_kuai$/)
+    const frame = page.frameLocator('#frmid')
+    await expect(frame.locator('#text-name')).toHaveValue('张三')
+    await expect(frame.locator('#text-name')).not.toBeEditable()
+    await expect(frame.locator('#text_cardNumber')).toBeEditable()
+    await frame.locator('#text_cardNumber').fill(acceptedCard)
+    await frame.locator('#text-cvv2').fill('123')
+    await frame.locator('.button-red').click()
+    await expect(page).toHaveURL(/#\/order$/)
+    await expect.poll(() => orderState(orderno)).not.toBe('已订座待支付')
   })
 
   test('the back arrow of /pay_kuai lands on the order list and makes it lead home', async ({ page }, info) => {

@@ -155,7 +155,8 @@ test('the filter narrows the list, and a zero result is refused', async ({ page 
   await expect(page.locator('.head-top .head-title')).toHaveText(`筛选共${evening.length}个结果`)
   await page.getByTestId('apply').click()
   await expect(page.getByTestId('det')).toHaveText(evening.slice(0, await page.getByTestId('det').count()).map((f) => f.det))
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('airFilter') ?? '[]').length)).toBe(evening.length)
+  // The filter's list goes over in memory; its text reaches the store once the page is idle.
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('airFilter') ?? '[]').length)).toBe(evening.length)
 
   // An airline that has no evening flight on this route gives a zero result.
   const boxes = (await page.evaluate(() => JSON.parse(localStorage.getItem('airlineBoxs') ?? '[]'))) as { airlineCode: string }[]

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { evidenceStates, type EvidenceRecord } from '../../src/shell/wire/evidence'
+import type { EvidenceRecord } from '../../src/shell/wire/evidence'
+import { evidenceStates } from '../../src/shell/wire/evidence-states'
 import { OrderState, transitions } from '../orders/states'
+import { replyShapes } from '../../src/shell/reply-shapes'
 import { testServer, type TestServer } from '../test-app'
 import { buildEvidence, maskIdNumber } from './evidence'
 import { newOrder, orderThrough, paidAndIssued } from './order-fixture'
@@ -26,6 +28,8 @@ describe('reimbursement evidence', () => {
     orderThrough(s.ctx.db, newOrder(memberId, 'E1'), [...paidAndIssued])
     const { body } = await s.call(path, { orderNo: 'E1' }, token)
     expect(body.sts).toBe(1)
+    // the app reads the reply it is given: it fits the shape the app checks replies against
+    expect(replyShapes[path](body)).toBe(true)
     const r = body.data!
     expect(r.travellers).toEqual([
       { passenger_name: '张三', id_kind: '身份证', id_masked: '110101********1234', official_card: '中国建设银行', ticket_no: '999-2400000000' },

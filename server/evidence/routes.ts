@@ -1,6 +1,7 @@
 // The reimbursement evidence of a member's own paid order.
 import type { FastifyInstance } from 'fastify'
-import { EvidenceRequest, evidenceStates } from '../../src/shell/wire/evidence'
+import { EvidenceRequest } from '../../src/shell/wire/evidence'
+import { evidenceStates } from '../../src/shell/wire/evidence-states'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../http/envelope'

@@ -16,7 +16,8 @@ const codeRequest = (s: TestServer, phone: string, from: string) =>
 
 const phone = (i: number) => `1391234${String(i).padStart(4, '0')}`
 
-describe('limits on sign-in and code requests', () => {
+// Each sign-in hashes a password on the thread pool: slow on a busy machine.
+describe('limits on sign-in and code requests', { timeout: 20_000 }, () => {
   it('refuses an address past its sign-ins of the minute in the envelope, and lets other addresses and the next minute in', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     server = await testServer({ limitPerAddress: 4 })

@@ -22,6 +22,7 @@ describe('security headers', () => {
     ['an API reply', 'POST', '/xxx/api/public/integralMall'],
     ['a picture', 'GET', '/static/aircraft/738.svg'],
     ['a missing page', 'GET', '/nothing-here'],
+    ['the gateway stand-in script', 'GET', '/mobilegateway/gateway.js'],
   ])('sends the policy, no sniffing and a referrer policy with %s', async (_name, method, url) => {
     server = await testServer()
     const res = await server.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? { data: {} } : undefined })
@@ -44,13 +45,6 @@ describe('security headers', () => {
     expect(csp.get('img-src')).toContain('https://img.example.com')
   })
 
-  it('lets the gateway stand-in page keep its inline script, framed only by our own pages', async () => {
-    server = await testServer()
-    server.app.get('/mobilegateway/probe.htm', async (_req, reply) => reply.type('text/html').send('<p>gateway</p>'))
-    const csp = directives((await server.app.inject({ method: 'GET', url: '/mobilegateway/probe.htm' })).headers['content-security-policy'])
-    expect(csp.get('script-src')).toBe("'self' 'unsafe-inline'")
-    expect(csp.get('frame-ancestors')).toBe("'self'")
-  })
 })
 
 describe('picture addresses', () => {

@@ -5,9 +5,6 @@ import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 
-/** Where the gateway stand-in page is served; the app frames it. */
-export const gatewayPathPrefix = '/mobilegateway/'
-
 /** The origin of an absolute address, or nothing for a path on this server. */
 function originOf(address: string): string[] {
   try {
@@ -19,6 +16,7 @@ function originOf(address: string): string[] {
 
 type Directives = Record<string, string[]>
 
+/** One policy for the app and the gateway stand-in page (its script and styles are files of its own). */
 export function appPolicy(config: Pick<Config, 'publicUrl' | 'gatewayUrl'>): Directives {
   const pictures = originOf(config.publicUrl)
   const gateway = originOf(config.gatewayUrl)
@@ -39,25 +37,7 @@ export function appPolicy(config: Pick<Config, 'publicUrl' | 'gatewayUrl'>): Dir
   }
 }
 
-/**
- * The gateway stand-in is the page of another site in production, written as one self-contained page; it keeps
- * its inline script and styles, and is still framed only by our own app.
- */
-export function gatewayPolicy(config: Pick<Config, 'publicUrl' | 'gatewayUrl'>): Directives {
-  const app = appPolicy(config)
-  return {
-    ...app,
-    'script-src': ["'self'", "'unsafe-inline'"],
-    'form-action': ["'self'"],
-  }
-}
-
 export async function securityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  const gateway = { contentSecurityPolicy: { useDefaults: false, directives: gatewayPolicy(config) } }
-  // Added before the plugin's own route hook, which reads the route's helmet option.
-  app.addHook('onRoute', (route) => {
-    if (route.url.startsWith(gatewayPathPrefix)) route.helmet = gateway
-  })
   await app.register(helmet, {
     global: true,
     // No upgrade-insecure-requests: the server is also reached over plain HTTP on a local network.

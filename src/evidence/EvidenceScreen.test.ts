@@ -44,6 +44,7 @@ describe('evidence screen', () => {
   it.each([
     ['a refusal shows the server text and leads back', { body: { sts: 0, emg: '未找到该订单' } }, '未找到该订单', '返回订单'],
     ['no reply ends the spinner and offers a retry', 'network', '报销凭证加载失败，请检查网络后重试', '重新加载'],
+    ['a record of another shape is no reply', { body: { sts: 1, data: { ...evidenceRecord(), travellers: {} } } }, '报销凭证加载失败，请检查网络后重试', '重新加载'],
   ] as const)('%s', async (_name, answer, message, button) => {
     const { wrapper } = await open(answer)
     expect(wrapper.find('.loading').exists()).toBe(false)

@@ -106,10 +106,17 @@ export interface PassengerRow {
   number: string
 }
 
+/** The card bank without its leading "中国" (中国工商银行 → 工商银行); 中国银行 keeps its name, which is all "中国". */
+export function shortBankName(name: unknown): string {
+  const text = String(name ?? '')
+  const short = text.replace('中国', '')
+  return short === '银行' ? text : short
+}
+
 export function passengerRows(list: OrderDetailPassenger[] | undefined): PassengerRow[] {
   return (list ?? []).map((p) => ({
     name: String(p.passenger_name ?? ''),
-    bank: String(p.official_card ?? '').replace('中国', ''),
+    bank: shortBankName(p.official_card),
     kind: p.identification_type === '3' ? '护照' : '身份证',
     number: maskedNumber(p.identification_type, p.identification_num),
   }))

@@ -151,9 +151,11 @@ describe('detail records', () => {
     expect(passengerRows([
       { passenger_name: '张明', identification_type: '3', identification_num: 'E12345678', official_card: '中国建设银行' },
       { passenger_name: '李华', identification_type: '9', identification_num: 'X1', official_card: '招商银行' },
+      { passenger_name: '王芳', identification_type: '1', identification_num: '110101199003071234', official_card: '中国银行' },
     ])).toEqual([
       { name: '张明', bank: '建设银行', kind: '护照', number: 'E12345678' },
       { name: '李华', bank: '招商银行', kind: '身份证', number: 'X1' },
+      { name: '王芳', bank: '中国银行', kind: '身份证', number: '110101 ******** 1234' },
     ])
   })
 

@@ -305,4 +305,24 @@ describe('/orderMore', () => {
     await flushPromises()
     expect(document.querySelector('[data-test=prices]')?.textContent).toContain('配送费¥20')
   })
+
+  it.each([
+    ['已支付已出票', true],
+    ['已改签', true],
+    ['已退票', true],
+    ['已支付已完成', true],
+    ['已支付待出票', false],
+    ['已订座待支付', false],
+    ['已取消', false],
+  ])('offers the reimbursement evidence of a paid order only: %s → %s', async (state, offered) => {
+    stubFetch({ [detailPath]: { body: { sts: 1, data: detailOf('E1', state) } } })
+    const { wrapper: w, router } = await openDetail('E1')
+    const row = w.find('[data-test=evidence]')
+    expect(row.exists()).toBe(offered)
+    if (!offered) return
+    expect(row.text()).toContain('报销凭证')
+    await row.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/evidence')
+  })
 })

@@ -16,12 +16,17 @@ export function framedDocument(frame: HTMLIFrameElement): Document | null {
   }
 }
 
-/** Fills the fields found with their entries, read-only in the gateway's colour; returns the pay button, if any. */
+/**
+ * Fills the fields found with their entries, read-only in the gateway's colour; returns the pay button, if any.
+ * A field whose entry is empty (the payer form lets an empty card number through) stays as the gateway made it:
+ * locked empty, it would leave the payer no way to pay there.
+ */
 export function prefillGateway(doc: Document, entries: readonly string[]): HTMLElement | null {
   gatewayFieldIds.forEach((id, i) => {
     const field = doc.getElementById(id) as HTMLInputElement | null
-    if (!field) return
-    field.value = entries[i] ?? ''
+    const entry = entries[i] ?? ''
+    if (!field || entry === '') return
+    field.value = entry
     field.readOnly = true
     field.style.color = filledColour
     field.dispatchEvent(new Event('input', { bubbles: true }))

@@ -50,12 +50,12 @@ export function defaultToggle(change: boolean, check: boolean): { label: string;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
-/** The form filled from a saved default record. */
+/** The form filled from a saved default record; the mobile number shown grouped like a typed one. */
 export function payerFromDefault(ord: Record<string, unknown>): PayerFields & { inport: boolean } {
   const bank = text(ord.bank_name)
   return {
     name: text(ord.name),
-    phone: text(ord.phone),
+    phone: regroupPhone(text(ord.phone)),
     idcard: text(ord.idcard),
     banknum: text(ord.bank_num),
     bankName: bank || noBank,

@@ -90,6 +90,7 @@ describe('/pay', () => {
   it('fills a saved default: "默认" cannot be tapped until the user edits a field', async () => {
     const { wrapper } = await openPay(savedDefault)
     expect((input(wrapper, '请输入持卡人姓名').element as HTMLInputElement).value).toBe('王五')
+    expect((input(wrapper, '请输入持卡人手机号码').element as HTMLInputElement).value).toBe('139 0000 0009')
     expect(wrapper.find('.pay-bank').text()).toBe('招商银行')
     const toggle = wrapper.find('.pay-toggle')
     expect(toggle.text()).toBe('默认')
@@ -134,6 +135,26 @@ describe('/pay', () => {
     expect(quickPay.startQuickPay).not.toHaveBeenCalled()
   })
 
+  it('stays silent on a refused or failed signing and can be tapped again', async () => {
+    const { wrapper, router } = await openPay(savedDefault)
+    ui.toast.mockClear()
+    let settle: (opened: boolean) => void = () => {}
+    quickPay.startQuickPay.mockImplementationOnce(() => new Promise<boolean>((resolve) => (settle = resolve)))
+    const pay = button(wrapper, '确认支付')
+    await pay.trigger('click')
+    // one hand-off at a time
+    expect(pay.attributes('disabled')).toBeDefined()
+    await pay.trigger('click')
+    expect(quickPay.startQuickPay).toHaveBeenCalledTimes(1)
+    settle(false)
+    await flushPromises()
+    expect(pay.attributes('disabled')).toBeUndefined()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/pay')
+    await pay.trigger('click')
+    expect(quickPay.startQuickPay).toHaveBeenCalledTimes(2)
+  })
+
   it('passes an empty card number on to the gateway', async () => {
     const { wrapper } = await openPay({ ...savedDefault, bank_num: '' })
     await button(wrapper, '确认支付').trigger('click')
@@ -157,10 +178,12 @@ describe('/pay', () => {
 })
 
 describe('/pay_kuai', () => {
-  async function openKuai(doc: Document | null) {
+  async function openKuai(doc: Document | null, entries = ['4111111111111111', '0928', '张三', '110105194912310021', '13800138000']) {
     localStorage.setItem('urlStr', 'about:blank')
+    // as the order list's "去支付" leaves it
+    localStorage.setItem('toHome', 'false')
     localStorage.setItem('orderData', JSON.stringify(order))
-    store.put('outInputData', ['4111111111111111', '0928', '张三', '110105194912310021', '13800138000'])
+    store.put('outInputData', entries)
     const sent = stubFetch({ '/xxx/api/public/paySuccess': { body: { sts: 1 } } })
     poll.mockClear()
     const mounted = await mountAt({ '/pay_kuai': PayKuaiScreen }, '/pay_kuai', '/pay')
@@ -191,15 +214,33 @@ describe('/pay_kuai', () => {
     expect(sent.find((r) => r.path.endsWith('paySuccess'))?.data).toEqual({ orderno: 'JF1' })
     expect(router.currentRoute.value.path).toBe('/order')
     expect(poll).toHaveBeenCalledWith('JF1')
+    expect(localStorage.getItem('toHome')).toBe('true')
   })
 
-  it('starts no poll when the acknowledgement fails', async () => {
+  it('leaves a field editable when the payer gave nothing for it, so it can still be typed on the gateway', async () => {
     const doc = gatewayPage()
-    await openKuai(doc)
-    stubFetch({ '/xxx/api/public/paySuccess': 'network' })
+    await openKuai(doc, ['', '0928', '张三', '110105194912310021', '13800138000'])
+    const card = doc.getElementById('text_cardNumber') as HTMLInputElement
+    expect(card.readOnly).toBe(false)
+    expect(card.style.color).toBe('')
+    expect((doc.getElementById('text-validTime') as HTMLInputElement).readOnly).toBe(true)
+  })
+
+  // The acknowledgement's body is not read: any reply without an HTTP failure starts the poll.
+  it.each<[string, boolean, StubAnswer]>([
+    ['a refusal', true, { body: { sts: 0, emg: '订单不存在' } }],
+    ['a body of another shape', true, { body: { sts: [1], emg: 7, data: 'ok' } }],
+    ['an empty body', true, { body: undefined }],
+    ['an HTTP failure', false, { status: 500, body: { sts: 0 } }],
+    ['no reply', false, 'network'],
+  ])('after %s of the acknowledgement, polls: %s', async (_case, polls, answer) => {
+    const doc = gatewayPage()
+    const { router } = await openKuai(doc)
+    stubFetch({ '/xxx/api/public/paySuccess': answer })
     ;(doc.querySelector('.button-red') as HTMLElement).click()
     await flushPromises()
-    expect(poll).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/order')
+    expect(poll).toHaveBeenCalledTimes(polls ? 1 : 0)
   })
 
   it('over a page it cannot read, asks for the card details there and offers "返回订单"', async () => {
@@ -246,15 +287,22 @@ describe('/payStyle', () => {
     await button(wrapper, '支付').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/pay')
+    // the countdown is released with the screen
+    expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('once the period is over says the order is cancelled and only repeats it on "支付"', async () => {
+  it('once the period is over says the order is cancelled and only repeats it on "支付", even before the first tick', async () => {
     const { wrapper, router } = await openStyle(31 * 60000)
+    await button(wrapper, '支付').trigger('click')
+    expect(ui.toast).toHaveBeenLastCalledWith('该订单已取消,请重新下单!', 2000, 'top')
+    expect(router.currentRoute.value.path).toBe('/payStyle')
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper.find('.style-hint').text()).toBe('该订单已取消,请重新下单!')
+    expect(vi.getTimerCount()).toBe(0)
+    ui.toast.mockClear()
     await button(wrapper, '支付').trigger('click')
-    expect(ui.toast).toHaveBeenCalledWith('该订单已取消,请重新下单!', 2000)
+    expect(ui.toast).toHaveBeenCalledWith('该订单已取消,请重新下单!', 2000, 'top')
     expect(router.currentRoute.value.path).toBe('/payStyle')
   })
 })

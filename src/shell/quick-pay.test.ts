@@ -28,6 +28,10 @@ describe('startQuickPay', () => {
     expect(url).toMatch(/\/mobilegateway\/recvMerchantInfoAction\.htm\?inputCharset=1&pageUrl=&bgUrl=http/)
     expect(url).toContain('&signMsg=c2ln%2B%2F%3D&')
     expect(nav.openPath).toHaveBeenCalledWith('/pay_kuai')
+    // the payer address of the installation: a fixed private IPv4 address, the same in both places
+    const refer = JSON.parse(decodeURIComponent(url.slice(url.indexOf('&referData=') + 11))) as Record<string, string>
+    expect(refer.byrIp).toMatch(/^(10\.\d+|172\.(1[6-9]|2\d|3[01])|192\.168)\.\d+\.\d+$/)
+    expect(refer.payIp).toBe(refer.byrIp)
   })
 
   it.each<[string, StubAnswer]>([

@@ -86,6 +86,29 @@ const order = record({ ...texts('orderstatus', 'depttime') })
 
 const movement = record({ ...texts('point_source', 'generate_point_time', 'shop_source', 'shop_point_time'), ...looses('generate_point', 'shop_amount') })
 
+// The evidence is our own endpoint's record: every field it lists is there, figures are numbers.
+const figure: Shape = (v) => typeof v === 'number' && Number.isFinite(v)
+const allTexts = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, text]))
+const figures = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, figure]))
+const evidence = record({
+  ...allTexts('orderno', 'orderstatus', 'ordertime', 'ticketdrawingtime', 'generated_at'),
+  travellers: list(record(allTexts('passenger_name', 'id_kind', 'id_masked', 'official_card', 'ticket_no'))),
+  flight: record({
+    ...allTexts('flcode', 'flname', 'flightno', 'dept_date', 'dept_time', 'arr_time', 'depairportcode', 'depairportname'),
+    ...allTexts('fromterminal', 'toairportcode', 'toairportname', 'toterminal', 'cabinname', 'cabin'),
+    arr_next_day: (v) => typeof v === 'boolean',
+  }),
+  fare: record({
+    ...figures('fare', 'market_price', 'tax', 'insurance', 'delivery_fee', 'passengers', 'amount'),
+    ...allTexts('discount', 'confirmed_at'),
+  }),
+  payment: record({
+    ...allTexts('paid_at', 'bank_name', 'bank_code', 'card_last4', 'official_card_bank_name'),
+    official_card_bank: (v) => typeof v === 'boolean',
+  }),
+  history: list(record({ ...allTexts('at', 'kind', 'text', 'note'), fee: figure })),
+})
+
 const policy = record(texts('category', 'menu_bar', 'title', 'subtitle', 'text'))
 const supplier = record({
   ...texts('supplier_code', 'supplier_name', 'hotline', 'official_website', 'describe'),
@@ -105,7 +128,8 @@ export const replyShapes: { readonly [P in EndpointPath]: Shape } = {
   '/xxx/api/public/autologin': record({ success: maybe(flag) }),
   '/xxx/api/public/verifyImage': record({ random: maybe(text), url: maybe(text) }),
   '/xxx/api/public/getPkipair': envelope({}, { signMsg: maybe(text) }),
-  '/xxx/api/public/paySuccess': envelope(),
+  // Only that a reply came counts (it starts the ticket poll); its body is never read.
+  '/xxx/api/public/paySuccess': () => true,
   '/xxx/api/public/mobileValideCodeSend': envelope({}, { errorMsg: maybe(text) }),
   '/xxx/api/public/integralMall': envelope({ list: maybe(list(record({ picture_url: text, product_description: text, integral: loose }))) }),
   // The guide screens read their lists whatever the sts.
@@ -120,7 +144,7 @@ export const replyShapes: { readonly [P in EndpointPath]: Shape } = {
   '/xxx/api/private/refundTicketOrder': envelope(),
   '/xxx/api/private/endorseTicketOrder': envelope(),
   '/xxx/api/private/bookTicketOrder': envelope(),
-  '/xxx/api/private/getReimbursementEvidence': envelope(),
+  '/xxx/api/private/getReimbursementEvidence': envelope(data(evidence)),
   '/xxx/api/private/queryOrderDefaultSetting': envelope(),
   '/xxx/api/private/addOrderDefaultSetting': envelope(),
   '/xxx/api/private/queryFrequentPassenger': envelope(data(record({ data: maybe(list(passenger)) }))),

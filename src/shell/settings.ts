@@ -36,8 +36,8 @@ export const bgUrl: string = env.VITE_BG_URL || `${url}${notifyPath}`
 /** Merchant account id at the gateway. */
 export const merchantAcctId: string = env.VITE_MERCHANT_ACCT_ID || '1001213884201'
 
-/** Payer IP address reported to the gateway. */
-export const payerIP: string = env.VITE_PAYER_IP || '127.0.0.1'
+/** Payer IP address reported to the gateway: one fixed private address (not the loopback address). */
+export const payerIP: string = env.VITE_PAYER_IP || '192.168.1.100'
 
 /** Base address of the gateway's pictures (bank logos live under /seashell/gateway/mobile/img/bank/). */
 export const gatewayImgUrl: string = stripSlash(env.VITE_GATEWAY_IMG_URL || url)

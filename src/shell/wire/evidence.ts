@@ -4,9 +4,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Text, type Envelope } from './common'
 
-/** States of an order that was paid and issued: it has evidence (the order detail offers it, the server answers it). */
-export const evidenceStates: readonly string[] = ['已支付已出票', '已改签', '已退票', '已支付已完成']
-
 export const EvidenceRequest = Type.Object({ orderNo: Text(32) })
 export type EvidenceRequest = Static<typeof EvidenceRequest>
 
