@@ -204,6 +204,22 @@ describe('order defaults', () => {
     expect(partial.paslist).toHaveLength(2)
   })
 
+  it('take every field as long as the forms let it be, passport passengers with their empty fields included', async () => {
+    const m = memberWithPassengers(s, 1)
+    const twenty = '1'.repeat(20)
+    const entry = {
+      passenger_id: m.passengers[0]!.id, identification_type: '3', passenger_name: '', identification_num: '', security_iden_num: '',
+      passenger_ename: 'LI/MING', passport_number: 'G12345678', official_card: '628290', official_card_name: '招商银行', nationality: '', passport_valid: '',
+    }
+    const longest: DefaultsSaveRequest = {
+      ...fullSave([]), passengers: { passenger: [entry] }, linker_name: '联'.repeat(20), bao_name: '收'.repeat(13), bao_address: '址'.repeat(40),
+      rec_city_h5: '新疆维吾尔自治区+伊犁哈萨克自治州+察布查尔锡伯自治县', name: '持'.repeat(20), idcard: twenty, phone: twenty, bank_num: twenty,
+    }
+    expect((await s.call('/xxx/api/private/addOrderDefaultSetting', longest, m.token)).body).toMatchObject({ sts: 1 })
+    const back = (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!
+    expect(back.ord).toMatchObject({ phone: twenty, idcard: twenty, bank_num: twenty, bao_address: longest.bao_address })
+  })
+
   it('refuse passengers that are not the member’s own, and show nobody else the card', async () => {
     const m = memberWithPassengers(s, 1)
     const other = memberWithPassengers(s, 1)

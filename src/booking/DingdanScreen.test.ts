@@ -233,6 +233,34 @@ describe('order form submission', () => {
     expect(localStorage.getItem('orderData')).toBeNull()
   })
 
+  it.each<[string, StubAnswer]>([
+    ['gets no reply', 'network'],
+    ['answers an error', { status: 500, body: { sts: 0, emg: '系统繁忙' } }],
+  ])('books without saving the defaults when their load %s: a save over an unknown record would wipe it', async (_n, answer) => {
+    const { wrapper, sent } = await ready({ '/xxx/api/private/queryOrderDefaultSetting': answer })
+    await wrapper.find('[data-test="voucher"] [role="switch"]').trigger('click')
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(sentTo(sent, 'bookTicketOrder')).toHaveLength(1)
+    expect(sentTo(sent, 'addOrderDefaultSetting')).toHaveLength(0)
+  })
+
+  it('takes no second "去支付" while the booked order is being handed to quick pay', async () => {
+    let handOff = (_started: boolean) => {}
+    quickPay.startQuickPay.mockImplementationOnce(() => new Promise<boolean>((r) => (handOff = r)))
+    const { wrapper, router, sent } = await open({ '/xxx/api/private/queryOrderDefaultSetting': { body: defaultsOn } })
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="booking-overlay"]').exists()).toBe(false)
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(sentTo(sent, 'bookTicketOrder')).toHaveLength(1)
+    expect(sentTo(sent, 'addOrderDefaultSetting')).toHaveLength(1)
+    handOff(false)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/pay')
+  })
+
   it.each([
     [true, '/dingdan'],
     [false, '/pay'],

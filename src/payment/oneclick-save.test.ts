@@ -15,6 +15,16 @@ describe('one-click save', () => {
     expect(record.passengers!.passenger.map((p) => p.passenger_id)).toEqual([3, 2, 1])
   })
 
+  it('sends every field of a passenger entry, in order, what the record lacks as ""', () => {
+    const passport = { passenger_id: 4, identification_type: '3', passenger_ename: 'LI/MING', passport_number: 'G12345678', official_card: '628290', official_cardName: '招商银行' }
+    const [entry] = oneclickRecord([passport], emptyFields(), region).passengers!.passenger
+    expect(Object.entries(entry!)).toEqual([
+      ['passenger_id', 4], ['identification_type', '3'], ['passenger_name', ''], ['identification_num', ''], ['security_iden_num', ''],
+      ['passenger_ename', 'LI/MING'], ['passport_number', 'G12345678'], ['official_card', '628290'], ['official_card_name', '招商银行'],
+      ['nationality', ''], ['passport_valid', ''],
+    ])
+  })
+
   it.each([
     ['支付卡所属银行', ''],
     ['某某银行', ''],

@@ -16,20 +16,23 @@ export function reversed<T>(list: readonly T[]): T[] {
   return [...list].reverse()
 }
 
-/** The passenger entries of a defaults save, in the reverse of the on-screen order. */
+/**
+ * The passenger entries of a defaults save, in the reverse of the on-screen order, every field present: what a
+ * record lacks (a passport passenger has no masked ID number) goes as "".
+ */
 export function defaultPassengerEntries(list: readonly PassengerRecord[]): DefaultPassengerEntry[] {
   return reversed(list).map((p) => ({
     passenger_id: p.passenger_id,
-    identification_type: p.identification_type,
-    passenger_name: p.passenger_name,
-    identification_num: p.identification_num,
-    security_iden_num: p.security_iden_num,
-    passenger_ename: p.passenger_ename,
-    passport_number: p.passport_number,
-    official_card: p.official_card,
-    official_card_name: p.official_cardName,
-    nationality: p.nationality,
-    passport_valid: p.passport_valid,
+    identification_type: p.identification_type ?? '',
+    passenger_name: textOf(p.passenger_name),
+    identification_num: textOf(p.identification_num),
+    security_iden_num: textOf(p.security_iden_num),
+    passenger_ename: textOf(p.passenger_ename),
+    passport_number: textOf(p.passport_number),
+    official_card: textOf(p.official_card),
+    official_card_name: textOf(p.official_cardName),
+    nationality: textOf(p.nationality),
+    passport_valid: textOf(p.passport_valid),
   }))
 }
 

@@ -43,7 +43,8 @@ export const DefaultsSaveRequest = Type.Object({
   year: Type.Optional(Text(4)),
   name: Type.Optional(Text(30)),
   idcard: Type.Optional(Text(32)),
-  phone: Type.Optional(Text(16)),
+  // As long as the forms' card fields let it be (20): a shorter limit here would refuse the whole save.
+  phone: Type.Optional(Text(20)),
   is_default: Type.Optional(LooseFlagSchema),
 })
 export type DefaultsSaveRequest = Static<typeof DefaultsSaveRequest>
