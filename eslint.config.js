@@ -5,13 +5,8 @@ import globals from 'globals'
 
 // Folders of the app: each subsystem imports the shell, the data tables and the assets, never another subsystem.
 const subsystems = ['account', 'booking', 'evidence', 'guide', 'orders', 'payment', 'points', 'search']
-// Record modules still read across subsystems until the order and payment screens land; their records then
-// move to src/shell/records like the others. Remove a name here as its module goes.
-const pending = ['orders/types', 'payment/types']
-const pendingRule = `(?!(?:${pending.join('|')})$)`
-
 /** An import of one of `names` by an alias or relative path, from a folder one below src. */
-const importOf = (names) => `^(?:@/|(?:\\.\\./)+)${pendingRule}(?:${names.join('|')})(?:/|$)`
+const importOf = (names) => `^(?:@/|(?:\\.\\./)+)(?:${names.join('|')})(?:/|$)`
 
 const boundaries = [
   ...subsystems.map((own) => ({

@@ -1,10 +1,23 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { bookOne, chooseCabin, startBooking, submit } from './support/booking'
 import { addMember } from './support/members'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { addUnpaidOrder, orderState } from './support/orders'
-import { signIn } from './support/token'
+import { e2eDataDir, signIn } from './support/token'
 
 const acceptedCard = '6222020000000007'
+
+/** Moves the order's booking time back past its 30-minute payment period; the server's sweep cancels it. */
+function ageOrder(orderno: string): void {
+  const db = new Database(join(e2eDataDir(), 'jifan.db'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    db.prepare("UPDATE ticket_orders SET ordertime = datetime(ordertime, '-31 minutes') WHERE orderno = ?").run(orderno)
+  } finally {
+    db.close()
+  }
+}
 
 function newPhone(): string {
   return `177${String(Date.now()).slice(-6)}${Math.floor(Math.random() * 90 + 10)}`
@@ -149,6 +162,22 @@ test.describe('paying an order', () => {
     await frame.locator('.button-red').click()
     await expect(page).toHaveURL(/#\/order$/)
     await expect.poll(() => orderState(orderno)).not.toBe('已订座待支付')
+  })
+
+  test('an order that expired while on /pay: "确认支付" stays silent there and answers again', async ({ page }) => {
+    const { orderno } = await memberWithOrder(page)
+    await open(page, '/pay')
+    await fillPayer(page, acceptedCard)
+    ageOrder(orderno)
+    await expect.poll(() => orderState(orderno)).toBe('已取消')
+    for (let tap = 0; tap < 2; tap++) {
+      const signing = page.waitForResponse((r) => r.url().endsWith('/getPkipair'))
+      await page.getByRole('button', { name: '确认支付' }).click()
+      expect(await (await signing).json()).toMatchObject({ sts: 0 })
+      await expect(page.getByRole('button', { name: '确认支付' })).toBeEnabled()
+      await expect(page).toHaveURL(/#\/pay$/)
+    }
+    await expect(page.locator('.van-toast')).toBeHidden()
   })
 
   test('the back arrow of /pay_kuai lands on the order list and makes it lead home', async ({ page }, info) => {

@@ -128,16 +128,22 @@ describe('/order', () => {
     expect(cards(w)).toHaveLength(4)
   })
 
-  it('offers a way on when the list gets no reply', async () => {
-    let answer: StubAnswer = 'network'
+  it.each([
+    ['gets no reply', 'network' as StubAnswer, undefined],
+    ['is refused', { body: { sts: 0, emg: '服务繁忙，请稍后再试' } } as StubAnswer, '服务繁忙，请稍后再试'],
+  ])('offers a way on when the list %s', async (_case, failure, message) => {
+    let answer: StubAnswer = failure
     stubFetch({ [listPath]: () => answer })
     const { wrapper: w } = await openList()
     expect(w.find('.loading').exists()).toBe(false)
     expect(w.get('.empty-state').text()).toContain('暂无此类型订单')
+    if (message) expect(ui.toast).toHaveBeenCalledWith(message, 1000)
+    else expect(ui.toast).not.toHaveBeenCalled()
     answer = listed(orders)
     await w.get('.empty-state .van-button').trigger('click')
     await flushPromises()
     expect(cards(w)).toHaveLength(4)
+    expect(w.find('.empty-state').exists()).toBe(false)
   })
 
   it('hands "去支付" to /pay and a tap on the card to the detail', async () => {

@@ -2,7 +2,7 @@
 // and the default record it saves.
 import { creditBankCode } from '@/data/banks'
 import { groupPhone, validate } from '@/shell/helpers'
-import type { OrderDefaultRecord } from './types'
+import type { OrderDefaultRecord } from '@/shell/records/payment'
 
 export const noBank = '支付卡所属银行'
 

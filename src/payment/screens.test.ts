@@ -162,11 +162,25 @@ describe('/pay', () => {
     expect(quickPay.startQuickPay).toHaveBeenCalledWith(expect.objectContaining({ cardNumber: '' }), order, '深圳-北京')
   })
 
-  it('checks a field when it loses focus after an edit', async () => {
+  it('checks a field when it loses focus after an edit, even one that ends where it began', async () => {
     const { wrapper } = await openPay()
+    ui.toast.mockClear()
+    const leave = (placeholder: string) => input(wrapper, placeholder).trigger('blur')
     await type(wrapper, '请输入持卡人身份证', '1234')
-    await input(wrapper, '请输入持卡人身份证').trigger('change')
-    expect(ui.toast).toHaveBeenCalledWith('请输入正确的身份证号码', 2000)
+    await leave('请输入持卡人身份证')
+    expect(ui.toast).toHaveBeenLastCalledWith('请输入正确的身份证号码', 2000)
+    // typed and wiped again: the empty name is refused too
+    await type(wrapper, '请输入持卡人姓名', '张')
+    await input(wrapper, '请输入持卡人姓名').setValue('')
+    await leave('请输入持卡人姓名')
+    expect(ui.toast).toHaveBeenLastCalledWith('请输入正确的中文名', 2000)
+    // a valid number, and a field only passed through, say nothing
+    ui.toast.mockClear()
+    await type(wrapper, '请输入持卡人手机号码', '13800138000')
+    await leave('请输入持卡人手机号码')
+    await input(wrapper, '请输入持卡人姓名').trigger('focus')
+    await leave('请输入持卡人姓名')
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 
   it('goes back to the order list, not to the order form it came from', async () => {

@@ -1,6 +1,6 @@
 // What "去支付" and "立即付款" hand to /pay: the order's fields, the amount as a whole number of yuan, and the
 // trip text as the payment's product name.
-import type { OrderToPay } from '@/payment/types'
+import type { OrderToPay } from '@/shell/records/payment'
 import { put } from './store'
 import type { OrderListRecord } from './wire/orders'
 

@@ -2,7 +2,7 @@
 import type { UserRecord } from './records/account'
 import type { CabinRecord, CardBankRow, CreditBankRow, PassengerRecord, StandardPriceRecord } from './records/booking'
 import type { ListedOrder } from './records/orders'
-import type { OrderDefaultRecord, OrderToPay } from '../payment/types'
+import type { OrderDefaultRecord, OrderToPay } from './records/payment'
 import type { ProviderSearch } from './records/guide'
 import type { PolicyRecord, SupplierRecord } from './wire/guide'
 import type {

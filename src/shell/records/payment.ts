@@ -1,12 +1,12 @@
-import type { PassengerRecord } from '@/shell/records/booking'
+import type { PassengerRecord } from './booking'
 
-/** The one-click order default record. */
+/** The one-click order default record, as the store keeps it (`oneclickData`). */
 export interface OrderDefaultRecord {
   passengers?: { passenger: PassengerRecord[] }
   [field: string]: unknown
 }
 
-/** Order to pay, as the payment screens read it. */
+/** Order to pay, as the payment screens read it from `orderData`. */
 export interface OrderToPay {
   depttime?: string
   toairportcode?: string
