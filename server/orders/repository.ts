@@ -1,26 +1,28 @@
 // Ticket orders in the database: booking (with its seats, in one transaction), state changes through the state
 // machine of ./states, and the rows of one member. SQL about orders lives here and nowhere else.
+import type { OrderRecord } from '../../src/shell/wire/booking'
 import type { DB } from '../db'
 import { transitions, type OrderAction, type OrderStatus } from './states'
 
-/** The columns of an order as the order list reads them. */
-export interface TicketOrderRow {
-  orderno: string
-  orderstatus: string
-  fromcityname: string
-  tocityname: string
-  amountpayable: number
-  flightno: string
-  depttime: string
-  todatetime: string
-  passengername: string
-  identificationnum: string
-  ordertime: string
-  ticketdrawingtime: string
-  airrangen: string
-  depairportcode: string
-  toairportcode: string
-}
+/** The columns of an order as the order list reads them: the list fields of the order record the booking answers. */
+export type TicketOrderRow = Pick<
+  OrderRecord,
+  | 'orderno'
+  | 'orderstatus'
+  | 'fromcityname'
+  | 'tocityname'
+  | 'amountpayable'
+  | 'flightno'
+  | 'depttime'
+  | 'todatetime'
+  | 'passengername'
+  | 'identificationnum'
+  | 'ordertime'
+  | 'ticketdrawingtime'
+  | 'airrangen'
+  | 'depairportcode'
+  | 'toairportcode'
+>
 
 /** Everything a booking writes beside the list columns (see migration 410_order_lifecycle.sql). */
 export interface OrderDetailColumns {
