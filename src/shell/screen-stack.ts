@@ -117,7 +117,8 @@ export default defineComponent({
         if (next.fresh) next.fresh = false
         else bringBack(next)
       },
-      { flush: 'post' },
+      // Immediate, for the first screen too: it is built with the stack, and its first show step is the framework's.
+      { flush: 'post', immediate: true },
     )
 
     function keep(type: ConcreteComponent): Kept {
