@@ -16,6 +16,7 @@
 // away (after the frame that shows the next one), except a scroller marked `data-keep-scroll`, which keeps
 // its place while away.
 import { defineComponent, h, KeepAlive, shallowRef, watch, type ComponentInternalInstance, type ConcreteComponent, type PropType, type VNode } from 'vue'
+import { afterNextPaint } from './next-paint'
 
 /** The lists of show (`a`) and hide (`da`) hooks the framework keeps on a component of a keep-alive. */
 interface WithShowHooks {
@@ -45,11 +46,6 @@ function nameOf(type: ConcreteComponent): string | undefined {
 
 function runHooks(instance: ComponentInternalInstance | undefined, kind: keyof WithShowHooks): void {
   for (const hook of (instance as (ComponentInternalInstance & WithShowHooks) | undefined)?.[kind] ?? []) hook()
-}
-
-/** Runs `fn` once the next frame has been painted. */
-function afterNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 function putBackToTop(screen: Kept): void {
