@@ -1,5 +1,5 @@
 // Start-up: theme, router, then the root component; the control kit warms up once the first screen is up.
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import './shell/theme.css'
 import App from './App.vue'
 import { setRouter } from './shell/navigation'
@@ -8,7 +8,12 @@ import { makeRouter } from './shell/router'
 
 const router = makeRouter()
 setRouter(router)
-createApp(App).use(router).mount('#app')
+const root = document.getElementById('app')!
+// The served page already shows the home form, rendered by the build from these same components and filled in
+// by the page's own script (src/search/home-prefill.ts): the app takes that markup over once the route is
+// resolved. The page is empty at any other address, and in the dev server.
+if (root.firstChild) void router.isReady().then(() => createSSRApp(App).use(router).mount(root))
+else createApp(App).use(router).mount(root)
 
 // Warm up the message boxes once the first screen is up, so the first toast shows without a wait.
 const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
