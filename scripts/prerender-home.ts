@@ -3,8 +3,8 @@
 // After the app is built it
 // - renders the home form at "/" from the app's own components (src/prerender.ts, built for Node in a folder
 //   of its own and removed again), and writes that markup into the page's #app;
-// - puts the page's small script right after it (src/search/home-prefill.ts, bundled on its own): it writes the
-//   stored cities and the day's date into that markup before the first paint; the app then takes the markup over
+// - puts the page's small script just before it (src/search/home-prefill.ts, bundled on its own): it writes the
+//   stored cities and the day's date into that markup as it is read, before any frame shows it; the app then takes the markup over
 //   (hydration) with the same texts. The booking server allows this one inline script by its hash;
 // - writes the start-up style sheet (the theme and the home form) into the page instead of linking it, which
 //   saves the round trip that held back the first paint. Later screens bring their own style sheets as before.
@@ -77,7 +77,7 @@ export function prerenderHome(): Plugin {
       const html = readFileSync(page, 'utf8')
       if (!html.includes(appMark)) throw new Error(`prerender: ${appMark} not found in index.html`)
       const [markup, script] = await Promise.all([homeMarkup(config), prefillScript(config)])
-      const filled = html.replace(appMark, () => `<div id="app">${markup}</div><script>${script}</script>`)
+      const filled = html.replace(appMark, () => `<script>${script}</script><div id="app">${markup}</div>`)
       writeFileSync(page, inlineStyles(filled, config.build.outDir))
     },
   }

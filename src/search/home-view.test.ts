@@ -5,7 +5,7 @@ import { createSSRApp } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
-import { fillHome, showsHome } from './home-view'
+import { prefillHome, showsHome } from './home-view'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -24,6 +24,17 @@ async function builtMarkup(): Promise<string> {
   } finally {
     vi.unstubAllEnvs()
   }
+}
+
+/** The page as the browser reads it: the page's script first, then the markup the build rendered. */
+async function servedPage(hash: string): Promise<HTMLElement> {
+  prefillHome(document, hash)
+  const root = document.createElement('div')
+  root.id = 'app'
+  root.innerHTML = await builtMarkup()
+  document.body.append(root, document.createTextNode('\n'))
+  await flushPromises()
+  return root
 }
 
 function fills(root: HTMLElement): Record<string, string> {
@@ -71,11 +82,7 @@ describe('home form of the served page', () => {
     ['a stored date gone by', { indate: JSON.stringify({ year: 2026, month: '03', day: '01' }) }, { week: '周四明天', date: '2026-03-05' }],
   ])('is filled in by the page script with %s and taken over by the app without a mismatch', async (_name, stored, shown) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
-    const root = document.createElement('div')
-    root.id = 'app'
-    root.innerHTML = await builtMarkup()
-    document.body.append(root)
-    fillHome(root, '')
+    const root = await servedPage('')
     expect(fills(root)).toMatchObject(shown)
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -98,9 +105,7 @@ describe('home form of the served page', () => {
   })
 
   it('is dropped at another screen’s address, so that screen is not preceded by the home form', async () => {
-    const root = document.createElement('div')
-    root.innerHTML = await builtMarkup()
-    fillHome(root, '#/order')
+    const root = await servedPage('#/order')
     expect(root.innerHTML).toBe('')
   })
 })

@@ -98,19 +98,25 @@ export function showsHome(hash: string): boolean {
 }
 
 /**
- * Brings the form's markup as the build rendered it up to date: writes the stored cities and the day's date into
- * its `data-fill` elements; at another screen's address it empties the page, so that screen is not preceded by
- * the home form.
+ * Run by the served page's own script just before the form's markup: as the parser reads the markup in, writes the
+ * stored cities and the day's date into its `data-fill` elements. Mutation callbacks run before the browser renders
+ * again, so no frame shows the markup without them. At another screen's address it drops the markup instead, so
+ * that screen is not preceded by the home form. It stops watching once the parser is past the markup.
  */
-export function fillHome(root: HTMLElement | null, hash: string): void {
-  if (!root) return
-  if (!showsHome(hash)) {
-    root.textContent = ''
-    return
+export function prefillHome(doc: Document, hash: string): void {
+  const texts = showsHome(hash) ? homeTexts(storedHomeView()) : undefined
+  const fill = (): void => {
+    const root = doc.getElementById('app')
+    if (!root) return
+    if (!texts) root.replaceChildren()
+    else {
+      for (const el of root.querySelectorAll<HTMLElement>('[data-fill]')) {
+        const text = texts[el.dataset.fill as keyof HomeTexts]
+        if (text !== undefined && el.textContent !== text) el.textContent = text
+      }
+    }
+    if (root.nextSibling || doc.readyState !== 'loading') watch.disconnect()
   }
-  const texts = homeTexts(storedHomeView())
-  for (const el of root.querySelectorAll<HTMLElement>('[data-fill]')) {
-    const text = texts[el.dataset.fill as keyof HomeTexts]
-    if (text !== undefined) el.textContent = text
-  }
+  const watch = new MutationObserver(fill)
+  watch.observe(doc, { childList: true, subtree: true })
 }
