@@ -79,7 +79,11 @@ describe('home form of the served page', () => {
       { start: JSON.stringify(shanghai), indate: JSON.stringify({ year: 2026, month: '03', day: '06' }) },
       { startCity: '上海', startAirport: '虹桥机场', endCity: '北京', endAirport: '所有机场', week: '周五后天', date: '2026-03-06' },
     ],
-    ['a stored date gone by', { indate: JSON.stringify({ year: 2026, month: '03', day: '01' }) }, { week: '周四明天', date: '2026-03-05' }],
+    [
+      'a stored date gone by',
+      { indate: JSON.stringify({ year: 2026, month: '03', day: '01' }) },
+      { startCity: '深圳', startAirport: '宝安机场', endCity: '北京', endAirport: '所有机场', week: '周四明天', date: '2026-03-05' },
+    ],
   ])('is filled in by the page script with %s and taken over by the app without a mismatch', async (_name, stored, shown) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
     const root = await servedPage('')
@@ -100,7 +104,7 @@ describe('home form of the served page', () => {
     // The taken-over form answers: the swap changes what it shows and what is stored.
     root.querySelector<HTMLElement>('[data-test="swap"]')!.click()
     await flushPromises()
-    expect([fills(root).startCity, fills(root).endCity]).toEqual([shown.endCity ?? '北京', shown.startCity ?? '深圳'])
+    expect([fills(root).startCity, fills(root).endCity]).toEqual([shown.endCity, shown.startCity])
     app.unmount()
   })
 
