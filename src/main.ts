@@ -6,22 +6,34 @@ import { setRouter } from './shell/navigation'
 import { uiKit } from './shell/ui'
 import { makeRouter } from './shell/router'
 import { showsHome } from './search/home-view'
+import { afterNextPaint } from './search/after-paint'
 
-const router = makeRouter()
-setRouter(router)
 const root = document.getElementById('app')!
-// The served page already shows the home form, rendered by the build from these same components and filled in
-// by the page's own script (src/search/home-prefill.ts): the app takes that markup over once the route is
-// resolved. At any other address (that script has dropped the markup already) and in the dev server the app
-// draws its first screen itself.
-if (root.firstChild && showsHome(location.hash)) {
-  const app = createSSRApp(App).use(router)
-  void router.isReady().then(() => app.mount(root))
-} else {
-  root.replaceChildren()
-  createApp(App).use(router).mount(root)
+
+/**
+ * The served page already shows the home form, rendered by the build from these same components and filled in by
+ * the page's own script (src/search/home-prefill.ts): the app takes that markup over as it stands (hydration). At
+ * any other address (that script has dropped the markup already) and in the dev server it draws its first screen
+ * itself.
+ */
+function start(prerendered: boolean): void {
+  const router = makeRouter()
+  setRouter(router)
+  if (prerendered) {
+    const app = createSSRApp(App).use(router)
+    void router.isReady().then(() => app.mount(root))
+  } else {
+    root.replaceChildren()
+    createApp(App).use(router).mount(root)
+  }
+  // Warm up the message boxes once the first screen is up, so the first toast shows without a wait.
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  idle(() => void uiKit())
 }
 
-// Warm up the message boxes once the first screen is up, so the first toast shows without a wait.
-const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-idle(() => void uiKit())
+const prerendered = root.firstChild !== null && showsHome(location.hash)
+// Setting up the router and taking the markup over cost a few frames' time on a slow phone; when this code
+// arrives before the markup has been painted, the paint comes first. A page that is not on screen paints nothing
+// to wait for.
+if (prerendered && document.visibilityState === 'visible') afterNextPaint(() => start(true))
+else start(prerendered)
