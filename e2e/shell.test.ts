@@ -19,12 +19,12 @@ test.describe('application shell', () => {
     await page.locator('[data-test="swap"]').click()
     await expect(page.locator('[data-test="start-city"]')).toHaveText('北京')
     // The swap's turn is a field of the screen itself: only the kept instance still has it.
-    await expect(page.locator('[data-test="swap"] img')).toHaveClass(/turned/)
+    await expect(page.locator('[data-test="swap"] svg')).toHaveClass(/turned/)
     await page.evaluate(() => (location.hash = '#/about'))
     await expect(page.locator('.head-top .head-title')).toHaveText('关于我们')
     await page.evaluate(() => (location.hash = '#/home'))
     await expect(page.locator('[data-test="start-city"]')).toHaveText('北京')
-    await expect(page.locator('[data-test="swap"] img')).toHaveClass(/turned/)
+    await expect(page.locator('[data-test="swap"] svg')).toHaveClass(/turned/)
   })
 
   test('every navigation starts at the top, also going back', async ({ page }) => {

@@ -5,7 +5,7 @@ import App from './App.vue'
 import { setRouter } from './shell/navigation'
 import { uiKit } from './shell/ui'
 import { makeRouter } from './shell/router'
-import { showsHome } from './search/home-view'
+import { replayEarlyTaps, showsHome } from './search/home-view'
 import { afterNextPaint } from './search/after-paint'
 
 const root = document.getElementById('app')!
@@ -21,10 +21,14 @@ function start(prerendered: boolean): void {
   setRouter(router)
   if (prerendered) {
     const app = createSSRApp(App).use(router)
-    void router.isReady().then(() => app.mount(root))
+    void router.isReady().then(() => {
+      app.mount(root)
+      replayEarlyTaps(window)
+    })
   } else {
     root.replaceChildren()
     createApp(App).use(router).mount(root)
+    replayEarlyTaps(window)
   }
   // Warm up the message boxes once the first screen is up, so the first toast shows without a wait.
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))

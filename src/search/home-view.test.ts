@@ -5,7 +5,7 @@ import { createSSRApp } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
-import { prefillHome, showsHome } from './home-view'
+import { keepEarlyTaps, prefillHome, replayEarlyTaps, showsHome } from './home-view'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -105,6 +105,28 @@ describe('home form of the served page', () => {
     root.querySelector<HTMLElement>('[data-test="swap"]')!.click()
     await flushPromises()
     expect([fills(root).startCity, fills(root).endCity]).toEqual([shown.endCity, shown.startCity])
+    app.unmount()
+  })
+
+  it('keeps the taps on its buttons that come before the app has taken it over, and hands them on in order', async () => {
+    keepEarlyTaps(window)
+    const root = await servedPage('')
+    const tap = (test: string) => root.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
+    tap('swap')
+    tap('swap')
+    root.querySelector('[data-test="swap"] path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    await router.push('/')
+    const app = createSSRApp(App).use(router)
+    app.mount(root)
+    replayEarlyTaps(window)
+    await flushPromises()
+    // Three swaps: the cities end up exchanged, and later taps are the app's own again.
+    expect([fills(root).startCity, fills(root).endCity, localStorage.getItem('start')]).toEqual(['北京', '深圳', expect.stringContaining('北京')])
+    expect(window.homeEarlyTaps).toBeUndefined()
+    tap('swap')
+    await flushPromises()
+    expect(fills(root).startCity).toBe('深圳')
     app.unmount()
   })
 

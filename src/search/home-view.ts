@@ -120,3 +120,38 @@ export function prefillHome(doc: Document, hash: string): void {
   const watch = new MutationObserver(fill)
   watch.observe(doc, { childList: true, subtree: true })
 }
+
+/** Taps on the form's buttons between its first paint and the app taking it over, handed from the page's script. */
+interface EarlyTaps {
+  targets: EventTarget[]
+  stop(): void
+}
+
+declare global {
+  interface Window {
+    homeEarlyTaps?: EarlyTaps
+  }
+}
+
+/**
+ * The served form is on screen a moment before the app has taken it over: taps on its buttons in that moment are
+ * kept (from the page's script) and handed on in order once it has (`replayEarlyTaps`, from the app), so none is
+ * lost. The phone link works by itself and is left alone.
+ */
+export function keepEarlyTaps(win: Window): void {
+  const targets: EventTarget[] = []
+  const keep = (e: Event): void => {
+    const target = e.target instanceof Element ? e.target : null
+    if (target?.closest('#app button')) targets.push(target)
+  }
+  win.addEventListener('click', keep, true)
+  win.homeEarlyTaps = { targets, stop: () => win.removeEventListener('click', keep, true) }
+}
+
+export function replayEarlyTaps(win: Window): void {
+  const early = win.homeEarlyTaps
+  if (!early) return
+  early.stop()
+  delete win.homeEarlyTaps
+  for (const target of early.targets) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+}
