@@ -116,6 +116,8 @@ export function prefillHome(doc: Document, hash: string): void {
       }
     }
     if (root.nextSibling || doc.readyState !== 'loading') watch.disconnect()
+    // Its own writes need no second look.
+    else watch.takeRecords()
   }
   const watch = new MutationObserver(fill)
   watch.observe(doc, { childList: true, subtree: true })
