@@ -16,7 +16,9 @@ const root = document.getElementById('app')!
  * any other address (that script has dropped the markup already) and in the dev server it draws its first screen
  * itself.
  */
-function start(prerendered: boolean): void {
+function start(): void {
+  // The address may have changed since the page was read.
+  const prerendered = servedHome()
   const router = makeRouter()
   setRouter(router)
   if (prerendered) {
@@ -35,9 +37,12 @@ function start(prerendered: boolean): void {
   idle(() => void uiKit())
 }
 
-const prerendered = root.firstChild !== null && showsHome(location.hash)
+function servedHome(): boolean {
+  return root.firstChild !== null && showsHome(location.hash)
+}
+
 // Setting up the router and taking the markup over cost a few frames' time on a slow phone; when this code
 // arrives before the markup has been painted, the paint comes first. A page that is not on screen paints nothing
 // to wait for.
-if (prerendered && document.visibilityState === 'visible') afterNextPaint(() => start(true))
-else start(prerendered)
+if (servedHome() && document.visibilityState === 'visible') afterNextPaint(start)
+else start()
