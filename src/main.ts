@@ -6,7 +6,7 @@ import { setRouter } from './shell/navigation'
 import { uiKit } from './shell/ui'
 import { makeRouter } from './shell/router'
 import { replayEarlyTaps, showsHome } from './search/home-view'
-import { afterNextPaint } from './search/after-paint'
+import { afterNextPaint } from './shell/next-paint'
 
 const root = document.getElementById('app')!
 
