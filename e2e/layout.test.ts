@@ -252,10 +252,10 @@ test('city rows say which airport or city they mean, and a city row searches all
   const sent = (await searched).postDataJSON() as { data: { departCity: string; cfszmbs: string } }
   expect([sent.data.departCity, sent.data.cfszmbs]).toEqual(['CTU', '1'])
   await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
-  const departures = await page.evaluate(() =>
-    [...new Set((JSON.parse(localStorage.getItem('hang_all') ?? '[]') as { dpc_code: string }[]).map((f) => f.dpc_code))].sort(),
-  )
-  expect(departures).toEqual(['CTU', 'TFU'])
+  // the full result is stored once the list has been drawn, when the page is idle
+  const departures = () =>
+    page.evaluate(() => [...new Set((JSON.parse(localStorage.getItem('hang_all') ?? '[]') as { dpc_code: string }[]).map((f) => f.dpc_code))].sort())
+  await expect.poll(departures).toEqual(['CTU', 'TFU'])
 })
 
 test('the price check sends its six fields and opens the order form', async ({ page }) => {
