@@ -148,6 +148,21 @@ describe('results screen', () => {
     expect([localStorage.getItem('rank_check_index'), m.wrapper.get('[data-test="prev-day"]').classes()]).toEqual([null, ['day']])
   })
 
+  it('a day switch left before its reply has come stores the new day and the fresh sort for the next screen', async () => {
+    let answer = (): Promise<StubAnswer<typeof path>> => Promise.resolve(reply())
+    stubFetch({ [path]: () => answer() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen, '/calendar': { render: () => null } }, '/result')
+    localStorage.setItem('rank_check_index', '4')
+    answer = () => new Promise(() => {})
+    await m.wrapper.get('[data-test="next-day"]').trigger('click')
+    expect(m.wrapper.find('.loading').exists()).toBe(true)
+    await m.router.push('/calendar')
+    expect(JSON.parse(localStorage.getItem('search')!).startTime).toEqual({ year: 2026, month: '03', day: '06' })
+    expect(JSON.parse(localStorage.getItem('indate')!)).toEqual({ year: 2026, month: '03', day: '06' })
+    expect([localStorage.getItem('rank_check_index'), localStorage.getItem('airFilterFresh')]).toEqual([null, 'true'])
+  })
+
   it('sorts from the sheet and brings the default order back', async () => {
     stubFetch({ [path]: reply() })
     storeSearch()
