@@ -252,10 +252,18 @@ test('city rows say which airport or city they mean, and a city row searches all
   const sent = (await searched).postDataJSON() as { data: { departCity: string; cfszmbs: string } }
   expect([sent.data.departCity, sent.data.cfszmbs]).toEqual(['CTU', '1'])
   await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
-  // the full result is stored once the list has been drawn, when the page is idle
-  const departures = () =>
-    page.evaluate(() => [...new Set((JSON.parse(localStorage.getItem('hang_all') ?? '[]') as { dpc_code: string }[]).map((f) => f.dpc_code))].sort())
-  await expect.poll(departures).toEqual(['CTU', 'TFU'])
+  const departures = await page.evaluate(() =>
+    // the full result is stored once the list has been drawn, when the page is idle
+    new Promise<string[]>((done) => {
+      const read = (): void => {
+        const text = localStorage.getItem('hang_all')
+        if (!text) return void setTimeout(read, 50)
+        done([...new Set((JSON.parse(text) as { dpc_code: string }[]).map((f) => f.dpc_code))].sort())
+      }
+      read()
+    }),
+  )
+  expect(departures).toEqual(['CTU', 'TFU'])
 })
 
 test('the price check sends its six fields and opens the order form', async ({ page }) => {
