@@ -1,23 +1,21 @@
 // The search reply as JSON. A result holds hundreds of flights; each flight is serialised once (the schedule keeps
-// the same objects for a route and date) and the reply is joined from those texts, then kept per search.
+// the same objects for a route and date) into bytes, and a reply is joined from those bytes around its sid.
 import type { AirlineRef, AirportRef, SearchTicketData } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
 import { airports } from './airports'
+import { flightBytes, listPieces } from './flight-bytes'
 import type { ScheduledFlight } from './schedule'
 
-const wireJson = new WeakMap<ScheduledFlight, string>()
-function flightJson(f: ScheduledFlight): string {
-  let text = wireJson.get(f)
-  if (text === undefined) {
-    text = JSON.stringify(f.wire)
-    wireJson.set(f, text)
-  }
-  return text
-}
+const q = JSON.stringify
 
+const openBytes = Buffer.from('{"sts":1,"emg":"","data":{"flightlist":[')
+const sidBytes = Buffer.from('],"sid":')
+
+const airportIndex = new Map(airports.map((a, i) => [a.code, i]))
 function distinctAirports(flights: readonly ScheduledFlight[], side: 'dpc' | 'arc'): AirportRef[] {
-  const codes = new Set(flights.map((f) => f.wire[side].airportCode))
-  return airports.filter((a) => codes.has(a.code)).map((a) => ({ airportCode: a.code, airportName: a.name }))
+  const codes = [...new Set(flights.map((f) => f.wire[side].airportCode))].filter((c) => airportIndex.has(c))
+  codes.sort((a, b) => airportIndex.get(a)! - airportIndex.get(b)!)
+  return codes.map((c) => airports[airportIndex.get(c)!]!).map((a) => ({ airportCode: a.code, airportName: a.name }))
 }
 
 /** The airlines of a result, in the order of the airline table. */
@@ -26,23 +24,29 @@ function distinctAirlines(flights: readonly ScheduledFlight[]): AirlineRef[] {
   return airlines.filter((a) => codes.has(a.code)).map((a) => ({ airlineCode: a.code, airlineName: a.name }))
 }
 
-/** A search's flights and its reply as UTF-8 bytes before and after the sid: fixed for a route, airports and date. */
+/**
+ * A search's flights and its reply as UTF-8 pieces: the opening and the flight list, then the sid, then `tail`
+ * (the rest of the data and the closing braces). Fixed for a route, airports, date and picture host.
+ */
 export interface SearchResult {
   flights: readonly ScheduledFlight[]
-  head: Buffer
+  /** Everything before the sid. */
+  head: readonly Buffer[]
   tail: Buffer
+  /** Bytes of head and tail together. */
+  length: number
 }
 
-function parts(flights: readonly ScheduledFlight[], pictureHost: string): [string, string] {
+function assemble(flights: readonly ScheduledFlight[], pictureHost: string): SearchResult {
   const rest: Omit<SearchTicketData, 'flightlist' | 'sid'> = {
     civilmodel: [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))].join('-'),
     dairs: distinctAirports(flights, 'dpc'),
     aairs: distinctAirports(flights, 'arc'),
     awyslist: distinctAirlines(flights),
   }
-  const joined = flights.map(flightJson).join(',')
-  const list = pictureHost ? joined.replaceAll('"pmurl":"/static/', `"pmurl":${JSON.stringify(pictureHost).slice(0, -1)}/static/`) : joined
-  return [`{"sts":1,"emg":"","data":{"flightlist":[${list}],"sid":`, `,${JSON.stringify(rest).slice(1)}}`]
+  const head = [openBytes, ...listPieces(flightBytes(flights, pictureHost)), sidBytes]
+  const tail = Buffer.from(`,${q(rest).slice(1)}}`)
+  return { flights, head, tail, length: head.reduce((n, b) => n + b.length, tail.length) }
 }
 
 /** Recent searches by key, the latest used last; the oldest goes first when the map is full. */
@@ -61,9 +65,7 @@ export function searchResult(key: string, find: () => readonly ScheduledFlight[]
   if (result) {
     results.delete(key)
   } else {
-    const flights = find()
-    const [head, tail] = parts(flights, pictureHost)
-    result = { flights, head: Buffer.from(head), tail: Buffer.from(tail) }
+    result = assemble(find(), pictureHost)
     if (results.size >= resultsLimit) results.delete(results.keys().next().value!)
   }
   results.set(key, result)
@@ -72,5 +74,6 @@ export function searchResult(key: string, find: () => readonly ScheduledFlight[]
 
 /** The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session, as UTF-8 bytes. */
 export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
-  return Buffer.concat([result.head, Buffer.from(JSON.stringify(sid)), result.tail])
+  const id = Buffer.from(q(sid))
+  return Buffer.concat([...result.head, id, result.tail], result.length + id.length)
 }

@@ -1,0 +1,189 @@
+// The flights of a search reply as UTF-8 bytes: exactly what JSON.stringify writes for each flight's wire record,
+// field by field in the record's order, with the picture addresses on the picture host when there is one.
+//
+// Written by hand, straight into bytes, because the first search of a day writes every flight of it, and that
+// search is most searches under load (some 2,400 route-days in the next 60 days of forty routes). JSON.stringify and
+// then encoding the text cost ~3 µs a flight, as much as generating the day; this writer copies the bytes of the
+// table texts (names, codes, times, kept encoded) and writes the few others as ASCII, well under 1 µs a flight.
+// A test holds it to JSON.stringify over many routes and days.
+import type { AirportRef, ServerFlight } from '../../src/shell/wire/search'
+import type { ScheduledFlight } from './schedule'
+
+const q = JSON.stringify
+const utf8 = (text: string): Uint8Array => Buffer.from(text)
+
+/** Encoded JSON texts of the texts that recur (names, terminals, times, dates), up to a bound. */
+const quoted = new Map<string, Uint8Array>()
+const quotedLimit = 50_000
+function quotedBytes(text: string): Uint8Array {
+  let bytes = quoted.get(text)
+  if (bytes === undefined) {
+    bytes = utf8(q(text))
+    if (quoted.size < quotedLimit) quoted.set(text, bytes)
+  }
+  return bytes
+}
+
+const refBytes = new WeakMap<AirportRef, Uint8Array>()
+
+/** Field names as they open each value: `{"fno":`, `,"awy":`, … */
+const keys = Object.fromEntries(
+  ['fno', 'awy', 'awyCode', 'dpc', 'arc', 'dpd', 'det', 'art', 'dtm', 'atm', 'fti', 'can', 'cab', 'sgc', 'rsn', 'frt', 'man', 'sto', 'pmn', 'pmd', 'pmt', 'pmurl', 'vepmd'].map(
+    (k, i) => [k, utf8(`${i ? ',' : '{'}${q(k)}:`)],
+  ),
+) as Record<keyof ServerFlight, Uint8Array>
+
+const picturePath = '/static/'
+
+/** A growing byte buffer, written from the start for each batch of flights. */
+class Writer {
+  buf = Buffer.allocUnsafeSlow(64 * 1024)
+  at = 0
+
+  room(n: number): void {
+    if (this.at + n <= this.buf.length) return
+    const bigger = Buffer.allocUnsafeSlow(Math.max(this.buf.length * 2, this.at + n))
+    this.buf.copy(bigger, 0, 0, this.at)
+    this.buf = bigger
+  }
+
+  bytes(b: Uint8Array): void {
+    this.room(b.length)
+    const { buf } = this
+    let at = this.at
+    for (let i = 0; i < b.length; i++) buf[at++] = b[i]!
+    this.at = at
+  }
+
+  /** Characters JSON.stringify writes as they are, one byte each. */
+  ascii(text: string): void {
+    this.room(text.length)
+    const { buf } = this
+    let at = this.at
+    for (let i = 0; i < text.length; i++) buf[at++] = text.charCodeAt(i)
+    this.at = at
+  }
+
+  /** A text as JSON: printable ASCII without quote or backslash written directly, anything else as JSON.stringify writes it. */
+  text(text: string): void {
+    const n = text.length
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i)
+      if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return this.bytes(quotedBytes(text))
+    }
+    this.room(n + 2)
+    this.buf[this.at++] = 0x22
+    this.ascii(text)
+    this.buf[this.at++] = 0x22
+  }
+
+  /** A text kept encoded: the table texts, which repeat on every flight. */
+  known(text: string): void {
+    this.bytes(quotedBytes(text))
+  }
+
+  /** A number or a text as JSON.stringify writes it: a finite number as its shortest text, any other as null. */
+  value(v: number | string): void {
+    if (typeof v === 'string') this.text(v)
+    else this.ascii(Number.isFinite(v) ? String(v) : 'null')
+  }
+
+  airport(a: AirportRef): void {
+    let b = refBytes.get(a)
+    if (b === undefined) {
+      b = utf8(q({ airportCode: a.airportCode, airportName: a.airportName }))
+      if (Object.isFrozen(a)) refBytes.set(a, b)
+    }
+    this.bytes(b)
+  }
+
+  flight(w: ServerFlight, pictureHost: string): void {
+    this.bytes(keys.fno); this.text(w.fno)
+    this.bytes(keys.awy); this.known(w.awy)
+    this.bytes(keys.awyCode); this.known(w.awyCode)
+    this.bytes(keys.dpc); this.airport(w.dpc)
+    this.bytes(keys.arc); this.airport(w.arc)
+    this.bytes(keys.dpd); this.known(w.dpd)
+    this.bytes(keys.det); this.known(w.det)
+    this.bytes(keys.art); this.known(w.art)
+    this.bytes(keys.dtm); this.known(w.dtm)
+    this.bytes(keys.atm); this.known(w.atm)
+    this.bytes(keys.fti); this.known(w.fti)
+    this.bytes(keys.can); this.known(w.can)
+    this.bytes(keys.cab); this.known(w.cab)
+    this.bytes(keys.sgc); this.value(w.sgc)
+    this.bytes(keys.rsn); this.value(w.rsn)
+    this.bytes(keys.frt); this.value(w.frt)
+    this.bytes(keys.man); this.known(w.man)
+    this.bytes(keys.sto); this.known(w.sto)
+    this.bytes(keys.pmn); this.known(w.pmn)
+    this.bytes(keys.pmd); this.known(w.pmd)
+    this.bytes(keys.pmt); this.known(w.pmt)
+    // A path on this server becomes an address on the picture host.
+    this.bytes(keys.pmurl); this.known(pictureHost && w.pmurl.startsWith(picturePath) ? pictureHost + w.pmurl : w.pmurl)
+    this.bytes(keys.vepmd); this.known(w.vepmd)
+    this.room(1)
+    this.buf[this.at++] = 0x7d
+  }
+}
+
+const writer = new Writer()
+const comma = 0x2c
+
+/**
+ * Per picture host, each flight's bytes: a view into a buffer written for the flights that had none yet, each
+ * followed there by a comma. The first search of a day writes the whole day at once, so its flights lie side by side
+ * and a result of consecutive flights joins into one slice of it (`listPieces`). Kept off the JS heap: the texts of
+ * thousands of days would otherwise be copied by every young-generation collection that meets them.
+ */
+const byHost = new Map<string, WeakMap<ScheduledFlight, Buffer>>()
+
+export function flightBytes(flights: readonly ScheduledFlight[], pictureHost: string): Buffer[] {
+  let kept = byHost.get(pictureHost)
+  if (!kept) {
+    kept = new WeakMap()
+    byHost.set(pictureHost, kept)
+  }
+  const missing = flights.filter((f) => !kept.has(f))
+  if (missing.length) {
+    writer.at = 0
+    const ends: number[] = []
+    for (const f of missing) {
+      writer.flight(f.wire, pictureHost)
+      ends.push(writer.at)
+      writer.room(1)
+      writer.buf[writer.at++] = comma
+    }
+    // A buffer of its own, never a slab shared with other bytes: views side by side in it may be joined.
+    const bytes = Buffer.allocUnsafeSlow(writer.at)
+    writer.buf.copy(bytes, 0, 0, writer.at)
+    let start = 0
+    missing.forEach((f, i) => {
+      kept.set(f, bytes.subarray(start, ends[i]))
+      start = ends[i]! + 1
+    })
+  }
+  return flights.map((f) => kept.get(f)!)
+}
+
+const commaBytes = Buffer.from(',')
+
+/** The flight list between its brackets, comma-separated; flights side by side in one buffer as one slice. */
+export function listPieces(views: readonly Buffer[]): Buffer[] {
+  const pieces: Buffer[] = []
+  let run: ArrayBufferLike | undefined
+  let start = 0
+  let end = 0
+  for (const v of views) {
+    if (v.buffer === run && end + 1 === v.byteOffset) {
+      end = v.byteOffset + v.length
+      continue
+    }
+    if (run) pieces.push(Buffer.from(run, start, end - start), commaBytes)
+    run = v.buffer
+    start = v.byteOffset
+    end = start + v.length
+  }
+  if (run) pieces.push(Buffer.from(run, start, end - start))
+  return pieces
+}
