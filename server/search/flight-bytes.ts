@@ -130,15 +130,28 @@ class Writer {
 const writer = new Writer()
 const comma = 0x2c
 
-/**
- * Per picture host, each flight's bytes: a view into a buffer written for the flights that had none yet, each
- * followed there by a comma. The first search of a day writes the whole day at once, so its flights lie side by side
- * and a result of consecutive flights joins into one slice of it (`listPieces`). Kept off the JS heap: the texts of
- * thousands of days would otherwise be copied by every young-generation collection that meets them.
- */
-const byHost = new Map<string, WeakMap<ScheduledFlight, Buffer>>()
+/** Where a flight's bytes lie: in `slab`, from `start` to `end`, followed there by a comma. */
+interface Span {
+  slab: Buffer
+  start: number
+  end: number
+}
 
-export function flightBytes(flights: readonly ScheduledFlight[], pictureHost: string): Buffer[] {
+/**
+ * Flights' bytes are copied into large buffers of their own, one batch after another, each flight followed by a
+ * comma: flights side by side in a slab join into one slice of it (`listPieces`). The first search of a day writes
+ * the whole day at once, so a result of a whole day, or of consecutive flights, is one slice. Kept off the JS heap:
+ * the texts of thousands of days would otherwise be copied by every young-generation collection that meets them.
+ */
+const slabSize = 256 * 1024
+let slab = Buffer.allocUnsafeSlow(slabSize)
+let slabUsed = 0
+
+/** Per picture host, where each flight's bytes lie. */
+const byHost = new Map<string, WeakMap<ScheduledFlight, Span>>()
+
+/** Each flight's bytes, written for those that have none yet. */
+export function flightSpans(flights: readonly ScheduledFlight[], pictureHost: string): Span[] {
   let kept = byHost.get(pictureHost)
   if (!kept) {
     kept = new WeakMap()
@@ -154,36 +167,45 @@ export function flightBytes(flights: readonly ScheduledFlight[], pictureHost: st
       writer.room(1)
       writer.buf[writer.at++] = comma
     }
-    // A buffer of its own, never a slab shared with other bytes: views side by side in it may be joined.
-    const bytes = Buffer.allocUnsafeSlow(writer.at)
-    writer.buf.copy(bytes, 0, 0, writer.at)
-    let start = 0
+    const size = writer.at
+    if (slabUsed + size > slab.length) {
+      slab = Buffer.allocUnsafeSlow(Math.max(slabSize, size))
+      slabUsed = 0
+    }
+    const into = slab
+    const base = slabUsed
+    writer.buf.copy(into, base, 0, size)
+    slabUsed += size
+    let start = base
     missing.forEach((f, i) => {
-      kept.set(f, bytes.subarray(start, ends[i]))
-      start = ends[i]! + 1
+      kept.set(f, { slab: into, start, end: base + ends[i]! })
+      start = base + ends[i]! + 1
     })
   }
   return flights.map((f) => kept.get(f)!)
 }
 
+/** Each flight's bytes alone (without its comma). */
+export function flightBytes(flights: readonly ScheduledFlight[], pictureHost: string): Buffer[] {
+  return flightSpans(flights, pictureHost).map((s) => s.slab.subarray(s.start, s.end))
+}
+
 const commaBytes = Buffer.from(',')
 
-/** The flight list between its brackets, comma-separated; flights side by side in one buffer as one slice. */
-export function listPieces(views: readonly Buffer[]): Buffer[] {
+/** The flight list between its brackets, comma-separated; flights side by side in a slab as one slice. */
+export function listPieces(spans: readonly Span[]): Buffer[] {
   const pieces: Buffer[] = []
-  let run: ArrayBufferLike | undefined
-  let start = 0
+  let run: Span | undefined
   let end = 0
-  for (const v of views) {
-    if (v.buffer === run && end + 1 === v.byteOffset) {
-      end = v.byteOffset + v.length
+  for (const s of spans) {
+    if (run && s.slab === run.slab && end + 1 === s.start) {
+      end = s.end
       continue
     }
-    if (run) pieces.push(Buffer.from(run, start, end - start), commaBytes)
-    run = v.buffer
-    start = v.byteOffset
-    end = start + v.length
+    if (run) pieces.push(run.slab.subarray(run.start, end), commaBytes)
+    run = s
+    end = s.end
   }
-  if (run) pieces.push(Buffer.from(run, start, end - start))
+  if (run) pieces.push(run.slab.subarray(run.start, end))
   return pieces
 }

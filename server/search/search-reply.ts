@@ -3,7 +3,7 @@
 import type { AirlineRef, AirportRef, SearchTicketData } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
 import { airports } from './airports'
-import { flightBytes, listPieces } from './flight-bytes'
+import { flightSpans, listPieces } from './flight-bytes'
 import type { ScheduledFlight } from './schedule'
 
 const q = JSON.stringify
@@ -44,7 +44,7 @@ function assemble(flights: readonly ScheduledFlight[], pictureHost: string): Sea
     aairs: distinctAirports(flights, 'arc'),
     awyslist: distinctAirlines(flights),
   }
-  const head = [openBytes, ...listPieces(flightBytes(flights, pictureHost)), sidBytes]
+  const head = [openBytes, ...listPieces(flightSpans(flights, pictureHost)), sidBytes]
   const tail = Buffer.from(`,${q(rest).slice(1)}}`)
   return { flights, head, tail, length: head.reduce((n, b) => n + b.length, tail.length) }
 }
