@@ -72,6 +72,11 @@ export function searchResult(key: string, find: () => readonly ScheduledFlight[]
   return result
 }
 
+/** Whether the result of the search named by `key` is kept. */
+export function keptResult(key: string): boolean {
+  return results.has(key)
+}
+
 /** The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session, as UTF-8 bytes. */
 export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
   const id = Buffer.from(q(sid))

@@ -133,14 +133,19 @@ function threadWriter(file: string, done: () => void, unwritten: () => Row[]): W
   }
 }
 
+const threadGatherMs = 10
+
 /** Per database: its writer, and the sessions opened but not yet written (found there meanwhile). */
 interface Store {
   writer: Writer
   select: Statement
   /** Every session not yet written, by sid. */
   pending: Map<string, Row>
-  /** Opened in this turn of the event loop, handed to the writer at its end as one batch. */
+  /** Opened since the last batch, handed to the writer together. */
   queued: Row[]
+  /** How long sessions gather before they go to the writer as one batch: the end of this turn of the event loop
+   * for a writer on this thread, a few milliseconds for the writer thread (each hand-over costs a message). */
+  gatherMs: number
   /** Batches handed to the writer and not yet written, oldest first. */
   writing: Row[][]
   lastSweep: number
@@ -158,13 +163,14 @@ function store(ctx: ServerContext): Store {
     // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
     const writer = ctx.db.memory ? writerOn(ctx.db, done) : threadWriter(ctx.db.name, done, () => writing.flat())
-    s = { writer, select: ctx.db.prepare('SELECT * FROM search_sessions WHERE sid = ?'), pending, queued: [], writing, lastSweep: 0 }
+    const gatherMs = ctx.db.memory ? 0 : threadGatherMs
+    s = { writer, select: ctx.db.prepare('SELECT * FROM search_sessions WHERE sid = ?'), pending, queued: [], gatherMs, writing, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
   return s
 }
 
-/** Hands the sessions opened in this turn of the event loop to the writer, as one batch. */
+/** Hands the sessions opened since the last batch to the writer, as one batch. */
 function flush(s: Store): void {
   if (!s.queued.length) return
   const rows = s.queued
@@ -216,7 +222,10 @@ export function openSession(ctx: ServerContext, search: SessionSearch, flights: 
     arrival_airports: codes(search.to),
     flights: flightNumbers(flights),
   }
-  if (!s.queued.length) setImmediate(() => flush(s))
+  if (!s.queued.length) {
+    if (s.gatherMs) setTimeout(() => flush(s), s.gatherMs).unref()
+    else setImmediate(() => flush(s))
+  }
   s.queued.push(row)
   s.pending.set(sid, row)
   if (now - s.lastSweep > sweepEveryMs) {
