@@ -10,7 +10,7 @@ import type { Airport } from './airports'
 import { airportRecords } from './repository'
 import { flightsBetween } from './schedule'
 import { bookableDay, searchInput } from './search-input'
-import { keptResult, searchReplyBytes, searchResult } from './search-reply'
+import { keptResult, searchKey, searchReplyBytes, searchResult } from './search-reply'
 import { openSession } from './sessions'
 
 /** The "YYYY-MM-DD" day `days` after another. */
@@ -23,8 +23,7 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
   )
 
   const pictureHost = ctx.config.publicUrl
-  const keyOf = (from: readonly Airport[], to: readonly Airport[], date: string): string =>
-    `${from.map((a) => a.code).join()}>${to.map((a) => a.code).join()}@${date}|${pictureHost}`
+  const keyOf = (from: readonly Airport[], to: readonly Airport[], date: string): string => searchKey(from, to, date, pictureHost)
   const ahead = new WorkAhead(app)
   /** The days beside a route's day, nearest first, that the results screen offers next. */
   const besideDays = [1, -1, 2, -2, 3, -3]

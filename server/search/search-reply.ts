@@ -2,7 +2,7 @@
 // the same objects for a route and date) into bytes, and a reply is joined from those bytes around its sid.
 import type { AirlineRef, AirportRef, SearchTicketData } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
-import { airports } from './airports'
+import { airports, type Airport } from './airports'
 import { flightSpans, listPieces } from './flight-bytes'
 import type { ScheduledFlight } from './schedule'
 
@@ -70,6 +70,11 @@ export function searchResult(key: string, find: () => readonly ScheduledFlight[]
   }
   results.set(key, result)
   return result
+}
+
+/** The name of a search's result: its airports, its date and the picture host. */
+export function searchKey(from: readonly Airport[], to: readonly Airport[], date: string, pictureHost: string): string {
+  return `${from.map((a) => a.code).join()}>${to.map((a) => a.code).join()}@${date}|${pictureHost}`
 }
 
 /** Whether the result of the search named by `key` is kept. */

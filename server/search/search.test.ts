@@ -3,7 +3,9 @@ import type { AirportRecord, SearchTicketData, ServerFlight } from '../../src/sh
 import { localDate } from '../clock'
 import { testServer, type TestServer } from '../test-app'
 import { airlines } from './airlines'
+import { cityAirports } from './airports'
 import { findScheduledFlights } from './schedule'
+import { keptResult, searchKey } from './search-reply'
 import { findSession, findSessionFlight, sessionExpiredMessage } from './sessions'
 
 let server: TestServer | undefined
@@ -228,6 +230,17 @@ describe('flight search', () => {
     expect(sts).toBe(1)
     expect(data.flightlist).toEqual([])
     expect([data.dairs, data.aairs, data.awyslist, data.civilmodel]).toEqual([[], [], [], ''])
+  })
+
+  it('builds the days beside a first-searched day while idle, within the bookable year', async () => {
+    server = await testServer()
+    const kept = (days: number) => keptResult(searchKey(cityAirports('XIY'), cityAirports('HRB'), dayAfter(server!, days), ''))
+    await search(server, 'XIY', 'HRB', dayAfter(server, 100), '1', '1')
+    await search(server, 'XIY', 'HRB', dayAfter(server, 365), '1', '1')
+    expect(kept(101)).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect([97, 98, 99, 101, 102, 103, 362, 363, 364].filter((d) => !kept(d))).toEqual([])
+    expect([96, 104, 366].filter(kept)).toEqual([])
   })
 
   it.each([
