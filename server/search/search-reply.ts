@@ -1,6 +1,6 @@
 // The search reply as JSON. A result holds hundreds of flights; each flight is serialised once (the schedule keeps
 // the same objects for a route and date) into bytes, and a reply is joined from those bytes around its sid.
-import type { AirlineRef, AirportRef, SearchTicketData } from '../../src/shell/wire/search'
+import type { AirlineRef, AirportRef } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
 import { airports, type Airport } from './airports'
 import { flightSpans, listPieces } from './flight-bytes'
@@ -11,17 +11,38 @@ const q = JSON.stringify
 const openBytes = Buffer.from('{"sts":1,"emg":"","data":{"flightlist":[')
 const sidBytes = Buffer.from('],"sid":')
 
-const airportIndex = new Map(airports.map((a, i) => [a.code, i]))
-function distinctAirports(flights: readonly ScheduledFlight[], side: 'dpc' | 'arc'): AirportRef[] {
-  const codes = [...new Set(flights.map((f) => f.wire[side].airportCode))].filter((c) => airportIndex.has(c))
-  codes.sort((a, b) => airportIndex.get(a)! - airportIndex.get(b)!)
-  return codes.map((c) => airports[airportIndex.get(c)!]!).map((a) => ({ airportCode: a.code, airportName: a.name }))
+/** A table's rows as the reply lists them, JSON written once, with each row's place in its table. */
+function listed<T extends { code: string }>(table: readonly T[], record: (row: T) => AirportRef | AirlineRef): Map<string, { at: number; json: string }> {
+  return new Map(table.map((row, at) => [row.code, { at, json: q(record(row)) }]))
+}
+const airportRows = listed(airports, (a) => ({ airportCode: a.code, airportName: a.name }))
+const airlineRows = listed(airlines, (a) => ({ airlineCode: a.code, airlineName: a.name }))
+
+/** The JSON list of the rows of these codes, in the order of their table (codes not in it left out). */
+function rowsJson(codes: Set<string>, rows: Map<string, { at: number; json: string }>): string {
+  const found = [...codes].map((c) => rows.get(c)).filter((r) => r !== undefined)
+  found.sort((x, y) => x.at - y.at)
+  return `[${found.map((r) => r.json).join(',')}]`
 }
 
-/** The airlines of a result, in the order of the airline table. */
-function distinctAirlines(flights: readonly ScheduledFlight[]): AirlineRef[] {
-  const codes = new Set(flights.map((f) => f.wire.awyCode))
-  return airlines.filter((a) => codes.has(a.code)).map((a) => ({ airlineCode: a.code, airlineName: a.name }))
+/**
+ * The reply's data after the sid, as JSON.stringify writes it: the picture keys (airline and model, in order of
+ * first appearance), the departure and arrival airports and the airlines of the result (in the order of their
+ * tables), and the closing braces.
+ */
+function tailJson(flights: readonly ScheduledFlight[]): string {
+  const models = new Set<string>()
+  const deps = new Set<string>()
+  const arrs = new Set<string>()
+  const carriers = new Set<string>()
+  for (const { wire } of flights) {
+    models.add(wire.awyCode + wire.vepmd)
+    deps.add(wire.dpc.airportCode)
+    arrs.add(wire.arc.airportCode)
+    carriers.add(wire.awyCode)
+  }
+  const civilmodel = q([...models].join('-'))
+  return `,"civilmodel":${civilmodel},"dairs":${rowsJson(deps, airportRows)},"aairs":${rowsJson(arrs, airportRows)},"awyslist":${rowsJson(carriers, airlineRows)}}}`
 }
 
 /**
@@ -38,14 +59,8 @@ export interface SearchResult {
 }
 
 function assemble(flights: readonly ScheduledFlight[], pictureHost: string): SearchResult {
-  const rest: Omit<SearchTicketData, 'flightlist' | 'sid'> = {
-    civilmodel: [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))].join('-'),
-    dairs: distinctAirports(flights, 'dpc'),
-    aairs: distinctAirports(flights, 'arc'),
-    awyslist: distinctAirlines(flights),
-  }
   const head = [openBytes, ...listPieces(flightSpans(flights, pictureHost)), sidBytes]
-  const tail = Buffer.from(`,${q(rest).slice(1)}}`)
+  const tail = Buffer.from(tailJson(flights))
   return { flights, head, tail, length: head.reduce((n, b) => n + b.length, tail.length) }
 }
 
