@@ -1,11 +1,11 @@
 // The flights of a search reply as UTF-8 bytes: exactly what JSON.stringify writes for each flight's wire record,
 // field by field in the record's order, with the picture addresses on the picture host when there is one.
 //
-// Written by hand, straight into bytes, because the first search of a day writes every flight of it, and that
-// search is most searches under load (some 2,400 route-days in the next 60 days of forty routes). JSON.stringify and
-// then encoding the text cost ~3 µs a flight, as much as generating the day; this writer copies the bytes of the
-// table texts (names, codes, times, kept encoded) and writes the few others as ASCII, well under 1 µs a flight.
-// A test holds it to JSON.stringify over many routes and days.
+// Written by hand, straight into bytes, because the first search of a route and day writes every flight of it, and
+// under load across many routes and days most searches are such first ones. JSON.stringify of the record and then
+// encoding its text cost ~5 µs a flight on the bench machine, as much as generating the day; this writer copies the
+// encoded table texts (names, codes, times) and writes the others as ASCII, in about half that, and what it writes
+// stays off the JS heap (below). A test holds it to JSON.stringify over many routes and days.
 import type { AirportRef, ServerFlight } from '../../src/shell/wire/search'
 import type { ScheduledFlight } from './schedule'
 
