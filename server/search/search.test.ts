@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AirportRecord, SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
 import { localDate } from '../clock'
@@ -327,6 +331,27 @@ describe('search sessions', () => {
     server = await testServer()
     expect(findSession(server.ctx, sid)).toBeUndefined()
     expect(findSessionFlight(server.ctx, sid, 'CA1501')).toBeUndefined()
+  })
+
+  it('writes the sessions of a database file by a thread of their own: found at once, and all of them written by close', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jifan-sessions-'))
+    try {
+      server = await testServer({ dataDir: dir })
+      const sids: string[] = []
+      for (const days of [3, 4, 5]) {
+        const { data } = await search(server, 'CTU', 'SHA', dayAfter(server, days), '1', '1')
+        expect(findSession(server.ctx, data.sid)?.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
+        sids.push(data.sid)
+      }
+      await server.app.close()
+      server = undefined
+      const db = new Database(join(dir, 'jifan.db'), { readonly: true })
+      const rows = db.prepare('SELECT sid FROM search_sessions').all() as { sid: string }[]
+      db.close()
+      expect(rows.map((r) => r.sid).sort()).toEqual([...sids].sort())
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('sweeps expired sessions from the database as new searches come in', async () => {

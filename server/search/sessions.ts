@@ -57,7 +57,8 @@ interface Row {
 
 const sweepEveryMs = 60_000
 
-const insertSql = `INSERT INTO search_sessions (sid, created_at, expires_at, depart_city, arrival_city, depart_date,
+// OR IGNORE: after a failed writer thread its unconfirmed rows are written again, some of them perhaps twice.
+const insertSql = `INSERT OR IGNORE INTO search_sessions (sid, created_at, expires_at, depart_city, arrival_city, depart_date,
     depart_airports, arrival_airports, flights)
   VALUES (@sid, @created_at, @expires_at, @depart_city, @arrival_city, @depart_date,
     @depart_airports, @arrival_airports, @flights)`
@@ -97,7 +98,7 @@ function writerOn(db: DB, done: () => void, own = false): Writer {
  * waits for an insert or a commit. Should the thread fail, the rows not yet written and all later ones are written
  * here, on a second connection, as before.
  */
-function threadWriter(file: string, done: () => void, unwritten: () => Row[]): Writer {
+function threadWriter(file: string, done: () => void, unwritten: () => Row[][]): Writer {
   let fallback: Writer | undefined
   let closing = false
   const worker = new Worker(new URL('./session-writer.js', import.meta.url), { workerData: { file, insertSql, sweepSql } })
@@ -113,8 +114,7 @@ function threadWriter(file: string, done: () => void, unwritten: () => Row[]): W
     db.pragma('busy_timeout = 5000')
     db.pragma('synchronous = NORMAL')
     fallback = writerOn(db, done, true)
-    const rows = unwritten()
-    if (rows.length) fallback.write(rows)
+    for (const rows of unwritten()) fallback.write(rows)
   }
   worker.on('error', failed)
   worker.on('exit', (code) => failed(`exit code ${code}`))
@@ -162,7 +162,7 @@ function store(ctx: ServerContext): Store {
     }
     // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
-    const writer = ctx.db.memory ? writerOn(ctx.db, done) : threadWriter(ctx.db.name, done, () => writing.flat())
+    const writer = ctx.db.memory ? writerOn(ctx.db, done) : threadWriter(ctx.db.name, done, () => [...writing])
     const gatherMs = ctx.db.memory ? 0 : threadGatherMs
     s = { writer, select: ctx.db.prepare('SELECT * FROM search_sessions WHERE sid = ?'), pending, queued: [], gatherMs, writing, lastSweep: 0 }
     stores.set(ctx.db, s)
