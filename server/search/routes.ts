@@ -27,6 +27,17 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
   const ahead = new WorkAhead(app)
   /** The days beside a route's day, nearest first, that the results screen offers next. */
   const besideDays = [1, -1, 2, -2, 3, -3]
+  /** Queues the days beside a searched one, each to be built on its own while idle (worked out then, too). */
+  const buildBeside = (from: readonly Airport[], to: readonly Airport[], searched: string): void => {
+    for (const days of besideDays) {
+      const date = dayAfter(searched, days)
+      const key = keyOf(from, to, date)
+      if (!bookableDay(date, ctx.clock()) || keptResult(key)) continue
+      ahead.add(key, () => {
+        if (!keptResult(key)) searchResult(key, () => flightsBetween(from, to, date), pictureHost)
+      })
+    }
+  }
 
   route(app, '/xxx/api/public/searchTicket', SearchTicketRequest, (f, _req, reply) => {
     const search = searchInput(f, ctx.clock())
@@ -39,16 +50,7 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
     }, pictureHost)
     const sid = openSession(ctx, search, result.flights)
     // The first search of this route and day: the days beside it are built while the server is idle.
-    if (found) {
-      for (const days of besideDays) {
-        const date = dayAfter(departDate, days)
-        const key = keyOf(from, to, date)
-        if (!bookableDay(date, ctx.clock()) || keptResult(key)) continue
-        ahead.add(key, () => {
-          if (!keptResult(key)) searchResult(key, () => flightsBetween(from, to, date), pictureHost)
-        })
-      }
-    }
+    if (found) ahead.add(`beside ${keyOf(from, to, departDate)}`, () => buildBeside(from, to, departDate))
     return reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
   })
 
