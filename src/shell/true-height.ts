@@ -18,7 +18,7 @@ export function readTrueHeight(): string {
   return get('trueHeight') || `${document.documentElement.clientHeight}px`
 }
 
-/** The height of a screen: read when it is built and each time it is shown again from the keep-alive cache. */
+/** The height of a screen: read when it is built and each time it is shown again (see screen-stack.ts). */
 export function useScreenHeight(): Readonly<Ref<string>> {
   const height = ref('')
   const read = (): void => {
