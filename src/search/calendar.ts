@@ -135,6 +135,31 @@ export function shownCell(cell: DayCell, chosen: boolean): DayCell {
   return chosen && cell.day !== '' ? { ...cell, checked: true, lunar: chosenLabel, three: false } : cell
 }
 
+function cellClass(cell: DayCell): string {
+  if (cell.day === '') return 'day filler'
+  let name = 'day'
+  if (cell.checked) name += ' checked'
+  if (cell.disabled) name += ' disabled'
+  if (cell.three) name += ' three'
+  return name
+}
+
+/**
+ * A month's day cells as markup, row by row, seven to a row: one element a cell whose text is the day
+ * over its second line (white-space keeps the line break). `chosen` is the day shown as chosen, 0 for none.
+ * The texts are the app's own (numbers, lunar names and labels), never outside input.
+ */
+export function daysMarkup(block: MonthBlock, chosen: number): string {
+  let html = ''
+  for (const row of block.rows) {
+    for (const c of row) {
+      const cell = shownCell(c, c.day === chosen)
+      html += cell.day === '' ? '<div class="day filler"></div>' : `<div class="${cellClass(cell)}">${cell.day}\n${cell.lunar}</div>`
+    }
+  }
+  return html
+}
+
 /**
  * Builds the months from the one of `today` on. With `validity` "true" the stored date is shown as chosen (and the
  * view starts at its month); otherwise tomorrow is chosen and the view starts at the current month.
