@@ -20,7 +20,9 @@ export function readTrueHeight(): string {
 
 /** The height of a screen: read when it is built and each time it is shown again from the keep-alive cache. */
 export function useScreenHeight(): Readonly<Ref<string>> {
-  const height = ref('')
+  // Known from the start, so that the screen's first render already has it: an empty height filled in
+  // once mounted would render the whole screen a second time before its first frame.
+  const height = ref(readTrueHeight())
   const read = (): void => {
     height.value = readTrueHeight()
   }
