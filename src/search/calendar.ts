@@ -85,6 +85,20 @@ export function buildMonths(today: Date): MonthBlock[] {
   return totalArray
 }
 
+let kept: { day: string; months: MonthBlock[] } | undefined
+
+/** The months of `today`'s day: built once a day and handed to every visit of that day. */
+export function monthsOf(today: Date): MonthBlock[] {
+  const day = `${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`
+  if (kept?.day !== day) kept = { day, months: buildMonths(today) }
+  return kept.months
+}
+
+/** Makes the cells of today's first `count` months now, so that the visit that draws them finds them made. */
+export function prepareMonths(today: Date, count: number): void {
+  for (const block of monthsOf(today).slice(0, count)) if (block.rows.length === 0) break
+}
+
 /** The six rows of month `k` (0 = the current month): `w` is the weekday of its first day. */
 function monthRows(k: number, year: number, month: number, length: number, w: number, firstFromToday: number): DayCell[][] {
   const names = lunarDayNames(year, month, 1, length)
