@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { freshPhone } from './support/members'
 import { e2eDataDir, smsCode } from './support/token'
+import { front } from './support/screen'
 
 function db(): Database.Database {
   return new Database(join(e2eDataDir(), 'jifan.db'))
@@ -23,30 +24,30 @@ function shanghaiTime(minutesAgo: number): string {
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/#/my')
-  await expect(page.locator('.login-btn')).toBeVisible()
-  await page.locator('[data-test=user-row]').click()
-  await expect(page.locator('h1.title')).toHaveText('霁帆差旅账户登录')
+  await expect(front(page).locator('.login-btn')).toBeVisible()
+  await front(page).locator('[data-test=user-row]').click()
+  await expect(front(page).locator('h1.title')).toHaveText('霁帆差旅账户登录')
 }
 
 async function register(page: Page, phone: string, password: string, referrer = ''): Promise<void> {
   await openSignIn(page)
-  await page.locator('[data-test=mode]').click()
-  await expect(page.locator('h1.title')).toHaveText('霁帆差旅账户注册')
-  await page.locator('input[name=login_phone]').pressSequentially(phone)
-  await expect(page.locator('input[name=login_phone]')).toHaveValue(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`)
-  await page.locator('[data-test=get-code]').click()
-  await expect(page.locator('[data-test=get-code]')).toHaveText(/^\d+s$/)
-  await page.locator('input[name=code]').fill(await smsCode(page.request, phone))
-  await page.locator('input[name=password]').fill(password)
-  if (referrer) await page.locator('input[name=reference_phone]').pressSequentially(referrer)
-  await page.locator('[data-test=submit]').click()
+  await front(page).locator('[data-test=mode]').click()
+  await expect(front(page).locator('h1.title')).toHaveText('霁帆差旅账户注册')
+  await front(page).locator('input[name=login_phone]').pressSequentially(phone)
+  await expect(front(page).locator('input[name=login_phone]')).toHaveValue(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`)
+  await front(page).locator('[data-test=get-code]').click()
+  await expect(front(page).locator('[data-test=get-code]')).toHaveText(/^\d+s$/)
+  await front(page).locator('input[name=code]').fill(await smsCode(page.request, phone))
+  await front(page).locator('input[name=password]').fill(password)
+  if (referrer) await front(page).locator('input[name=reference_phone]').pressSequentially(referrer)
+  await front(page).locator('[data-test=submit]').click()
   await expect(toast(page)).toHaveText('注册成功')
   await expect(page).toHaveURL(/#\/my$/)
 }
 
 async function signOut(page: Page): Promise<void> {
   await page.goto('/#/personal')
-  await page.locator('[data-test=sign-out]').click()
+  await front(page).locator('[data-test=sign-out]').click()
   await expect(page.locator('.van-dialog')).toContainText('确定退出?')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/home$/)
@@ -56,7 +57,7 @@ async function signOut(page: Page): Promise<void> {
 test('a new member registers with a referrer, signs out, and signs in by password', async ({ page }) => {
   const phone = freshPhone()
   await register(page, phone, 'secret99', '13800138000')
-  await expect(page.locator('[data-test=nickname]')).toHaveText(masked(phone))
+  await expect(front(page).locator('[data-test=nickname]')).toHaveText(masked(phone))
 
   const conn = db()
   const points = conn
@@ -73,19 +74,19 @@ test('a new member registers with a referrer, signs out, and signs in by passwor
 
   // A wrong password is refused in a 提示 box with the server's words; the right one signs in.
   await openSignIn(page)
-  await page.locator('[data-test=login-kind]').click()
-  await page.locator('input[name=login_phone]').fill(phone)
-  await page.locator('input[name=password]').fill('not-mine-1')
-  await page.locator('[data-test=submit]').click()
+  await front(page).locator('[data-test=login-kind]').click()
+  await front(page).locator('input[name=login_phone]').fill(phone)
+  await front(page).locator('input[name=password]').fill('not-mine-1')
+  await front(page).locator('[data-test=submit]').click()
   const box = page.locator('.van-dialog')
   await expect(box.locator('.van-dialog__header')).toHaveText('提示')
   await expect(box).toContainText('手机号或密码错误')
   await box.getByRole('button').click()
-  await page.locator('input[name=password]').fill('secret99')
-  await page.locator('[data-test=submit]').click()
+  await front(page).locator('input[name=password]').fill('secret99')
+  await front(page).locator('[data-test=submit]').click()
   await expect(toast(page)).toHaveText('登录成功')
   await expect(page).toHaveURL(/#\/my$/)
-  await expect(page.locator('[data-test=nickname]')).toHaveText(masked(phone))
+  await expect(front(page).locator('[data-test=nickname]')).toHaveText(masked(phone))
 })
 
 test('a member signs in by SMS code; a second code within the minute is refused with the reason', async ({ page }) => {
@@ -96,40 +97,40 @@ test('a member signs in by SMS code; a second code within the minute is refused 
   conn.close()
 
   await openSignIn(page)
-  await page.locator('input[name=login_phone]').fill(phone)
-  await page.locator('[data-test=get-code]').click()
-  await expect(page.locator('[data-test=get-code]')).toHaveText(/^(60|59)s$/)
+  await front(page).locator('input[name=login_phone]').fill(phone)
+  await front(page).locator('[data-test=get-code]').click()
+  await expect(front(page).locator('[data-test=get-code]')).toHaveText(/^(60|59)s$/)
   const code = await smsCode(page.request, phone)
 
   // After a reload the link is free again, but the server still holds to its minute.
   await page.reload()
-  await page.locator('input[name=login_phone]').fill(phone)
-  await page.locator('[data-test=get-code]').click()
+  await front(page).locator('input[name=login_phone]').fill(phone)
+  await front(page).locator('[data-test=get-code]').click()
   await expect(toast(page)).toContainText(/验证码已发送，请\d+秒后再获取/)
 
-  await page.locator('input[name=code]').fill(code)
-  await page.locator('[data-test=submit]').click()
+  await front(page).locator('input[name=code]').fill(code)
+  await front(page).locator('[data-test=submit]').click()
   await expect(toast(page)).toHaveText('登录成功')
   await page.goto('/#/my')
-  await expect(page.locator('[data-test=nickname]')).toHaveText('早到的会员')
+  await expect(front(page).locator('[data-test=nickname]')).toHaveText('早到的会员')
 })
 
 test('asking a code for a number that is no member switches the form to registration', async ({ page }) => {
   await openSignIn(page)
-  await page.locator('input[name=login_phone]').fill(freshPhone())
-  await page.locator('[data-test=get-code]').click()
+  await front(page).locator('input[name=login_phone]').fill(freshPhone())
+  await front(page).locator('[data-test=get-code]').click()
   await expect(toast(page)).toHaveText('该用户还未注册，请注册后登陆!')
-  await expect(page.locator('h1.title')).toHaveText('霁帆差旅账户注册')
-  await expect(page.locator('[data-test=get-code]')).toHaveText('获取验证码')
+  await expect(front(page).locator('h1.title')).toHaveText('霁帆差旅账户注册')
+  await expect(front(page).locator('[data-test=get-code]')).toHaveText('获取验证码')
 })
 
 test('the guest My page sends its entries to sign-in', async ({ page }) => {
   await page.goto('/#/my')
-  await expect(page.locator('[data-test=nickname]')).toHaveText('尊贵的公务客户')
-  await expect(page.locator('.login-btn')).toHaveText('登录')
+  await expect(front(page).locator('[data-test=nickname]')).toHaveText('尊贵的公务客户')
+  await expect(front(page).locator('.login-btn')).toHaveText('登录')
   for (const entry of ['[data-test=all-orders]', '[data-test=to-pay]', '.entry >> nth=0', '.entry >> nth=1', '.entry >> nth=2', '.entry >> nth=3']) {
     await page.goto('/#/my')
-    await expect(page.locator('.login-btn')).toBeVisible()
+    await expect(front(page).locator('.login-btn')).toBeVisible()
     await page.locator(entry).click()
     await expect(page, entry).toHaveURL(/#\/register$/)
   }
@@ -151,9 +152,9 @@ test('signed in, the My page shows the first payable order and opens the payment
   conn.close()
 
   await page.goto('/#/')
-  await expect(page.locator('.head-index')).toBeVisible()
+  await expect(front(page).locator('.head-index')).toBeVisible()
   await page.goto('/#/my')
-  const row = page.locator('[data-test=pay-row]')
+  const row = front(page).locator('[data-test=pay-row]')
   await expect(row).toContainText('广州')
   await expect(row).toContainText('12-28 09:30-11:40')
   await expect(row).toContainText('¥1320.8')
@@ -167,25 +168,25 @@ test('signed in, the My page shows the first payable order and opens the payment
 test('the profile keeps a changed nickname, sex and birthday across a reload', async ({ page }) => {
   const phone = freshPhone()
   await register(page, phone, 'secret99')
-  await page.locator('[data-test=user-row]').click()
-  await expect(page.locator('[data-test=phone]')).toHaveText(masked(phone))
+  await front(page).locator('[data-test=user-row]').click()
+  await expect(front(page).locator('[data-test=phone]')).toHaveText(masked(phone))
 
-  await page.locator('[data-test=nickname-row]').click()
-  await page.locator('input[name=nickname]').fill('差旅_小王')
-  await page.locator('[data-test=save]').click()
+  await front(page).locator('[data-test=nickname-row]').click()
+  await front(page).locator('input[name=nickname]').fill('差旅_小王')
+  await front(page).locator('[data-test=save]').click()
   await expect(page).toHaveURL(/#\/personal$/)
-  await expect(page.locator('[data-test=nickname]')).toHaveText('差旅_小王')
+  await expect(front(page).locator('[data-test=nickname]')).toHaveText('差旅_小王')
 
-  await page.locator('[data-test=sex]').click()
-  await page.locator('.van-action-sheet').getByText('男', { exact: true }).click()
-  await expect(page.locator('[data-test=sex]')).toHaveText('男')
+  await front(page).locator('[data-test=sex]').click()
+  await front(page).locator('.van-action-sheet').getByText('男', { exact: true }).click()
+  await expect(front(page).locator('[data-test=sex]')).toHaveText('男')
 
-  await page.locator('[data-test=birthday-row]').click()
-  const picker = page.locator('.van-date-picker, .van-picker').first()
+  await front(page).locator('[data-test=birthday-row]').click()
+  const picker = front(page).locator('.van-date-picker, .van-picker').first()
   await picker.locator('.van-picker-column').first().getByText('1992', { exact: true }).click()
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect(page.locator('[data-test=birthday]')).toHaveText('1992-06-15')
+  await expect(front(page).locator('[data-test=birthday]')).toHaveText('1992-06-15')
 
   await expect
     .poll(() => {
@@ -197,42 +198,42 @@ test('the profile keeps a changed nickname, sex and birthday across a reload', a
     .toEqual({ nickname: '差旅_小王', sex: 'M', dateofbirth: '1992-06-15' })
 
   await page.reload()
-  await expect(page.locator('[data-test=nickname]')).toHaveText('差旅_小王')
-  await expect(page.locator('[data-test=sex]')).toHaveText('男')
-  await expect(page.locator('[data-test=birthday]')).toHaveText('1992-06-15')
+  await expect(front(page).locator('[data-test=nickname]')).toHaveText('差旅_小王')
+  await expect(front(page).locator('[data-test=sex]')).toHaveText('男')
+  await expect(front(page).locator('[data-test=birthday]')).toHaveText('1992-06-15')
   await page.goto('/#/my')
-  await expect(page.locator('[data-test=nickname]')).toHaveText('差旅_小王')
+  await expect(front(page).locator('[data-test=nickname]')).toHaveText('差旅_小王')
 })
 
 test('a changed password keeps this session and the old password no longer signs in', async ({ page }) => {
   const phone = freshPhone()
   await register(page, phone, 'secret99')
   await page.goto('/#/safe')
-  await page.locator('[data-test=change-pwd]').click()
-  await page.locator('input[name=oldpwd]').fill('secret99')
-  await page.locator('input[name=newpwd]').fill('fresh-pass')
-  await page.locator('input[name=newpwd2]').fill('fresh-pas')
-  await page.locator('[data-test=confirm]').click()
+  await front(page).locator('[data-test=change-pwd]').click()
+  await front(page).locator('input[name=oldpwd]').fill('secret99')
+  await front(page).locator('input[name=newpwd]').fill('fresh-pass')
+  await front(page).locator('input[name=newpwd2]').fill('fresh-pas')
+  await front(page).locator('[data-test=confirm]').click()
   await expect(toast(page)).toHaveText('俩次输入的新密码不一致')
-  await page.locator('input[name=newpwd2]').fill('fresh-pass')
-  await page.locator('[data-test=confirm]').click()
+  await front(page).locator('input[name=newpwd2]').fill('fresh-pass')
+  await front(page).locator('[data-test=confirm]').click()
   await expect(toast(page)).toHaveText('密码修改成功')
   await expect(page).toHaveURL(/#\/safe$/)
 
   // This session goes on with the fresh token.
   await page.goto('/#/my')
-  await expect(page.locator('.edit')).toBeVisible()
-  await expect(page.locator('[data-test=nickname]')).not.toHaveText('尊贵的公务客户')
+  await expect(front(page).locator('.edit')).toBeVisible()
+  await expect(front(page).locator('[data-test=nickname]')).not.toHaveText('尊贵的公务客户')
 
   await signOut(page)
   await openSignIn(page)
-  await page.locator('[data-test=login-kind]').click()
-  await page.locator('input[name=login_phone]').fill(phone)
-  await page.locator('input[name=password]').fill('secret99')
-  await page.locator('[data-test=submit]').click()
+  await front(page).locator('[data-test=login-kind]').click()
+  await front(page).locator('input[name=login_phone]').fill(phone)
+  await front(page).locator('input[name=password]').fill('secret99')
+  await front(page).locator('[data-test=submit]').click()
   await expect(page.locator('.van-dialog')).toContainText('手机号或密码错误')
   await page.locator('.van-dialog').getByRole('button').click()
-  await page.locator('input[name=password]').fill('fresh-pass')
-  await page.locator('[data-test=submit]').click()
+  await front(page).locator('input[name=password]').fill('fresh-pass')
+  await front(page).locator('[data-test=submit]').click()
   await expect(toast(page)).toHaveText('登录成功')
 })

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page, type Route } from '@playwright/test'
 import { searchRecord } from './support/search'
 import { signIn } from './support/token'
+import { front } from './support/screen'
 
 // Every screen that asks the server for something, answered by spoiled replies: not JSON, the wrong kind of
 // body, each list as an object or a text, each field of a list's first row missing, an HTTP failure with a
@@ -28,13 +29,13 @@ const go = async (page: Page, hash: string): Promise<void> => {
 
 async function firstFlight(page: Page): Promise<void> {
   await go(page, '/result')
-  await page.locator('[data-test="flight"]').first().click()
+  await front(page).locator('[data-test="flight"]').first().click()
 }
 
 /** From the first flight's first open cabin, through the price check, to the order form. */
 async function orderForm(page: Page): Promise<void> {
   await firstFlight(page)
-  await page.locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first().click()
+  await front(page).locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first().click()
 }
 
 const screens: ScreenCase[] = [

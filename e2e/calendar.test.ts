@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { front } from './support/screen'
 
 interface Day {
   year: number
@@ -30,7 +31,7 @@ const stored = (n: number): string | number => (n < 10 ? two(n) : n)
 
 /** The cell of a day: it reads "{day}" over its second line. */
 function cell(page: Page, d: Pick<Day, 'block' | 'day'>): Locator {
-  return page.locator(`[data-month="${d.block}"] .day`).filter({ hasText: new RegExp(`^${d.day}\\s`) })
+  return front(page).locator(`[data-month="${d.block}"] .day`).filter({ hasText: new RegExp(`^${d.day}\\s`) })
 }
 
 const secondLine = async (c: Locator): Promise<string> => ((await c.textContent()) ?? '').split('\n')[1] ?? ''
@@ -44,11 +45,11 @@ test.describe('date chooser', () => {
     await page.goto('/')
     const tomorrow = await dayFromToday(page, 1)
     const today = await dayFromToday(page, 0)
-    await page.locator('[data-test="date"]').click()
+    await front(page).locator('[data-test="date"]').click()
 
-    await expect(page.locator('.head-top .head-title')).toHaveText('日期选择')
-    await expect(page.locator('.month-title')).toHaveCount(13)
-    await expect(page.locator('.month-title').first()).toHaveText(`${today.year}年${two(today.month)}月`)
+    await expect(front(page).locator('.head-top .head-title')).toHaveText('日期选择')
+    await expect(front(page).locator('.month-title')).toHaveCount(13)
+    await expect(front(page).locator('.month-title').first()).toHaveText(`${today.year}年${two(today.month)}月`)
     await expect(cell(page, today)).toHaveClass(/three/)
     expect(await secondLine(cell(page, today))).toBe('今天')
     await expect(cell(page, tomorrow)).toHaveClass(/checked/)
@@ -58,55 +59,55 @@ test.describe('date chooser', () => {
       const earlier = { block: 0, day: today.day - 1 }
       await expect(cell(page, earlier)).toHaveClass(/disabled/)
       await cell(page, earlier).click()
-      await expect(page.locator('.head-top .head-title')).toHaveText('日期选择')
+      await expect(front(page).locator('.head-top .head-title')).toHaveText('日期选择')
     }
 
     const later = await dayFromToday(page, 40)
     await cell(page, later).click()
-    await expect(page.locator('[data-test="week"]')).toHaveText(later.week)
-    await expect(page.locator('[data-test="date"] .date')).toHaveText(`${later.year}-${stored(later.month)}-${stored(later.day)}`)
+    await expect(front(page).locator('[data-test="week"]')).toHaveText(later.week)
+    await expect(front(page).locator('[data-test="date"] .date')).toHaveText(`${later.year}-${stored(later.month)}-${stored(later.day)}`)
     expect(await storedIndate(page)).toEqual({ year: later.year, month: stored(later.month), day: stored(later.day), fromToday: 40 })
     // The home form takes the date over and drops the change flag.
     expect(await page.evaluate(() => localStorage.getItem('dateChange'))).toBeNull()
 
-    await page.locator('[data-test="date"]').click()
+    await front(page).locator('[data-test="date"]').click()
     await expect(cell(page, later)).toHaveClass(/checked/)
     expect(await secondLine(cell(page, later))).toBe('出发')
     // The chosen month's title stands right under the weekday bar, with nothing of the month before it in view.
-    const barBottom = await page.locator('.week-heads').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+    const barBottom = await front(page).locator('.week-heads').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
     await expect
-      .poll(() => page.locator(`[data-month="${later.block}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+      .poll(() => front(page).locator(`[data-month="${later.block}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
       .toBe(barBottom)
-    const before = page.locator(`[data-month="${later.block - 1}"]`)
+    const before = front(page).locator(`[data-month="${later.block - 1}"]`)
     expect(await before.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(barBottom + 0.5)
     if (tomorrow.block === 0) expect(await secondLine(cell(page, tomorrow))).toBe('明天')
 
     // Back without a choice leaves the date as it was.
-    await page.locator('.head-top [aria-label="返回"]').click()
-    await expect(page.locator('[data-test="week"]')).toHaveText(later.week)
+    await front(page).locator('.head-top [aria-label="返回"]').click()
+    await expect(front(page).locator('[data-test="week"]')).toHaveText(later.week)
     expect(await storedIndate(page)).toMatchObject({ fromToday: 40 })
   })
 
   test('the flight results open it and search the chosen day; the home form shows that day too', async ({ page }) => {
     await page.goto('/')
-    await page.locator('[data-test="search"]').click()
+    await front(page).locator('[data-test="search"]').click()
     const tomorrow = await dayFromToday(page, 1)
-    await expect(page.locator('[data-test="flight-date"]')).toHaveText(`${two(tomorrow.month)}-${two(tomorrow.day)}${tomorrow.week}`)
-    await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+    await expect(front(page).locator('[data-test="flight-date"]')).toHaveText(`${two(tomorrow.month)}-${two(tomorrow.day)}${tomorrow.week}`)
+    await expect(front(page).locator('[data-test="flight"]').first()).toBeVisible()
 
-    await page.locator('[data-test="flight-date"]').click()
+    await front(page).locator('[data-test="flight-date"]').click()
     await expect(cell(page, tomorrow)).toHaveClass(/checked/)
     const chosen = await dayFromToday(page, 5)
     await cell(page, chosen).click()
 
-    await expect(page.locator('[data-test="flight-date"]')).toHaveText(`${two(chosen.month)}-${two(chosen.day)}${chosen.week}`)
-    await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+    await expect(front(page).locator('[data-test="flight-date"]')).toHaveText(`${two(chosen.month)}-${two(chosen.day)}${chosen.week}`)
+    await expect(front(page).locator('[data-test="flight"]').first()).toBeVisible()
     const search = await page.evaluate(() => JSON.parse(localStorage.getItem('search') ?? '{}'))
     expect(search.startTime).toMatchObject({ year: chosen.year, month: stored(chosen.month), day: stored(chosen.day) })
 
     await page.goBack()
-    await expect(page.locator('[data-test="week"]')).toHaveText(chosen.week)
-    await expect(page.locator('[data-test="date"] .date')).toHaveText(`${chosen.year}-${stored(chosen.month)}-${stored(chosen.day)}`)
+    await expect(front(page).locator('[data-test="week"]')).toHaveText(chosen.week)
+    await expect(front(page).locator('[data-test="date"] .date')).toHaveText(`${chosen.year}-${stored(chosen.month)}-${stored(chosen.day)}`)
   })
 
   test('a stored day before today is shown chosen but grey, and cannot be chosen', async ({ page }) => {
@@ -131,7 +132,7 @@ test.describe('date chooser', () => {
     expect(await page.evaluate(() => localStorage.getItem('validity'))).toBeNull()
 
     await past.click()
-    await expect(page.locator('.head-top .head-title')).toHaveText('日期选择')
+    await expect(front(page).locator('.head-top .head-title')).toHaveText('日期选择')
     expect(await page.evaluate(() => localStorage.getItem('dateChange'))).toBeNull()
   })
 })

@@ -7,8 +7,9 @@ import { addIssuedOrder } from './support/issued-orders'
 import { addMember } from './support/members'
 import { bookOne, startBooking } from './support/booking'
 import { e2eDataDir, signIn } from './support/token'
+import { front } from './support/screen'
 
-const form = (page: Page) => page.locator('[data-test="evidence-form"]')
+const form = (page: Page) => front(page).locator('[data-test="evidence-form"]')
 const unique = () => `${String(Date.now()).slice(-6)}${Math.floor(Math.random() * 90 + 10)}`
 
 /** Pages of a PDF file: its page objects. */
@@ -44,16 +45,16 @@ async function chosenCabin(page: Page): Promise<{ fare: string; market: string; 
 
 /** The payer form, the pre-filled gateway page and its pay button, with a CMB card ending 0007. */
 async function pay(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入持卡人姓名').fill('张三')
-  await page.getByPlaceholder('请输入持卡人身份证').fill('11010519491231002X')
-  await page.getByPlaceholder('请输入持卡人手机号码').fill('13912345678')
-  await page.locator('.pay-bank').click()
+  await front(page).getByPlaceholder('请输入持卡人姓名').fill('张三')
+  await front(page).getByPlaceholder('请输入持卡人身份证').fill('11010519491231002X')
+  await front(page).getByPlaceholder('请输入持卡人手机号码').fill('13912345678')
+  await front(page).locator('.pay-bank').click()
   await expect(page).toHaveURL(/#\/creditBank$/)
-  await page.locator('.bank-row', { hasText: '招商银行' }).first().click()
-  await expect(page.locator('.pay-bank')).toHaveText('招商银行')
-  await page.getByPlaceholder('请输入支付银行卡卡号').fill('6222020000000007')
-  await page.getByPlaceholder('如09').fill('09')
-  await page.getByPlaceholder('22').fill('30')
+  await front(page).locator('.bank-row', { hasText: '招商银行' }).first().click()
+  await expect(front(page).locator('.pay-bank')).toHaveText('招商银行')
+  await front(page).getByPlaceholder('请输入支付银行卡卡号').fill('6222020000000007')
+  await front(page).getByPlaceholder('如09').fill('09')
+  await front(page).getByPlaceholder('22').fill('30')
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page).toHaveURL(/#\/pay_kuai$/)
   const frame = page.frameLocator('#frmid')
@@ -66,15 +67,15 @@ async function pay(page: Page): Promise<void> {
 /** From the order list: the order's detail, then its "报销凭证" row. */
 async function openFromList(page: Page, orderno: string, shot?: string): Promise<void> {
   await expect(page).toHaveURL(/#\/order$/)
-  await page.locator('[data-test=order]', { hasText: orderno }).click()
+  await front(page).locator('[data-test=order]', { hasText: orderno }).click()
   await expect(page).toHaveURL(/#\/orderMore$/)
-  await expect(page.locator('[data-test=state]')).toHaveText(/^(已支付已出票|已退票)$/)
-  const row = page.locator('[data-test=evidence]', { hasText: '报销凭证' })
+  await expect(front(page).locator('[data-test=state]')).toHaveText(/^(已支付已出票|已退票)$/)
+  const row = front(page).locator('[data-test=evidence]', { hasText: '报销凭证' })
   await row.scrollIntoViewIfNeeded()
   if (shot) await page.screenshot({ path: shot })
   await row.click()
   await expect(page).toHaveURL(/#\/evidence$/)
-  await expect(page.locator('.head-title')).toHaveText('报销凭证')
+  await expect(front(page).locator('.head-title')).toHaveText('报销凭证')
 }
 
 /** Opens the evidence of an order straight away, as if the order detail had shown it. */
@@ -85,7 +86,7 @@ async function openEvidence(page: Page, orderno: string): Promise<void> {
     localStorage.setItem('toHome', 'false')
     location.hash = '#/evidence'
   }, orderno)
-  await expect(page.locator('.head-title')).toHaveText('报销凭证')
+  await expect(front(page).locator('.head-title')).toHaveText('报销凭证')
 }
 
 test.describe('reimbursement evidence', () => {
@@ -115,7 +116,7 @@ test.describe('reimbursement evidence', () => {
     }
     await expect(form(page)).not.toContainText('19491231')
     await page.screenshot({ path: info.outputPath('evidence-375.png') })
-    await page.locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await front(page).locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: info.outputPath('evidence-375-end.png') })
 
     const download = page.waitForEvent('download')
@@ -167,7 +168,7 @@ test.describe('reimbursement evidence', () => {
     await page.setViewportSize({ width: 703, height: 1032 })
     await page.screenshot({ path: info.outputPath('evidence-nine-print.png') })
     await page.emulateMedia({ media: 'screen' })
-    await page.locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await front(page).locator('.evidence-screen .body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: info.outputPath('evidence-refunded-414.png') })
 
     const reply = await page.evaluate(async (no) => {
@@ -181,7 +182,7 @@ test.describe('reimbursement evidence', () => {
     expect(reply).toEqual({ sts: 0, emg: '未找到该订单' })
     await page.goBack()
     await openEvidence(page, `EVS${id}`)
-    await expect(page.locator('.empty-state')).toContainText('未找到该订单')
+    await expect(front(page).locator('.empty-state')).toContainText('未找到该订单')
     await expect(form(page)).toHaveCount(0)
   })
 })

@@ -4,6 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { randomInt } from 'node:crypto'
 import { signIn } from './support/token'
+import { front } from './support/screen'
 
 const sizes = [
   { width: 375, height: 667 },
@@ -52,7 +53,7 @@ async function linesOf(locator: Locator, word: string): Promise<number> {
 /** Opens the app on the home form (which measures the usable height), then the screen. */
 async function start(page: Page, path: string): Promise<void> {
   await page.goto('/')
-  await expect(page.locator('.head-index')).toBeVisible()
+  await expect(front(page).locator('.head-index')).toBeVisible()
   await page.evaluate((p) => (location.hash = `#${p}`), path)
   await expect(page).toHaveURL(new RegExp(`#${path}$`))
 }
@@ -65,17 +66,17 @@ for (const size of sizes) {
 
     test('a sign-in toast leaves 登录 free: the tap that follows the fix signs in', async ({ page }) => {
       await start(page, '/register')
-      await page.locator('[data-test=login-kind]').click()
-      const phone = page.locator('input[name=login_phone]')
+      await front(page).locator('[data-test=login-kind]').click()
+      const phone = front(page).locator('input[name=login_phone]')
       await phone.fill('138')
-      await page.locator('input[name=password]').click()
+      await front(page).locator('input[name=password]').click()
       await expect(toast(page)).toHaveText('请输入正确的手机号码')
-      const button = page.locator('[data-test=submit]')
+      const button = front(page).locator('[data-test=submit]')
       expect(overlaps(await box(toast(page)), await box(button))).toBe(false)
       expect(await tapReaches(button)).toBe(true)
       // Fixed at once, and tapped while the toast is still up.
       await phone.fill('13800138000')
-      await page.locator('input[name=password]').fill('jifan2026')
+      await front(page).locator('input[name=password]').fill('jifan2026')
       await expect(toast(page)).toBeVisible()
       await button.click({ noWaitAfter: true })
       await expect(toast(page)).toHaveText('登录成功')
@@ -84,21 +85,21 @@ for (const size of sizes) {
     test('the referrer toast breaks between words, clear of the referrer field and the button', async ({ page }) => {
       const phone = `139${String(randomInt(0, 1e8)).padStart(8, '0')}`
       await start(page, '/register')
-      await page.locator('[data-test=mode]').click()
-      await page.locator('input[name=login_phone]').pressSequentially(phone)
-      await page.locator('[data-test=get-code]').click()
-      await expect(page.locator('[data-test=get-code]')).toHaveText(/^\d+s$/)
+      await front(page).locator('[data-test=mode]').click()
+      await front(page).locator('input[name=login_phone]').pressSequentially(phone)
+      await front(page).locator('[data-test=get-code]').click()
+      await expect(front(page).locator('[data-test=get-code]')).toHaveText(/^\d+s$/)
       await expect.poll(async () => (await page.request.get(`/dev/sms/latest?phone=${phone}`)).status()).toBe(200)
       const { code } = (await (await page.request.get(`/dev/sms/latest?phone=${phone}`)).json()) as { code: string }
-      await page.locator('input[name=code]').fill(code)
-      await page.locator('input[name=password]').fill('secret99')
-      await page.locator('input[name=reference_phone]').pressSequentially('13912345678')
-      await page.locator('[data-test=submit]').click()
+      await front(page).locator('input[name=code]').fill(code)
+      await front(page).locator('input[name=password]').fill('secret99')
+      await front(page).locator('input[name=reference_phone]').pressSequentially('13912345678')
+      await front(page).locator('[data-test=submit]').click()
       const shown = toast(page)
       await expect(shown).toHaveText('该推荐人不是会员，请重新填写推荐人手机号！')
       expect(await linesOf(shown, '推荐人手机号')).toBe(1)
       expect(await linesOf(shown, '该推荐人')).toBe(1)
-      for (const other of [page.locator('[data-test=submit]'), page.locator('input[name=reference_phone]')]) {
+      for (const other of [front(page).locator('[data-test=submit]'), front(page).locator('input[name=reference_phone]')]) {
         expect(overlaps(await box(shown), await box(other))).toBe(false)
       }
     })
@@ -108,16 +109,16 @@ for (const size of sizes) {
         r.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ sts: 0, emg: '服务器内部错误' }) }),
       )
       await start(page, '/register')
-      await page.locator('[data-test=login-kind]').click()
-      await page.locator('input[name=login_phone]').pressSequentially('13800138000')
-      await page.locator('input[name=password]').fill('jifan2026')
+      await front(page).locator('[data-test=login-kind]').click()
+      await front(page).locator('input[name=login_phone]').pressSequentially('13800138000')
+      await front(page).locator('input[name=password]').fill('jifan2026')
       const answered = page.waitForResponse('**/loginFromByPp')
-      await page.locator('[data-test=submit]').click()
+      await front(page).locator('[data-test=submit]').click()
       await answered
       await page.waitForTimeout(300)
       await expect(page.locator('.van-dialog')).toBeHidden()
       await expect(page).toHaveURL(/#\/register$/)
-      await expect(page.locator('input[name=login_phone]')).toHaveValue('138 0013 8000')
+      await expect(front(page).locator('input[name=login_phone]')).toHaveValue('138 0013 8000')
     })
 
     for (const [path, letter, first] of [
@@ -126,12 +127,12 @@ for (const size of sizes) {
     ] as const) {
       test(`a tap on ${letter} of ${path} shows the heading and its first bank under the header`, async ({ page }) => {
         await start(page, path)
-        await page.locator('.van-index-bar__index', { hasText: letter }).first().click()
-        const heading = page.locator('.van-index-anchor', { hasText: new RegExp(`^${letter}$`) })
-        const row = page.locator('.bank-row', { hasText: first }).nth(1)
+        await front(page).locator('.van-index-bar__index', { hasText: letter }).first().click()
+        const heading = front(page).locator('.van-index-anchor', { hasText: new RegExp(`^${letter}$`) })
+        const row = front(page).locator('.bank-row', { hasText: first }).nth(1)
         await expect(row).toBeInViewport()
         await expect.poll(() => tapReaches(row)).toBe(true)
-        const head = await box(page.locator('.head-top'))
+        const head = await box(front(page).locator('.head-top'))
         const h = await box(heading)
         expect(h.y).toBeGreaterThanOrEqual(head.y + head.height - 1)
         expect((await box(row)).y).toBeGreaterThanOrEqual(h.y + h.height - 1)
@@ -142,7 +143,7 @@ for (const size of sizes) {
       await signIn(page)
       await page.addInitScript(() => localStorage.setItem('fromEdit', 'verify'))
       await start(page, '/edit')
-      const field = page.locator('.van-field', { hasText: '身份证' }).locator('input')
+      const field = front(page).locator('.van-field', { hasText: '身份证' }).locator('input')
       await field.pressSequentially('1101 0519 4912 3100 2x')
       await expect(field).toHaveValue('110105 19491231 002X')
       await field.pressSequentially('9')
@@ -154,17 +155,17 @@ for (const size of sizes) {
       context,
     }) => {
       await start(page, '/provider')
-      await page.getByText('供应商', { exact: true }).click()
-      await page.locator('.legend').click()
-      const note = page.locator('.explain-line', { hasText: '网站渠道' }).locator('dd')
+      await front(page).getByText('供应商', { exact: true }).click()
+      await front(page).locator('.legend').click()
+      const note = front(page).locator('.explain-line', { hasText: '网站渠道' }).locator('dd')
       expect(await linesOf(note, '(http://www.ccgp.gov.cn/)')).toBe(1)
 
       await start(page, '/')
-      await page.locator('[data-test=search]').click()
-      await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+      await front(page).locator('[data-test=search]').click()
+      await expect(front(page).locator('[data-test="flight"]').first()).toBeVisible()
       await context.setOffline(true)
-      await page.locator('[data-test=next-day]').click()
-      const empty = page.locator('[data-test=no-results] p')
+      await front(page).locator('[data-test=next-day]').click()
+      const empty = front(page).locator('[data-test=no-results] p')
       await expect(empty).toContainText('010-64000000')
       expect(await linesOf(empty, '010-64000000')).toBe(1)
       await context.setOffline(false)
@@ -172,8 +173,8 @@ for (const size of sizes) {
 
     test('the province slot fits its longest names and lists the mainland only', async ({ page }) => {
       await start(page, '/provider')
-      await page.locator('[data-test=region]').click()
-      const columns = page.locator('.van-picker-column')
+      await front(page).locator('[data-test=region]').click()
+      const columns = front(page).locator('.van-picker-column')
       const provinces = await columns.first().locator('.van-picker-column__item').allTextContents()
       expect(provinces.filter((p) => /台湾|香港|澳门/.test(p))).toEqual([])
       expect(provinces).toEqual(expect.arrayContaining(['新疆维吾尔自治区', '宁夏回族自治区']))
@@ -189,7 +190,7 @@ for (const size of sizes) {
       // The longest region shown on the form breaks between province and city, never inside a name.
       await columns.first().locator('.van-picker-column__item', { hasText: '新疆维吾尔自治区' }).dispatchEvent('click')
       await columns.nth(2).locator('.van-picker-column__item', { hasText: '克孜勒苏柯尔克孜自治州' }).dispatchEvent('click')
-      const value = page.locator('[data-test=region] .value')
+      const value = front(page).locator('[data-test=region] .value')
       await expect(value).toHaveText('新疆维吾尔自治区克孜勒苏柯尔克孜自治州')
       expect(await linesOf(value, '克孜勒苏柯尔克孜自治州')).toBe(1)
       expect(await linesOf(value, '新疆维吾尔自治区')).toBe(1)
@@ -213,16 +214,16 @@ for (const size of sizes) {
         }),
       )
       await start(page, '/integral')
-      await expect(page.locator('[data-test=balance]')).toHaveText('1234567')
-      const figure = await page.locator('[data-test=balance]').evaluate((el) => {
+      await expect(front(page).locator('[data-test=balance]')).toHaveText('1234567')
+      const figure = await front(page).locator('[data-test=balance]').evaluate((el) => {
         const range = document.createRange()
         range.selectNodeContents(el)
         const r = range.getBoundingClientRect()
         return { x: r.left, y: r.top, width: r.width, height: r.height }
       })
-      expect(overlaps(figure, await box(page.locator('.to-store')))).toBe(false)
+      expect(overlaps(figure, await box(front(page).locator('.to-store')))).toBe(false)
       for (const kind of ['remark', 'pay']) {
-        const line = page.locator(`.line.${kind}`).first()
+        const line = front(page).locator(`.line.${kind}`).first()
         const source = await box(line.locator('.source'))
         const lineBox = await box(line)
         // The picture is drawn in the right half of a box as high as the line (5:3), 56 design px from the right.
@@ -236,22 +237,22 @@ for (const size of sizes) {
 
 test('city rows say which airport or city they mean, and a city row searches all its airports', async ({ page }) => {
   await start(page, '/')
-  await page.locator('[data-test=start-city]').click()
-  await expect(page.locator('[data-test=letter-row]').first()).toBeVisible()
-  const names = (await page.locator('[data-test=letter-row]').allTextContents()).map((t) => t.trim())
+  await front(page).locator('[data-test=start-city]').click()
+  await expect(front(page).locator('[data-test=letter-row]').first()).toBeVisible()
+  const names = (await front(page).locator('[data-test=letter-row]').allTextContents()).map((t) => t.trim())
   expect(new Set(names).size).toBe(names.length)
   expect(names.filter((n) => n.startsWith('成都'))).toEqual(['成都', '成都双流', '成都天府'])
   expect(names.filter((n) => n.startsWith('北京'))).toEqual(['北京', '北京首都', '北京大兴', '北京南苑'])
-  await page.locator('[data-test=city-search]').fill('成都')
-  await expect(page.locator('[data-test=city-result]')).toHaveText([/^成都\s*CTU$/, /^成都双流\s*CTU$/, /^成都天府\s*TFU$/])
-  await page.locator('[data-test=city-result]').first().click()
-  await expect(page.locator('[data-test=start-city]')).toHaveText('成都')
-  await expect(page.locator('[data-test=start-airport]')).toHaveText('所有机场')
+  await front(page).locator('[data-test=city-search]').fill('成都')
+  await expect(front(page).locator('[data-test=city-result]')).toHaveText([/^成都\s*CTU$/, /^成都双流\s*CTU$/, /^成都天府\s*TFU$/])
+  await front(page).locator('[data-test=city-result]').first().click()
+  await expect(front(page).locator('[data-test=start-city]')).toHaveText('成都')
+  await expect(front(page).locator('[data-test=start-airport]')).toHaveText('所有机场')
   const searched = page.waitForRequest('**/searchTicket')
-  await page.locator('[data-test=search]').click()
+  await front(page).locator('[data-test=search]').click()
   const sent = (await searched).postDataJSON() as { data: { departCity: string; cfszmbs: string } }
   expect([sent.data.departCity, sent.data.cfszmbs]).toEqual(['CTU', '1'])
-  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
+  await expect(front(page).locator('[data-test="flight"]').first()).toBeVisible()
   const departures = await page.evaluate(() =>
     [...new Set((JSON.parse(localStorage.getItem('hang_all') ?? '[]') as { dpc_code: string }[]).map((f) => f.dpc_code))].sort(),
   )
@@ -261,10 +262,10 @@ test('city rows say which airport or city they mean, and a city row searches all
 test('the price check sends its six fields and opens the order form', async ({ page }) => {
   await signIn(page)
   await start(page, '/')
-  await page.locator('[data-test=search]').click()
-  await page.locator('[data-test="flight"]').first().click()
+  await front(page).locator('[data-test=search]').click()
+  await front(page).locator('[data-test="flight"]').first().click()
   await expect(page).toHaveURL(/#\/xiang$/)
-  const row = page.locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first()
+  const row = front(page).locator('[data-test="cabin"]').filter({ hasNotText: '余0张' }).first()
   const checked = page.waitForRequest('**/xxx/api/public/pat')
   await row.click()
   const sent = (await checked).postDataJSON() as { data: Record<string, string> }
@@ -274,10 +275,10 @@ test('the price check sends its six fields and opens the order form', async ({ p
 
 test('the About notice names the operator whose offices lead the provider list', async ({ page }) => {
   await start(page, '/provider')
-  await page.locator('.search').click()
-  const first = page.locator('.row .name').first()
+  await front(page).locator('.search').click()
+  const first = front(page).locator('.row .name').first()
   await expect(first).toBeVisible()
   const operator = (await first.textContent())!.trim()
   await start(page, '/about')
-  await expect(page.locator('.foot')).toContainText(operator)
+  await expect(front(page).locator('.foot')).toContainText(operator)
 })

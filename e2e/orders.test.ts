@@ -5,12 +5,13 @@ import { addMember } from './support/members'
 import { bookedMinutesAgo, placeOrders } from './support/order-history'
 import { orderState } from './support/orders'
 import { signIn } from './support/token'
+import { front } from './support/screen'
 
 const toast = (page: Page) => page.locator('.van-toast__text')
 const dialog = (page: Page) => page.locator('.van-dialog')
-const cards = (page: Page) => page.locator('[data-test=order]')
+const cards = (page: Page) => front(page).locator('[data-test=order]')
 const card = (page: Page, orderno: string) => cards(page).filter({ hasText: orderno })
-const marked = (page: Page) => page.locator('.tab-row .tab.on')
+const marked = (page: Page) => front(page).locator('.tab-row .tab.on')
 
 const newPhone = (): string => `136${String(randomInt(0, 1e8)).padStart(8, '0')}`
 
@@ -30,9 +31,9 @@ async function memberWithBooking(page: Page): Promise<string> {
 
 async function openFromMy(page: Page, entry: '全部订单' | '待支付'): Promise<void> {
   await page.evaluate(() => (location.hash = '#/my'))
-  await page.locator('.order-btn', { hasText: entry }).click()
+  await front(page).locator('.order-btn', { hasText: entry }).click()
   await expect(page).toHaveURL(/#\/order$/)
-  await expect(page.locator('.loading')).toHaveCount(0)
+  await expect(front(page).locator('.loading')).toHaveCount(0)
 }
 
 async function confirmAction(page: Page, orderno: string, button: string, answer: string): Promise<void> {
@@ -48,7 +49,7 @@ test.describe('orders', () => {
 
     // The My page offers it for payment and opens the list on "待支付".
     await page.evaluate(() => (location.hash = '#/my'))
-    await expect(page.locator('[data-test=pay-row]')).toBeVisible()
+    await expect(front(page).locator('[data-test=pay-row]')).toBeVisible()
     await openFromMy(page, '待支付')
     await expect(marked(page)).toHaveText('待支付')
     await expect(cards(page)).toHaveCount(1)
@@ -66,10 +67,10 @@ test.describe('orders', () => {
     await expect(marked(page)).toHaveText('全部')
     await card(page, orderno).click()
     await expect(page).toHaveURL(/#\/orderMore$/)
-    await expect(page.locator('[data-test=hint]')).toHaveText(/^为保证顺利出票，请尽快在\d\d:\d\d内完成支付$/)
-    await expect(page.locator('[data-test=passenger]')).toContainText(/身份证\u00a0110105 \*{8} 002[xX]/)
+    await expect(front(page).locator('[data-test=hint]')).toHaveText(/^为保证顺利出票，请尽快在\d\d:\d\d内完成支付$/)
+    await expect(front(page).locator('[data-test=passenger]')).toContainText(/身份证\u00a0110105 \*{8} 002[xX]/)
     await page.screenshot({ path: info.outputPath('order-detail-375.png'), fullPage: true })
-    await page.locator('[data-test=actions]').getByRole('button', { name: '去支付' }).click()
+    await front(page).locator('[data-test=actions]').getByRole('button', { name: '去支付' }).click()
     await expect(page).toHaveURL(/#\/pay$/)
 
     // Cancel: "我再想想" first, then for real.
@@ -77,9 +78,9 @@ test.describe('orders', () => {
     await confirmAction(page, orderno, '取消订单', '我再想想')
     await expect(card(page, orderno).locator('[data-test=state]')).toHaveText('已订座待支付')
     expect(orderState(orderno)).toBe('已订座待支付')
-    await page.locator('.tab-row .tab', { hasText: '已完成' }).click()
-    await expect(page.locator('.empty-state')).toContainText('暂无此类型订单')
-    await page.locator('.tab-row .tab', { hasText: '全部' }).click()
+    await front(page).locator('.tab-row .tab', { hasText: '已完成' }).click()
+    await expect(front(page).locator('.empty-state')).toContainText('暂无此类型订单')
+    await front(page).locator('.tab-row .tab', { hasText: '全部' }).click()
     await card(page, orderno).getByRole('button', { name: '取消订单' }).click()
     await expect(dialog(page).locator('.van-dialog__message')).toHaveText('您确定要取消订单吗？')
     await dialog(page).getByRole('button', { name: '取消订单' }).click()
@@ -91,7 +92,7 @@ test.describe('orders', () => {
     // Delete the cancelled order: gone from the list, kept on the server.
     await confirmAction(page, orderno, '删除订单', '删除订单')
     await expect(toast(page).last()).toHaveText('该订单删除成功')
-    await expect(page.locator('.empty-state')).toContainText('暂无此类型订单')
+    await expect(front(page).locator('.empty-state')).toContainText('暂无此类型订单')
     expect(orderState(orderno)).toBe('已取消')
   })
 
@@ -116,12 +117,12 @@ test.describe('orders', () => {
       ['待支付', of(booked)],
       ['全部', of(booked, issued, completed, cancelled, changed, refunded)],
     ] as const) {
-      await page.locator('.tab-row .tab', { hasText: tab }).click()
+      await front(page).locator('.tab-row .tab', { hasText: tab }).click()
       await expect(marked(page)).toHaveText(tab)
       expect(await numbers()).toEqual(expected)
     }
-    await page.locator('.tab-row .tab', { hasText: '待出票' }).click()
-    await expect(page.locator('.empty-state')).toContainText('暂无此类型订单')
+    await front(page).locator('.tab-row .tab', { hasText: '待出票' }).click()
+    await expect(front(page).locator('.empty-state')).toContainText('暂无此类型订单')
     await page.screenshot({ path: info.outputPath('orders-empty-375.png') })
   })
 
@@ -138,7 +139,7 @@ test.describe('orders', () => {
 
     await card(page, forChange!).click()
     await expect(page).toHaveURL(/#\/orderMore$/)
-    await page.locator('[data-test=actions]').getByRole('button', { name: '改签' }).click()
+    await front(page).locator('[data-test=actions]').getByRole('button', { name: '改签' }).click()
     await expect(dialog(page).locator('.van-dialog__message')).toHaveText('您确定要改签订单吗？')
     await dialog(page).getByRole('button', { name: '改签' }).click()
     await expect(toast(page).last()).toHaveText('该订单改签中')
@@ -146,10 +147,10 @@ test.describe('orders', () => {
     // The server carries the requests out a few seconds later; the detail and the list follow on reload.
     await expect.poll(() => orderState(forChange!), { timeout: 20_000 }).toBe('已改签')
     await page.reload()
-    await expect(page.locator('[data-test=state]')).toHaveText('已改签')
-    await expect(page.locator('[data-test=actions]')).toHaveCount(0)
+    await expect(front(page).locator('[data-test=state]')).toHaveText('已改签')
+    await expect(front(page).locator('[data-test=actions]')).toHaveCount(0)
     await expect.poll(() => orderState(forRefund!), { timeout: 20_000 }).toBe('已退票')
-    await page.locator('.head-top button').first().click()
+    await front(page).locator('.head-top button').first().click()
     await expect(page).toHaveURL(/#\/order$/)
     await expect(card(page, forRefund!).locator('[data-test=state]')).toHaveText('已退票')
     await expect(card(page, forChange!).locator('[data-test=state]')).toHaveText('已改签')
@@ -160,14 +161,14 @@ test.describe('orders', () => {
     placeOrders(phone, ['已支付待出票'])
     await signIn(page, phone)
     await page.goto('/')
-    await expect(page.locator('.head-index')).toBeVisible()
+    await expect(front(page).locator('.head-index')).toBeVisible()
     // the gateway screen replaces itself with the list and leaves toHome unset
     await page.evaluate(() => {
       localStorage.removeItem('toHome')
       location.hash = '#/order'
     })
     await expect(cards(page)).toHaveCount(1)
-    await page.locator('.head-top button').first().click()
+    await front(page).locator('.head-top button').first().click()
     await expect(page).toHaveURL(/#\/index$/)
   })
 
@@ -179,15 +180,15 @@ test.describe('orders', () => {
     bookedMinutesAgo(orderno, 29)
     await openFromMy(page, '待支付')
     await card(page, orderno).click()
-    await expect(page.locator('[data-test=hint]')).toHaveText(/^为保证顺利出票，请尽快在0[01]:\d\d内完成支付$/)
-    await expect(page.locator('[data-test=actions] .action')).toHaveText(['取消订单', '去支付'])
+    await expect(front(page).locator('[data-test=hint]')).toHaveText(/^为保证顺利出票，请尽快在0[01]:\d\d内完成支付$/)
+    await expect(front(page).locator('[data-test=actions] .action')).toHaveText(['取消订单', '去支付'])
     await page.screenshot({ path: info.outputPath('countdown-375.png') })
     const cancelled = page.waitForResponse((r) => r.url().endsWith('/civilServantCancelTicketOrder'))
     await page.clock.runFor(61_000)
-    await expect(page.locator('[data-test=hint]')).toHaveText('未在规定时间内完成支付，该订单已取消!')
+    await expect(front(page).locator('[data-test=hint]')).toHaveText('未在规定时间内完成支付，该订单已取消!')
     expect(((await (await cancelled).json()) as { sts: number }).sts).toBe(1)
-    await expect(page.locator('[data-test=state]')).toHaveText('已取消')
-    await expect(page.locator('[data-test=actions]')).toHaveCount(0)
+    await expect(front(page).locator('[data-test=state]')).toHaveText('已取消')
+    await expect(front(page).locator('[data-test=actions]')).toHaveCount(0)
     expect(orderState(orderno)).toBe('已取消')
   })
 })

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { addUnpaidOrder, orderState } from './support/orders'
 import { e2eDataDir, signIn } from './support/token'
+import { front } from './support/screen'
 
 const acceptedCard = '6222020000000007'
 
@@ -43,7 +44,7 @@ async function memberWithOrder(page: Page): Promise<{ phone: string; orderno: st
 /** Opens the app on the home form (which measures the usable height), then the given screens in turn. */
 async function open(page: Page, ...paths: string[]): Promise<void> {
   await page.goto('/')
-  await expect(page.locator('.head-index')).toBeVisible()
+  await expect(front(page).locator('.head-index')).toBeVisible()
   for (const path of paths) {
     await page.evaluate((p) => (location.hash = `#${p}`), path)
     await expect(page).toHaveURL(new RegExp(`#${path}$`))
@@ -51,17 +52,17 @@ async function open(page: Page, ...paths: string[]): Promise<void> {
 }
 
 async function fillPayer(page: Page, card: string): Promise<void> {
-  await page.getByPlaceholder('请输入持卡人姓名').fill('张三')
-  await page.getByPlaceholder('请输入持卡人身份证').fill('110105194912310021')
-  await page.getByPlaceholder('请输入持卡人手机号码').fill('13800138000')
-  await expect(page.getByPlaceholder('请输入持卡人手机号码')).toHaveValue('138 0013 8000')
-  await page.locator('.pay-bank').click()
+  await front(page).getByPlaceholder('请输入持卡人姓名').fill('张三')
+  await front(page).getByPlaceholder('请输入持卡人身份证').fill('110105194912310021')
+  await front(page).getByPlaceholder('请输入持卡人手机号码').fill('13800138000')
+  await expect(front(page).getByPlaceholder('请输入持卡人手机号码')).toHaveValue('138 0013 8000')
+  await front(page).locator('.pay-bank').click()
   await expect(page).toHaveURL(/#\/creditBank$/)
-  await page.locator('.bank-row', { hasText: '招商银行' }).first().click()
-  await expect(page.locator('.pay-bank')).toHaveText('招商银行')
-  await page.getByPlaceholder('请输入支付银行卡卡号').fill(card)
-  await page.getByPlaceholder('如09').fill('09')
-  await page.getByPlaceholder('22').fill('30')
+  await front(page).locator('.bank-row', { hasText: '招商银行' }).first().click()
+  await expect(front(page).locator('.pay-bank')).toHaveText('招商银行')
+  await front(page).getByPlaceholder('请输入支付银行卡卡号').fill(card)
+  await front(page).getByPlaceholder('如09').fill('09')
+  await front(page).getByPlaceholder('22').fill('30')
 }
 
 async function gateway(page: Page): Promise<FrameLocator> {
@@ -79,13 +80,13 @@ test.describe('paying an order', () => {
     const { orderno, amountpayable } = await bookOne(page)
     await expect(page).toHaveURL(/#\/pay$/)
     // The order is booked: going back from here leads to the order list, not to the form.
-    await page.locator('.head-top .left').click()
+    await front(page).locator('.head-top .left').click()
     await expect(page).toHaveURL(/#\/order$/)
     // and from there by its pay button to the payment screen again
-    await page.locator('[data-test=order]', { hasText: orderno }).getByRole('button', { name: '去支付' }).click()
+    await front(page).locator('[data-test=order]', { hasText: orderno }).getByRole('button', { name: '去支付' }).click()
     await expect(page).toHaveURL(/#\/pay$/)
-    await expect(page.locator('.pay-toggle')).toHaveText('设为默认')
-    await expect(page.locator('.pay-toggle .choice-mark.on')).toBeVisible()
+    await expect(front(page).locator('.pay-toggle')).toHaveText('设为默认')
+    await expect(front(page).locator('.pay-toggle .choice-mark.on')).toBeVisible()
     await fillPayer(page, `${acceptedCard.slice(0, 4)} ${acceptedCard.slice(4, 8)} ${acceptedCard.slice(8, 12)} ${acceptedCard.slice(12)}`)
     await page.screenshot({ path: info.outputPath('pay-375.png'), fullPage: true })
 
@@ -118,19 +119,19 @@ test.describe('paying an order', () => {
     await page.screenshot({ path: info.outputPath('issued-375.png') })
     await page.getByRole('button', { name: '我知道了' }).click()
     // The payment began at the list's own "去支付"; after it the list's back arrow leads home, not to /pay again.
-    await page.locator('.head-top .left').click()
+    await front(page).locator('.head-top .left').click()
     await expect(page).toHaveURL(/#\/index$/)
 
     // The defaults are on now, the card among them: the order form hands over to the gateway itself.
     await chooseCabin(page)
-    await expect(page.locator('[data-test="payment"]')).toBeVisible()
+    await expect(front(page).locator('[data-test="payment"]')).toBeVisible()
     const next = await submit(page)
     await expect(page).toHaveURL(/#\/pay_kuai$/)
     const second = page.frameLocator('#frmid')
     await expect(second.locator('.gw-order')).toContainText(next.orderno)
     await expect(second.locator('#text_cardNumber')).toHaveValue(acceptedCard)
     await expect(second.locator('#text-name')).toHaveAttribute('readonly', '')
-    await page.locator('.head-top .left').click()
+    await front(page).locator('.head-top .left').click()
     await expect(page).toHaveURL(/#\/order$/)
   })
 
@@ -188,7 +189,7 @@ test.describe('paying an order', () => {
     await page.screenshot({ path: info.outputPath('pay-414.png') })
     await gateway(page)
     await page.screenshot({ path: info.outputPath('pay_kuai-414.png') })
-    await page.locator('.head-top .left').click()
+    await front(page).locator('.head-top .left').click()
     await expect(page).toHaveURL(/#\/order$/)
     expect(await page.evaluate(() => localStorage.getItem('toHome'))).toBe('true')
   })
@@ -202,8 +203,8 @@ test.describe('paying an order', () => {
       localStorage.setItem('orderData', JSON.stringify({ ...JSON.parse(localStorage.getItem('orderData') ?? '{}'), depttime: '2026-12-30 09:00', ordertime }))
     })
     await open(page, '/payStyle')
-    await expect(page.locator('.style-hint')).toHaveText(/^为保证顺利出票，请尽快在(29|28):\d\d内完成支付$/)
-    await expect(page.locator('.style-route')).toHaveText('单程北京-上海')
+    await expect(front(page).locator('.style-hint')).toHaveText(/^为保证顺利出票，请尽快在(29|28):\d\d内完成支付$/)
+    await expect(front(page).locator('.style-route')).toHaveText('单程北京-上海')
     await page.screenshot({ path: info.outputPath('payStyle-375.png') })
     await page.getByRole('button', { name: '支付' }).click()
     await expect(page).toHaveURL(/#\/pay$/)

@@ -1,27 +1,28 @@
 import { expect, test, type Page } from '@playwright/test'
 import { addMember, freshPhone } from './support/members'
 import { signIn } from './support/token'
+import { front } from './support/screen'
 
-const lines = (page: Page) => page.locator('.integral .line')
+const lines = (page: Page) => front(page).locator('.integral .line')
 
 test.describe('points history', () => {
   test('a signed-in member sees the balance and the history under its three tabs', async ({ page }) => {
     await signIn(page)
     const answered = page.waitForResponse('**/queryPointDetailBymember')
     await page.goto('/#/integral')
-    await expect(page.locator('.head-title')).toHaveText('积分明细')
+    await expect(front(page).locator('.head-title')).toHaveText('积分明细')
     // other journeys may award the demo member referral points meanwhile: the balance is the server's
     const { totalpoints } = (await (await answered).json()).data as { totalpoints: number }
     expect(totalpoints).toBeGreaterThanOrEqual(62)
     await expect(lines(page).first()).toBeVisible()
-    await expect(page.locator('[data-test="balance"]')).toHaveText(String(totalpoints))
+    await expect(front(page).locator('[data-test="balance"]')).toHaveText(String(totalpoints))
     const all = await lines(page).locator('.point').allTextContents()
     // earnings first, then spendings
     const firstSpending = all.findIndex((p) => p.startsWith('-'))
     expect(firstSpending).toBeGreaterThan(0)
     expect(all.slice(firstSpending).every((p) => p.startsWith('-'))).toBe(true)
     await expect(lines(page).first().locator('.date')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    await expect(page.locator('.line.remark').first()).toContainText('保险')
+    await expect(front(page).locator('.line.remark').first()).toContainText('保险')
 
     await page.getByRole('tab', { name: '获取' }).click()
     await expect(page.getByRole('tab', { name: '获取' })).toHaveAttribute('aria-selected', 'true')
@@ -31,7 +32,7 @@ test.describe('points history', () => {
     await expect(lines(page).first()).toContainText('兑换')
 
     await page.getByRole('button', { name: '积分商城' }).click()
-    await expect(page.locator('.head-title')).toHaveText('积分商城')
+    await expect(front(page).locator('.head-title')).toHaveText('积分商城')
     await page.goBack()
     // shown again: asked afresh, with "全部" marked
     await expect(page.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
@@ -47,9 +48,9 @@ test.describe('points history', () => {
     expect((await (await answered).json()).data).toEqual({ totalpoints: 0, pointDetail: [] })
     for (const tab of ['全部', '获取', '兑换']) {
       await page.getByRole('tab', { name: tab }).click()
-      await expect(page.locator('.integral .empty-state')).toHaveText('暂无记录')
+      await expect(front(page).locator('.integral .empty-state')).toHaveText('暂无记录')
     }
-    await expect(page.locator('[data-test="balance"]')).toHaveText('0')
+    await expect(front(page).locator('[data-test="balance"]')).toHaveText('0')
   })
 })
 
@@ -72,9 +73,9 @@ test.describe('points mall', () => {
     })
     await signIn(page)
     await page.goto('/#/store')
-    await expect(page.locator('[data-test="balance"]')).toHaveText(/^[1-9]\d+$/)
-    await expect(page.locator('.store .caption')).toHaveText('我的积分')
-    const goods = page.locator('.goods')
+    await expect(front(page).locator('[data-test="balance"]')).toHaveText(/^[1-9]\d+$/)
+    await expect(front(page).locator('.store .caption')).toHaveText('我的积分')
+    const goods = front(page).locator('.goods')
     await expect(goods).toHaveCount(10)
     await expect(goods.first().locator('.price')).toHaveText(/^\d+积分$/)
     const loaded = await goods.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))
@@ -93,22 +94,22 @@ test.describe('points mall', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled)).toEqual(['tel:010-64000000'])
 
     await page.getByRole('tab', { name: '积分说明' }).click()
-    await expect(page.locator('.rules')).toContainText('80元保险购买成功可获50积分')
-    await expect(page.locator('.rules')).toContainText('具体详情可咨询客服人员\u00A0\u00A0010-64000000')
+    await expect(front(page).locator('.rules')).toContainText('80元保险购买成功可获50积分')
+    await expect(front(page).locator('.rules')).toContainText('具体详情可咨询客服人员\u00A0\u00A0010-64000000')
     await expect(goods).toHaveCount(0)
   })
 
   test('the rules screen shows its own insurance amounts and keeps the tab last marked', async ({ page }) => {
     await page.goto('/#/explain')
-    await expect(page.locator('.head-title')).toHaveText('积分说明')
-    const rules = page.locator('.rules')
+    await expect(front(page).locator('.head-title')).toHaveText('积分说明')
+    const rules = front(page).locator('.rules')
     await expect(rules).toContainText('40元保险购买成功可获5积分')
     await expect(rules).toContainText('20元保险购买成功可获2积分')
     await expect(rules).not.toContainText('80元')
     await page.getByRole('tab', { name: '积分兑换' }).click()
     await expect(rules.locator('h3')).toHaveText(['兑换里程'])
     await page.evaluate(() => (location.hash = '#/guide'))
-    await expect(page.locator('.head-title')).toHaveText('公务指南')
+    await expect(front(page).locator('.head-title')).toHaveText('公务指南')
     await page.goBack()
     await expect(page.getByRole('tab', { name: '积分兑换' })).toHaveAttribute('aria-selected', 'true')
   })

@@ -1,30 +1,31 @@
 import { expect, test } from '@playwright/test'
+import { front } from './support/screen'
 
 test.describe('application shell', () => {
   test('opens on the home form with its header', async ({ page }) => {
     await page.goto('/')
-    await expect(page.locator('.head-index .head-title')).toHaveText('霁帆差旅')
+    await expect(front(page).locator('.head-index .head-title')).toHaveText('霁帆差旅')
     await expect(page).toHaveTitle('霁帆差旅')
   })
 
   test('an unknown path lands on "/"', async ({ page }) => {
     await page.goto('/#/no/such/screen')
     await expect(page).toHaveURL(/#\/$/)
-    await expect(page.locator('.head-index .head-title')).toHaveText('霁帆差旅')
+    await expect(front(page).locator('.head-index .head-title')).toHaveText('霁帆差旅')
   })
 
   test('/home after /index brings back the same kept screen', async ({ page }) => {
     await page.goto('/#/index')
-    await expect(page.locator('[data-test="start-city"]')).toHaveText('深圳')
-    await page.locator('[data-test="swap"]').click()
-    await expect(page.locator('[data-test="start-city"]')).toHaveText('北京')
+    await expect(front(page).locator('[data-test="start-city"]')).toHaveText('深圳')
+    await front(page).locator('[data-test="swap"]').click()
+    await expect(front(page).locator('[data-test="start-city"]')).toHaveText('北京')
     // The swap's turn is a field of the screen itself: only the kept instance still has it.
-    await expect(page.locator('[data-test="swap"] img')).toHaveClass(/turned/)
+    await expect(front(page).locator('[data-test="swap"] img')).toHaveClass(/turned/)
     await page.evaluate(() => (location.hash = '#/about'))
-    await expect(page.locator('.head-top .head-title')).toHaveText('关于我们')
+    await expect(front(page).locator('.head-top .head-title')).toHaveText('关于我们')
     await page.evaluate(() => (location.hash = '#/home'))
-    await expect(page.locator('[data-test="start-city"]')).toHaveText('北京')
-    await expect(page.locator('[data-test="swap"] img')).toHaveClass(/turned/)
+    await expect(front(page).locator('[data-test="start-city"]')).toHaveText('北京')
+    await expect(front(page).locator('[data-test="swap"] img')).toHaveClass(/turned/)
   })
 
   test('every navigation starts at the top, also going back', async ({ page }) => {
@@ -34,17 +35,17 @@ test.describe('application shell', () => {
       window.scrollTo(0, 1200)
     })
     await page.evaluate(() => (location.hash = '#/about'))
-    await expect(page.locator('.head-top .head-title')).toHaveText('关于我们')
+    await expect(front(page).locator('.head-top .head-title')).toHaveText('关于我们')
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
     await page.evaluate(() => window.scrollTo(0, 800))
     await page.goBack()
-    await expect(page.locator('.head-index')).toBeVisible()
+    await expect(front(page).locator('.head-index')).toBeVisible()
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
   })
 
   test('without a phone bridge trueHeight is the viewport height', async ({ page }) => {
     await page.goto('/')
-    await expect(page.locator('.head-index')).toBeVisible()
+    await expect(front(page).locator('.head-index')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('trueHeight'))).toBe('667px')
   })
 

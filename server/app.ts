@@ -117,7 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   if (!options.clock) ctx.sweeper.start(1000)
   app.addHook('onClose', async () => {
     ctx.sweeper.stop()
-    closeSessions(db)
+    await closeSessions(db)
     db.close()
   })
   return { app, ctx }

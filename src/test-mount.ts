@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- a test root and its stand-in screen */
-// Test helper: mounts screens the way the app shows them (router view inside keep-alive), so their build and
-// show steps run; any other path shows a small stand-in that names it.
+// Test helper: mounts screens the way the app shows them (router view over the screens kept in the page), so
+// their build and show steps run; any other path shows a small stand-in that names it.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, KeepAlive, type Component } from 'vue'
+import { defineComponent, h, type Component, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, useRoute, type Router } from 'vue-router'
-import { routes as appRoutes } from './shell/router'
+import { discardedScreens, routes as appRoutes } from './shell/router'
+import ScreenStack from './shell/screen-stack'
 
 const other = defineComponent({
   name: 'OtherScreen',
@@ -17,7 +18,7 @@ const other = defineComponent({
 const root = defineComponent({
   render: () =>
     h(RouterView, null, {
-      default: ({ Component: c }: { Component: Component }) => h(KeepAlive, null, [c ? h(c) : null]),
+      default: ({ Component: c }: { Component: VNode | undefined }) => h(ScreenStack, { screen: c, discarded: discardedScreens }),
     }),
 })
 

@@ -4,6 +4,7 @@ import { addMember } from './members'
 import { addById } from './passengers'
 import { seedSearch } from './search'
 import { signIn } from './token'
+import { front } from './screen'
 
 /** A new member with the phone, signed in, from the stored search's results to the order form. */
 export async function startBooking(page: Page, phone: string): Promise<void> {
@@ -11,17 +12,17 @@ export async function startBooking(page: Page, phone: string): Promise<void> {
   await signIn(page, phone)
   await seedSearch(page)
   await page.goto('/')
-  await expect(page.locator('.head-index')).toBeVisible()
+  await expect(front(page).locator('.head-index')).toBeVisible()
   await chooseCabin(page)
 }
 
 /** Results, a flight, an economy cabin with seats for two, the price check: lands on the order form. */
 export async function chooseCabin(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/result'))
-  await expect(page.locator('[data-test="flight"]').first()).toBeVisible()
-  await page.locator('[data-test="flight"]').first().click()
+  await expect(front(page).locator('[data-test="flight"]').first()).toBeVisible()
+  await front(page).locator('[data-test="flight"]').first().click()
   await expect(page).toHaveURL(/#\/xiang$/)
-  await page.locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first().click()
+  await front(page).locator('[data-test="cabin"]').filter({ hasNotText: /余[01]张/ }).first().click()
   await expect(page).toHaveURL(/#\/dingdan$/)
 }
 
@@ -31,13 +32,13 @@ export async function bookOne(page: Page): Promise<{ orderno: string; amountpaya
   await page.getByRole('button', { name: '添加乘机人' }).click()
   await expect(page).toHaveURL(/#\/passenger$/)
   expect(await addById(page, '张三', '11010519491231002x', '招商银行')).toContain('验证成功')
-  await page.locator('.passenger:not(.selected)', { hasText: '张三' }).click()
+  await front(page).locator('.passenger:not(.selected)', { hasText: '张三' }).click()
   await expect(page).toHaveURL(/#\/dingdan$/)
-  await page.getByPlaceholder('请填写联系人姓名').fill('李联系')
-  await page.getByPlaceholder('请填写联系人电话').pressSequentially('13912345678')
-  await page.getByPlaceholder('请填写收件人').fill('赵收件')
-  await page.getByPlaceholder('请填写11位手机号码').pressSequentially('13800001111')
-  await page.getByPlaceholder('不需要填写省市区').fill('东华门大街1号')
+  await front(page).getByPlaceholder('请填写联系人姓名').fill('李联系')
+  await front(page).getByPlaceholder('请填写联系人电话').pressSequentially('13912345678')
+  await front(page).getByPlaceholder('请填写收件人').fill('赵收件')
+  await front(page).getByPlaceholder('请填写11位手机号码').pressSequentially('13800001111')
+  await front(page).getByPlaceholder('不需要填写省市区').fill('东华门大街1号')
   return submit(page)
 }
 

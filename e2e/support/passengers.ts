@@ -1,6 +1,7 @@
 // Adding frequent passengers through the screens: the verification type, the edit form with its bank and picture
 // code (answered from the development outbox), and the save.
 import { expect, type Page } from '@playwright/test'
+import { front } from './screen'
 
 const toast = (page: Page) => page.locator('.van-toast__text')
 
@@ -9,7 +10,7 @@ export async function typeCode(page: Page, random: Promise<string>): Promise<voi
   await random
   // The screen may fetch another picture right after (its show step does when coming back from the bank
   // chooser), so answer the picture that stays on screen, not the first reply seen.
-  const shownRandom = async () => /verifyImage\/([0-9a-f]{32})\.svg/.exec((await page.getByAltText('图片验证码').getAttribute('src')) ?? '')?.[1] ?? ''
+  const shownRandom = async () => /verifyImage\/([0-9a-f]{32})\.svg/.exec((await front(page).getByAltText('图片验证码').getAttribute('src')) ?? '')?.[1] ?? ''
   let r = ''
   await expect
     .poll(async () => {
@@ -22,7 +23,7 @@ export async function typeCode(page: Page, random: Promise<string>): Promise<voi
     .toBe(true)
   const res = await page.request.get(`/dev/picture-code?random=${r}`)
   const { answer } = (await res.json()) as { answer: string }
-  await page.getByPlaceholder('请填写图片验证码').fill(answer)
+  await front(page).getByPlaceholder('请填写图片验证码').fill(answer)
 }
 
 export function nextCode(page: Page): Promise<string> {
@@ -32,11 +33,11 @@ export function nextCode(page: Page): Promise<string> {
 }
 
 export async function chooseBank(page: Page, name: string): Promise<void> {
-  await page.locator('.card-row').click()
+  await front(page).locator('.card-row').click()
   await expect(page).toHaveURL(/#\/bank$/)
-  await page.locator('.bank-row', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).first().click()
+  await front(page).locator('.bank-row', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).first().click()
   await expect(page).toHaveURL(/#\/edit$/)
-  await expect(page.locator('.card-row input')).toHaveValue(name)
+  await expect(front(page).locator('.card-row input')).toHaveValue(name)
 }
 
 export async function addById(page: Page, name: string, id: string, bank: string): Promise<string> {
@@ -44,10 +45,10 @@ export async function addById(page: Page, name: string, id: string, bank: string
   await expect(page).toHaveURL(/#\/verify$/)
   const code = nextCode(page)
   await page.getByRole('button', { name: '身份证验证' }).click()
-  await expect(page.locator('.head-title')).toHaveText('信息填写')
-  await page.getByPlaceholder('请填写中文姓名').fill(name)
-  await page.getByPlaceholder('请填写身份证号码').fill(id)
-  const shown = await page.getByPlaceholder('请填写身份证号码').inputValue()
+  await expect(front(page).locator('.head-title')).toHaveText('信息填写')
+  await front(page).getByPlaceholder('请填写中文姓名').fill(name)
+  await front(page).getByPlaceholder('请填写身份证号码').fill(id)
+  const shown = await front(page).getByPlaceholder('请填写身份证号码').inputValue()
   void code
   const again = nextCode(page)
   await chooseBank(page, bank)

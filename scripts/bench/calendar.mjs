@@ -9,7 +9,8 @@ import { aim, appBuild, cardFloor, pageServer, phonePage, ratio, repeat, startSe
 import { ensureChromium } from '../chromium.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 8)
-const shown = "location.hash.includes('calendar') && document.querySelector('.calendar .month .day')"
+// Shown, not only present: a kept screen stays in the document while another is in front.
+const shown = "location.hash.includes('calendar') && document.querySelector('.calendar .month .day') && document.querySelector('.calendar').checkVisibility()"
 
 async function homePage(browser, origin) {
   const opened = await phonePage(browser)

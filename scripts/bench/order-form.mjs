@@ -8,8 +8,9 @@ import { aim, appBuild, cardFloor, mean, pageServer, phonePage, ratio, repeat, s
 import { ensureChromium } from '../chromium.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 8)
+// Shown, not only present: kept screens stay in the document while another is in front.
 const filled =
-  "location.hash.endsWith('/dingdan') && document.querySelectorAll('[data-test=passenger]').length === 3 && document.querySelector('[data-test=payment]')"
+  "location.hash.endsWith('/dingdan') && [...document.querySelectorAll('[data-test=passenger]')].filter((p) => p.checkVisibility()).length === 3 && document.querySelector('[data-test=payment]')?.checkVisibility()"
 
 /** An ID number: 17 digits and their check character. */
 function idNumber(first17) {
@@ -101,7 +102,7 @@ export async function figures() {
       await page.getByRole('button', { name: '添加乘机人' }).click()
       await page.locator('.passenger-screen .passenger').first().waitFor()
       await page.evaluate(() => localStorage.setItem('onefresh', 'true'))
-      const back = await aim(page, page.locator('.head-top button[aria-label="返回"]'))
+      const back = await aim(page, page.locator('.passenger-screen .head-top button[aria-label="返回"]'))
       await page.evaluate((c) => window.__bench.arm(c), filled)
       await back()
       const frame = await page.evaluate(() => window.__bench.frame)

@@ -141,7 +141,12 @@ export async function figures() {
         // a time band on, then off again: the list shown differs each time
         await page.locator('[data-test=option]').nth(2).click()
         const tap = await aim(page, page.locator('[data-test=apply]'))
-        const r = await timed(page, tap, "location.hash === '#/result' && !document.querySelector('[data-test=apply]') && document.querySelector('.result-screen [data-test=flight]')")
+        // Shown and gone, not present and absent: kept screens stay in the document while another is in front.
+        const r = await timed(
+          page,
+          tap,
+          "location.hash === '#/result' && !document.querySelector('[data-test=apply]')?.checkVisibility() && document.querySelector('.result-screen [data-test=flight]')?.checkVisibility()",
+        )
         const f = await floor.tap()
         if (!counted) return
         confirm.push(r.frame)

@@ -17,31 +17,52 @@ export interface Random {
   int(min: number, max: number): number
   /** One item, by weight; undefined when every weight is 0. */
   weighted<T>(items: readonly T[], weight: (item: T) => number): T | undefined
+  /** The index `weighted` would pick for items of these weights (worked out beforehand); -1 when every weight is 0. */
+  pick(weights: readonly number[]): number
 }
 
-/** Mulberry32 seeded from a text. */
-export function seeded(text: string): Random {
-  let state = hashText(text)
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) | 0
-    let t = state
+/** Mulberry32 from a seed. (A class, so that a generator made per day makes no functions.) */
+class Mulberry32 implements Random {
+  constructor(private state: number) {}
+
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) | 0
+    let t = this.state
     t = Math.imul(t ^ (t >>> 15), t | 1)
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
-  return {
-    next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    weighted(items, weight) {
-      let total = 0
-      for (const item of items) total += Math.max(0, weight(item))
-      if (total <= 0) return undefined
-      let pick = next() * total
-      for (const item of items) {
-        pick -= Math.max(0, weight(item))
-        if (pick < 0) return item
-      }
-      return items[items.length - 1]
-    },
+
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1))
   }
+
+  weighted<T>(items: readonly T[], weight: (item: T) => number): T | undefined {
+    let total = 0
+    for (const item of items) total += Math.max(0, weight(item))
+    if (total <= 0) return undefined
+    let pick = this.next() * total
+    for (const item of items) {
+      pick -= Math.max(0, weight(item))
+      if (pick < 0) return item
+    }
+    return items[items.length - 1]
+  }
+
+  pick(weights: readonly number[]): number {
+    let total = 0
+    for (const w of weights) total += Math.max(0, w)
+    if (total <= 0) return -1
+    let pick = this.next() * total
+    for (let i = 0; i < weights.length; i++) {
+      pick -= Math.max(0, weights[i]!)
+      if (pick < 0) return i
+    }
+    return weights.length - 1
+  }
+}
+
+/** Mulberry32 seeded from a text. */
+export function seeded(text: string): Random {
+  return new Mulberry32(hashText(text))
 }

@@ -3,7 +3,7 @@
 // distance. A generated day is kept in a small in-memory cache (it never changes).
 import type { ServerFlight } from '../../src/shell/wire/search'
 import { airlineByCode, airlines, nanyuanOperators, type Airline } from './airlines'
-import { aircraftByCode, aircraftPicturePath, type AircraftModel } from './aircraft'
+import { aircraftByCode, aircraftModels, aircraftPicturePath, type AircraftModel } from './aircraft'
 import { airports, cityAirports, distanceKm, type Airport } from './airports'
 import { hashText, seeded, type Random } from './prng'
 
@@ -89,38 +89,72 @@ function routeCarriers(random: Random, depCity: string, arrCity: string, typical
   return chosen.map((c) => c.a)
 }
 
-function pickAirport(random: Random, list: readonly Airport[], otherCity: string): Airport {
-  const pick = random.weighted(list, (a) => {
+/** How likely each airport of a city is to take a flight to or from `otherCity`. */
+function airportWeights(list: readonly Airport[], otherCity: string): number[] {
+  return list.map((a) => {
     if (a.code === 'NAY') return weightOf(otherCity) >= 2 ? (airportWeight.NAY ?? 1) : 0
     return airportWeight[a.code] ?? 1
   })
-  return pick ?? list[0]!
+}
+
+function pickAirport(random: Random, list: readonly Airport[], weights: readonly number[]): Airport {
+  const i = random.pick(weights)
+  return i < 0 ? list[0]! : list[i]!
 }
 
 const fleets = new Map(
   airlines.map((a) => [a.code, a.fleet.map((code) => aircraftByCode(code)).filter((m): m is AircraftModel => !!m)]),
 )
 
+/** The weights of an airline's models, by which of the thresholds below the route and leg pass. */
+const modelWeights = new Map<Airline, number[][]>()
+
 function pickModel(random: Random, airline: Airline, km: number, typical: number): AircraftModel {
   const models = fleets.get(airline.code)!
-  const pick = random.weighted(models, (m) => {
-    if (m.size === '大') return typical >= 15 || km > 2500 ? 0.5 : 0.04
-    if (m.size === '小') return km > 2000 ? 0 : typical < 3 ? 2 : 0.15
+  const busy = typical >= 15
+  const thin = typical < 3
+  const kind = (busy ? 1 : 0) + (thin ? 2 : 0) + (km > 2000 ? 4 : 0) + (km > 2500 ? 8 : 0)
+  let byKind = modelWeights.get(airline)
+  if (!byKind) modelWeights.set(airline, (byKind = []))
+  const weights = (byKind[kind] ??= models.map((m) => {
+    if (m.size === '大') return busy || km > 2500 ? 0.5 : 0.04
+    if (m.size === '小') return km > 2000 ? 0 : thin ? 2 : 0.15
     return 1
-  })
-  return pick ?? models[0]!
+  }))
+  const i = random.pick(weights)
+  return i < 0 ? models[0]! : models[i]!
 }
+
+/** `compute`, worked out once for each pair of arguments and kept (for the fixed tables: airports, airlines). */
+function perPair<A, B, V>(compute: (a: A, b: B) => V): (a: A, b: B) => V {
+  const kept = new Map<A, Map<B, V>>()
+  return (a, b) => {
+    let inner = kept.get(a)
+    if (!inner) kept.set(a, (inner = new Map()))
+    let value = inner.get(b)
+    if (value === undefined) inner.set(b, (value = compute(a, b)))
+    return value
+  }
+}
+
+/** Great-circle distance between two airports, km. */
+const distance = perPair(distanceKm)
 
 const refs = new Map(airports.map((a) => [a.code, Object.freeze({ airportCode: a.code, airportName: a.name })]))
 /** The airport as a flight names it; one shared, frozen record per airport. */
 const airportRef = (a: Airport): { airportCode: string; airportName: string } => refs.get(a.code)!
 
-function terminal(airport: Airport, airline: string): string {
+function terminalAt(airport: Airport, airline: string): string {
   if (!airport.terminals.length) return ''
   const known = terminalOf[airport.code]?.[airline]
   if (known) return known
   return airport.terminals[hashText(airport.code + airline) % airport.terminals.length]!
 }
+
+/** The terminal an airline uses at an airport. */
+const terminal = perPair(terminalAt)
+
+const picturePaths = new Map(aircraftModels.map((m) => [m, aircraftPicturePath(m.code)]))
 
 function meal(random: Random, airline: Airline, departure: number, minutes: number, stopover: boolean): string {
   if (airline.lowCost) return '无餐食'
@@ -142,15 +176,22 @@ function seats(random: Random): number | string {
 
 const hubs = airports.filter((h) => weightOf(h.cityCode) >= 4 && h.code !== 'NAY')
 
-/** A hub near the way from a to b, for a flight with a stopover. */
-function stopoverAirport(a: Airport, b: Airport, random: Random): Airport | undefined {
-  const direct = distanceKm(a, b)
+/** The three hubs nearest the way from a to b, and how likely each is to be a stop: the same every day. */
+const stopoverChoice = perPair((a: Airport, b: Airport) => {
+  const direct = distance(a, b)
   const near = hubs
     .filter((h) => h.cityCode !== a.cityCode && h.cityCode !== b.cityCode)
-    .map((h) => ({ h, detour: distanceKm(a, h) + distanceKm(h, b) - direct }))
+    .map((h) => ({ h, detour: distance(a, h) + distance(h, b) - direct }))
     .sort((x, y) => x.detour - y.detour)
     .slice(0, 3)
-  return random.weighted(near, (n) => 1 / (1 + n.detour / 100))?.h
+  return { hubs: near.map((n) => n.h), weights: near.map((n) => 1 / (1 + n.detour / 100)) }
+})
+
+/** A hub near the way from a to b, for a flight with a stopover. */
+function stopoverAirport(a: Airport, b: Airport, random: Random): Airport | undefined {
+  const choice = stopoverChoice(a, b)
+  const i = random.pick(choice.weights)
+  return i < 0 ? undefined : choice.hubs[i]
 }
 
 interface Draft {
@@ -177,7 +218,8 @@ interface Route {
   km0: number
   typical: number
   carriers: Airline[]
-  carrierWeight: Map<Airline, number>
+  /** The carriers' weights on this pair, in their order. */
+  carrierWeights: number[]
   fewest: number
 }
 const routes = new Map<string, Route>()
@@ -191,118 +233,88 @@ function route(depCity: string, arrCity: string): Route {
     const km0 = distanceKm(cityAirports(depCity)[0]!, cityAirports(arrCity)[0]!)
     const typical = typicalCount(depCity, arrCity, km0)
     const carriers = routeCarriers(random, depCity, arrCity, typical)
-    const carrierWeight = new Map(carriers.map((a) => [a, a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0)]))
-    r = { km0, typical, carriers, carrierWeight, fewest: 1 + Math.floor(random.next() * 2) }
+    const carrierWeights = carriers.map((a) => a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0))
+    r = { km0, typical, carriers, carrierWeights, fewest: 1 + Math.floor(random.next() * 2) }
     routes.set(key, r)
   }
   return r
 }
 
-function generate(depCity: string, arrCity: string, date: string): ScheduledFlight[] {
-  const depList = cityAirports(depCity)
-  const arrList = cityAirports(arrCity)
-  if (!depList.length || !arrList.length || depCity === arrCity) return []
-  const day = seeded(`day:${depCity}-${arrCity}:${date}`)
-  const { km0, typical, carriers, carrierWeight, fewest } = route(depCity, arrCity)
-  const wd = weekday(date)
-  const weekFactor = wd === 5 || wd === 0 ? 1.1 : wd === 2 || wd === 3 ? 0.92 : 1
-  const count = Math.min(40, Math.max(fewest, Math.round(typical * (0.85 + 0.3 * day.next()) * weekFactor)))
-  const stopChance = stopoverChance(depCity, arrCity, km0)
+const nanyuan = airports.find((a) => a.code === 'NAY')!
+const nanyuanAirlines = nanyuanOperators.map((c) => airlineByCode(c)!)
+const nanyuanWeights = nanyuanAirlines.map((a) => a.presence)
+/** A number per airline, for keys of (airline, departure) pairs. */
+const airlineNumber = new Map(airlines.map((a, i) => [a.code, i]))
+const sale = (airline: Airline, slot: number): number => airlineNumber.get(airline.code)! * 10000 + slot
 
-  const drafts: Draft[] = []
-  // 南苑 flies to every large city each day; to the others now and then.
-  const nanyuan = cityAirports('BJS').find((a) => a.code === 'NAY')!
-  const dailyNanyuan = (depCity === 'BJS' && weightOf(arrCity) >= 5) || (arrCity === 'BJS' && weightOf(depCity) >= 5)
-  // One departure per airport and five-minute slot: the nearest free slot, later first, within the day. An airline
-  // sells at most one flight per departure time on a city pair, whatever the airports, so that the price check
-  // finds a flight by the cities, the airline, the date and the time alone.
-  const taken = new Set<number>()
-  const sold = new Set<string>()
-  const freeSlot = (airport: Airport, airline: Airline, wanted: number, latest: number): number | undefined => {
-    const base = depList.indexOf(airport) * 10000
+const touchesNanyuan = (d: Draft): boolean => d.dep.code === 'NAY' || d.arr.code === 'NAY'
+const shareLast = (f: ScheduledFlight): number => (f.operatedBy ? 1 : 0)
+
+/** A flight-number block of an airline on a city pair, and how many numbers of it are given. */
+interface NumberBlock {
+  base: number
+  count: number
+}
+
+/**
+ * The making of one city pair's day: its random sequence and what is already taken. (A class rather than closures
+ * inside `generate`, so that a day's first search makes no functions.)
+ */
+class DayPlan {
+  /** Departures taken, per airport of the departure city and five-minute slot. */
+  readonly taken = new Set<number>()
+  /** Departures sold, per airline and time: an airline sells one flight per time on a city pair. */
+  readonly sold = new Set<number>()
+  readonly shares: { of: Draft; by: Airline }[] = []
+  /** Flight-number blocks per airline, of its own flights and of its code-share numbers. */
+  readonly blocks = [new Map<string, NumberBlock>(), new Map<string, NumberBlock>()] as const
+
+  constructor(
+    readonly depCity: string,
+    readonly arrCity: string,
+    readonly date: string,
+    readonly depList: readonly Airport[],
+    readonly typical: number,
+    readonly random: Random,
+  ) {}
+
+  /** The nearest free slot to `wanted` at an airport for an airline, later first, within the day. */
+  freeSlot(airport: Airport, airline: Airline, wanted: number, latest: number): number | undefined {
+    const base = this.depList.indexOf(airport) * 10000
     for (let step = 0; step <= 24 * 12; step++) {
-      for (const slot of [wanted + step * 5, wanted - step * 5]) {
-        if (slot < 6 * 60 || slot > latest || taken.has(base + slot) || sold.has(`${airline.code}${slot}`)) continue
-        taken.add(base + slot)
-        sold.add(`${airline.code}${slot}`)
+      for (let side = 0; side < 2; side++) {
+        const slot = side === 0 ? wanted + step * 5 : wanted - step * 5
+        if (slot < 6 * 60 || slot > latest || this.taken.has(base + slot) || this.sold.has(sale(airline, slot))) continue
+        this.taken.add(base + slot)
+        this.sold.add(sale(airline, slot))
         return slot
       }
     }
     return undefined
   }
-  for (let i = 0; i < count; i++) {
-    const dep = i === 0 && dailyNanyuan && depCity === 'BJS' ? nanyuan : pickAirport(day, depList, arrCity)
-    const arr = i === 0 && dailyNanyuan && arrCity === 'BJS' ? nanyuan : pickAirport(day, arrList, depCity)
-    const atNanyuan = dep.code === 'NAY' || arr.code === 'NAY'
-    const airline = atNanyuan
-      ? day.weighted(nanyuanOperators.map((c) => airlineByCode(c)!), (a) => a.presence)!
-      : day.weighted(carriers, (a) => carrierWeight.get(a)!)!
-    const km = distanceKm(dep, arr)
-    const stopAt = day.next() < stopChance ? stopoverAirport(dep, arr, day) : undefined
-    const minutes = stopAt
-      ? round5(legMinutes(distanceKm(dep, stopAt)) + legMinutes(distanceKm(stopAt, arr)) + 50)
-      : round5(legMinutes(km) + day.int(-5, 5))
-    const latest = 23 * 60 + 55 - minutes
-    if (latest < 6 * 60) continue
-    const departure = freeSlot(dep, airline, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
-    if (departure === undefined) continue
-    drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
-  }
-  drafts.sort((a, b) => a.departure - b.departure || byText(a.airline.code, b.airline.code))
 
-  // Code-share numbers: a partner sells seats on some flights; every Nanyuan flight day has at least one.
-  // A partner that already sells a flight at that time on the pair sells no seats on this one.
-  const shares: { of: Draft; by: Airline }[] = []
-  const share = (of: Draft, by: Airline): boolean => {
-    if (sold.has(`${by.code}${of.departure}`)) return false
-    sold.add(`${by.code}${of.departure}`)
-    shares.push({ of, by })
+  /** A partner sells seats on a flight, unless it already sells one at that time on the pair. */
+  share(of: Draft, by: Airline): boolean {
+    if (this.sold.has(sale(by, of.departure))) return false
+    this.sold.add(sale(by, of.departure))
+    this.shares.push({ of, by })
     return true
   }
-  const touchesNanyuan = (d: Draft): boolean => d.dep.code === 'NAY' || d.arr.code === 'NAY'
-  for (const d of drafts) {
-    if (!d.airline.partners.length) continue
-    if (day.next() < (touchesNanyuan(d) ? 0.7 : 0.22)) {
-      share(d, airlineByCode(d.airline.partners[day.int(0, d.airline.partners.length - 1)]!)!)
+
+  /** The next flight number of an airline: each has its own block per city pair, so numbers never repeat in a pair. */
+  number(airline: string, codeShare: boolean): string {
+    const kind = this.blocks[codeShare ? 1 : 0]
+    let block = kind.get(airline)
+    if (!block) {
+      const hash = hashText(`fno:${this.depCity}-${this.arrCity}:${airline}:${codeShare ? 's' : 'o'}`)
+      block = { base: codeShare ? 5000 + (hash % 4000) : 1000 + (hash % 3000), count: 0 }
+      kind.set(airline, block)
     }
-  }
-  if (!shares.some((s) => touchesNanyuan(s.of))) {
-    drafts.some((d) => touchesNanyuan(d) && d.airline.partners.some((partner) => share(d, airlineByCode(partner)!)))
+    return `${airline}${block.base + 2 * block.count++}`
   }
 
-  // Flight numbers: each airline has its own block per city pair, so numbers never repeat within a pair.
-  const next = new Map<string, number>()
-  const number = (airline: string, codeShare: boolean): string => {
-    const key = `${airline}:${codeShare ? 's' : 'o'}`
-    const block = hashText(`fno:${depCity}-${arrCity}:${key}`)
-    const base = codeShare ? 5000 + (block % 4000) : 1000 + (block % 3000)
-    const k = next.get(key) ?? 0
-    next.set(key, k + 1)
-    return `${airline}${base + 2 * k}`
-  }
-
-  const out: ScheduledFlight[] = []
-  const operating = new Map<Draft, string>()
-  for (const d of drafts) {
-    const fno = number(d.airline.code, false)
-    operating.set(d, fno)
-    out.push(build(d, d.airline, fno, day))
-  }
-  for (const s of shares) {
-    const fno = `*${number(s.by.code, true)}`
-    const sold = build(s.of, s.by, fno, day)
-    const operator = out.find((f) => f.wire.fno === operating.get(s.of))!
-    // The same aircraft: its on-time record and its service are the operator's.
-    sold.wire.frt = operator.wire.frt
-    sold.wire.man = operator.wire.man
-    out.push({ ...sold, operatedBy: operator.wire.fno })
-  }
-  // By departure; at one time the operating flight before the numbers sold on it.
-  const shareLast = (f: ScheduledFlight): number => (f.operatedBy ? 1 : 0)
-  out.sort((a, b) => byText(a.wire.det, b.wire.det) || shareLast(a) - shareLast(b) || byText(a.wire.fno, b.wire.fno))
-  return out
-
-  function build(d: Draft, seller: Airline, fno: string, random: Random): ScheduledFlight {
+  build(d: Draft, seller: Airline, fno: string): ScheduledFlight {
+    const { random, typical } = this
     const fullFare = round10(180 + 0.98 * d.km)
     // Cheaper fares early, late and on busy pairs.
     const offPeak = d.departure < 8 * 60 || d.departure > 20 * 60
@@ -315,7 +327,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
       awyCode: seller.code,
       dpc: airportRef(d.dep),
       arc: airportRef(d.arr),
-      dpd: date,
+      dpd: this.date,
       det: clock(d.departure),
       art: clock(d.departure + d.minutes),
       dtm: terminal(d.dep, d.airline.code),
@@ -331,11 +343,81 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
       pmn: d.model.maker,
       pmd: d.model.model,
       pmt: d.model.size,
-      pmurl: aircraftPicturePath(d.model.code),
+      pmurl: picturePaths.get(d.model)!,
       vepmd: d.model.code,
     }
     return { wire, fullFare, distanceKm: Math.round(d.km), stopAt: d.stopAt?.code }
   }
+}
+
+function generate(depCity: string, arrCity: string, date: string): ScheduledFlight[] {
+  const depList = cityAirports(depCity)
+  const arrList = cityAirports(arrCity)
+  if (!depList.length || !arrList.length || depCity === arrCity) return []
+  const day = seeded(`day:${depCity}-${arrCity}:${date}`)
+  const { km0, typical, carriers, carrierWeights, fewest } = route(depCity, arrCity)
+  const wd = weekday(date)
+  const weekFactor = wd === 5 || wd === 0 ? 1.1 : wd === 2 || wd === 3 ? 0.92 : 1
+  const count = Math.min(40, Math.max(fewest, Math.round(typical * (0.85 + 0.3 * day.next()) * weekFactor)))
+  const stopChance = stopoverChance(depCity, arrCity, km0)
+  const plan = new DayPlan(depCity, arrCity, date, depList, typical, day)
+
+  const drafts: Draft[] = []
+  const depWeights = airportWeights(depList, arrCity)
+  const arrWeights = airportWeights(arrList, depCity)
+  // 南苑 flies to every large city each day; to the others now and then.
+  const dailyNanyuan = (depCity === 'BJS' && weightOf(arrCity) >= 5) || (arrCity === 'BJS' && weightOf(depCity) >= 5)
+  // One departure per airport and five-minute slot. An airline sells at most one flight per departure time on a
+  // city pair, whatever the airports, so that the price check finds a flight by the cities, the airline, the date
+  // and the time alone.
+  for (let i = 0; i < count; i++) {
+    const dep = i === 0 && dailyNanyuan && depCity === 'BJS' ? nanyuan : pickAirport(day, depList, depWeights)
+    const arr = i === 0 && dailyNanyuan && arrCity === 'BJS' ? nanyuan : pickAirport(day, arrList, arrWeights)
+    const atNanyuan = dep.code === 'NAY' || arr.code === 'NAY'
+    const airline = atNanyuan ? nanyuanAirlines[day.pick(nanyuanWeights)]! : carriers[day.pick(carrierWeights)]!
+    const km = distance(dep, arr)
+    const stopAt = day.next() < stopChance ? stopoverAirport(dep, arr, day) : undefined
+    const minutes = stopAt
+      ? round5(legMinutes(distance(dep, stopAt)) + legMinutes(distance(stopAt, arr)) + 50)
+      : round5(legMinutes(km) + day.int(-5, 5))
+    const latest = 23 * 60 + 55 - minutes
+    if (latest < 6 * 60) continue
+    const departure = plan.freeSlot(dep, airline, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
+    if (departure === undefined) continue
+    drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
+  }
+  drafts.sort((a, b) => a.departure - b.departure || byText(a.airline.code, b.airline.code))
+
+  // Code-share numbers: a partner sells seats on some flights; every Nanyuan flight day has at least one.
+  for (const d of drafts) {
+    if (!d.airline.partners.length) continue
+    if (day.next() < (touchesNanyuan(d) ? 0.7 : 0.22)) {
+      plan.share(d, airlineByCode(d.airline.partners[day.int(0, d.airline.partners.length - 1)]!)!)
+    }
+  }
+  if (!plan.shares.some((s) => touchesNanyuan(s.of))) {
+    drafts.some((d) => touchesNanyuan(d) && d.airline.partners.some((partner) => plan.share(d, airlineByCode(partner)!)))
+  }
+
+  // Each flight with its departure, minutes after midnight: "HH:mm" texts of one day sort as those numbers do.
+  const out: { f: ScheduledFlight; at: number }[] = []
+  const operating = new Map<Draft, ScheduledFlight>()
+  for (const d of drafts) {
+    const f = plan.build(d, d.airline, plan.number(d.airline.code, false))
+    operating.set(d, f)
+    out.push({ f, at: d.departure })
+  }
+  for (const s of plan.shares) {
+    const sold = plan.build(s.of, s.by, `*${plan.number(s.by.code, true)}`)
+    const operator = operating.get(s.of)!
+    // The same aircraft: its on-time record and its service are the operator's.
+    sold.wire.frt = operator.wire.frt
+    sold.wire.man = operator.wire.man
+    out.push({ f: { ...sold, operatedBy: operator.wire.fno }, at: s.of.departure })
+  }
+  // By departure; at one time the operating flight before the numbers sold on it.
+  out.sort((a, b) => a.at - b.at || shareLast(a.f) - shareLast(b.f) || byText(a.f.wire.fno, b.f.wire.fno))
+  return out.map((o) => o.f)
 }
 
 /** Recently used days, the latest used last; the oldest goes first when the map is full. */

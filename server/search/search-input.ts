@@ -10,12 +10,39 @@ const bookableDays = 365
 
 /** "YYYY-M-D" or "YYYY-MM-DD" of a real day, as "YYYY-MM-DD"; undefined otherwise. */
 export function normaliseDate(text: string): string | undefined {
+  // Searches ask for the same few hundred days over and over.
+  let date = normalised.get(text)
+  if (date === undefined && !normalised.has(text)) {
+    date = readDate(text)
+    if (normalised.size >= normalisedLimit) normalised.clear()
+    normalised.set(text, date)
+  }
+  return date
+}
+const normalised = new Map<string, string | undefined>()
+const normalisedLimit = 2000
+
+function readDate(text: string): string | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
   if (!m) return undefined
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined
   return date.toISOString().slice(0, 10)
+}
+
+/** Today and the last bookable day, worked out again when the clock reaches another minute. */
+let bookableOf: { minute: number; days: [string, string] } | undefined
+function bookable(now: number): [string, string] {
+  const minute = Math.floor(now / 60000)
+  if (bookableOf?.minute !== minute) bookableOf = { minute, days: [localDate(now), localDate(now + bookableDays * dayMs)] }
+  return bookableOf.days
+}
+
+/** Whether a "YYYY-MM-DD" day can be searched at `now`: from today to a year ahead. */
+export function bookableDay(date: string, now: number): boolean {
+  const [today, lastDay] = bookable(now)
+  return date >= today && date <= lastDay
 }
 
 const wholeCity = (flag: unknown): boolean => flag === 1 || flag === '1' || flag === true
@@ -29,8 +56,9 @@ export function searchInput(input: SearchTicketRequest, now: number): SessionSea
   if (from.some((a) => to.some((b) => a.cityCode === b.cityCode))) return { refusal: '出发城市与到达城市不能相同' }
   const date = normaliseDate(input.departDate)
   if (!date) return { refusal: '出发日期有误，请重新选择' }
-  if (date < localDate(now)) return { refusal: '出发日期已过，请重新选择日期' }
-  if (date > localDate(now + bookableDays * dayMs)) return { refusal: '仅可查询一年内的航班，请重新选择日期' }
+  const [today, lastDay] = bookable(now)
+  if (date < today) return { refusal: '出发日期已过，请重新选择日期' }
+  if (date > lastDay) return { refusal: '仅可查询一年内的航班，请重新选择日期' }
   const departCity = input.departCity.trim().toUpperCase()
   const arrivalCity = input.arrivalCity.trim().toUpperCase()
   return { departCity, arrivalCity, departDate: date, from, to }

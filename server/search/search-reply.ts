@@ -1,48 +1,67 @@
 // The search reply as JSON. A result holds hundreds of flights; each flight is serialised once (the schedule keeps
-// the same objects for a route and date) and the reply is joined from those texts, then kept per search.
-import type { AirlineRef, AirportRef, SearchTicketData } from '../../src/shell/wire/search'
+// the same objects for a route and date) into bytes, and a reply is joined from those bytes around its sid.
+import type { AirlineRef, AirportRef } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
-import { airports } from './airports'
+import { airports, type Airport } from './airports'
+import { flightSpans, listPieces } from './flight-bytes'
 import type { ScheduledFlight } from './schedule'
 
-const wireJson = new WeakMap<ScheduledFlight, string>()
-function flightJson(f: ScheduledFlight): string {
-  let text = wireJson.get(f)
-  if (text === undefined) {
-    text = JSON.stringify(f.wire)
-    wireJson.set(f, text)
+const q = JSON.stringify
+
+const openBytes = Buffer.from('{"sts":1,"emg":"","data":{"flightlist":[')
+const sidBytes = Buffer.from('],"sid":')
+
+/** A table's rows as the reply lists them, JSON written once, with each row's place in its table. */
+function listed<T extends { code: string }>(table: readonly T[], record: (row: T) => AirportRef | AirlineRef): Map<string, { at: number; json: string }> {
+  return new Map(table.map((row, at) => [row.code, { at, json: q(record(row)) }]))
+}
+const airportRows = listed(airports, (a) => ({ airportCode: a.code, airportName: a.name }))
+const airlineRows = listed(airlines, (a) => ({ airlineCode: a.code, airlineName: a.name }))
+
+/** The JSON list of the rows of these codes, in the order of their table (codes not in it left out). */
+function rowsJson(codes: Set<string>, rows: Map<string, { at: number; json: string }>): string {
+  const found = [...codes].map((c) => rows.get(c)).filter((r) => r !== undefined)
+  found.sort((x, y) => x.at - y.at)
+  return `[${found.map((r) => r.json).join(',')}]`
+}
+
+/**
+ * The reply's data after the sid, as JSON.stringify writes it: the picture keys (airline and model, in order of
+ * first appearance), the departure and arrival airports and the airlines of the result (in the order of their
+ * tables), and the closing braces.
+ */
+function tailJson(flights: readonly ScheduledFlight[]): string {
+  const models = new Set<string>()
+  const deps = new Set<string>()
+  const arrs = new Set<string>()
+  const carriers = new Set<string>()
+  for (const { wire } of flights) {
+    models.add(wire.awyCode + wire.vepmd)
+    deps.add(wire.dpc.airportCode)
+    arrs.add(wire.arc.airportCode)
+    carriers.add(wire.awyCode)
   }
-  return text
+  const civilmodel = q([...models].join('-'))
+  return `,"civilmodel":${civilmodel},"dairs":${rowsJson(deps, airportRows)},"aairs":${rowsJson(arrs, airportRows)},"awyslist":${rowsJson(carriers, airlineRows)}}}`
 }
 
-function distinctAirports(flights: readonly ScheduledFlight[], side: 'dpc' | 'arc'): AirportRef[] {
-  const codes = new Set(flights.map((f) => f.wire[side].airportCode))
-  return airports.filter((a) => codes.has(a.code)).map((a) => ({ airportCode: a.code, airportName: a.name }))
-}
-
-/** The airlines of a result, in the order of the airline table. */
-function distinctAirlines(flights: readonly ScheduledFlight[]): AirlineRef[] {
-  const codes = new Set(flights.map((f) => f.wire.awyCode))
-  return airlines.filter((a) => codes.has(a.code)).map((a) => ({ airlineCode: a.code, airlineName: a.name }))
-}
-
-/** A search's flights and its reply as UTF-8 bytes before and after the sid: fixed for a route, airports and date. */
+/**
+ * A search's flights and its reply as UTF-8 pieces: the opening and the flight list, then the sid, then `tail`
+ * (the rest of the data and the closing braces). Fixed for a route, airports, date and picture host.
+ */
 export interface SearchResult {
   flights: readonly ScheduledFlight[]
-  head: Buffer
+  /** Everything before the sid. */
+  head: readonly Buffer[]
   tail: Buffer
+  /** Bytes of head and tail together. */
+  length: number
 }
 
-function parts(flights: readonly ScheduledFlight[], pictureHost: string): [string, string] {
-  const rest: Omit<SearchTicketData, 'flightlist' | 'sid'> = {
-    civilmodel: [...new Set(flights.map((f) => f.wire.awyCode + f.wire.vepmd))].join('-'),
-    dairs: distinctAirports(flights, 'dpc'),
-    aairs: distinctAirports(flights, 'arc'),
-    awyslist: distinctAirlines(flights),
-  }
-  const joined = flights.map(flightJson).join(',')
-  const list = pictureHost ? joined.replaceAll('"pmurl":"/static/', `"pmurl":${JSON.stringify(pictureHost).slice(0, -1)}/static/`) : joined
-  return [`{"sts":1,"emg":"","data":{"flightlist":[${list}],"sid":`, `,${JSON.stringify(rest).slice(1)}}`]
+function assemble(flights: readonly ScheduledFlight[], pictureHost: string): SearchResult {
+  const head = [openBytes, ...listPieces(flightSpans(flights, pictureHost)), sidBytes]
+  const tail = Buffer.from(tailJson(flights))
+  return { flights, head, tail, length: head.reduce((n, b) => n + b.length, tail.length) }
 }
 
 /** Recent searches by key, the latest used last; the oldest goes first when the map is full. */
@@ -61,16 +80,25 @@ export function searchResult(key: string, find: () => readonly ScheduledFlight[]
   if (result) {
     results.delete(key)
   } else {
-    const flights = find()
-    const [head, tail] = parts(flights, pictureHost)
-    result = { flights, head: Buffer.from(head), tail: Buffer.from(tail) }
+    result = assemble(find(), pictureHost)
     if (results.size >= resultsLimit) results.delete(results.keys().next().value!)
   }
   results.set(key, result)
   return result
 }
 
+/** The name of a search's result: its airports, its date and the picture host. */
+export function searchKey(from: readonly Airport[], to: readonly Airport[], date: string, pictureHost: string): string {
+  return `${from.map((a) => a.code).join()}>${to.map((a) => a.code).join()}@${date}|${pictureHost}`
+}
+
+/** Whether the result of the search named by `key` is kept. */
+export function keptResult(key: string): boolean {
+  return results.has(key)
+}
+
 /** The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session, as UTF-8 bytes. */
 export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
-  return Buffer.concat([result.head, Buffer.from(JSON.stringify(sid)), result.tail])
+  const id = Buffer.from(q(sid))
+  return Buffer.concat([...result.head, id, result.tail], result.length + id.length)
 }

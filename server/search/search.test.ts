@@ -1,9 +1,15 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AirportRecord, SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
 import { localDate } from '../clock'
 import { testServer, type TestServer } from '../test-app'
 import { airlines } from './airlines'
+import { cityAirports } from './airports'
 import { findScheduledFlights } from './schedule'
+import { keptResult, searchKey } from './search-reply'
 import { findSession, findSessionFlight, sessionExpiredMessage } from './sessions'
 
 let server: TestServer | undefined
@@ -230,6 +236,17 @@ describe('flight search', () => {
     expect([data.dairs, data.aairs, data.awyslist, data.civilmodel]).toEqual([[], [], [], ''])
   })
 
+  it('builds the days beside a first-searched day while idle, within the bookable year', async () => {
+    server = await testServer()
+    const kept = (days: number) => keptResult(searchKey(cityAirports('XIY'), cityAirports('HRB'), dayAfter(server!, days), ''))
+    await search(server, 'XIY', 'HRB', dayAfter(server, 100), '1', '1')
+    await search(server, 'XIY', 'HRB', dayAfter(server, 365), '1', '1')
+    expect(kept(101)).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect([97, 98, 99, 101, 102, 103, 362, 363, 364].filter((d) => !kept(d))).toEqual([])
+    expect([96, 104, 366].filter(kept)).toEqual([])
+  })
+
   it.each([
     ['yesterday', 'BJS', 'SHA', -1, '出发日期已过'],
     ['the day after the bookable year', 'BJS', 'SHA', 366, '一年内'],
@@ -314,6 +331,27 @@ describe('search sessions', () => {
     server = await testServer()
     expect(findSession(server.ctx, sid)).toBeUndefined()
     expect(findSessionFlight(server.ctx, sid, 'CA1501')).toBeUndefined()
+  })
+
+  it('writes the sessions of a database file by a thread of their own: found at once, and all of them written by close', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jifan-sessions-'))
+    try {
+      server = await testServer({ dataDir: dir })
+      const sids: string[] = []
+      for (const days of [3, 4, 5]) {
+        const { data } = await search(server, 'CTU', 'SHA', dayAfter(server, days), '1', '1')
+        expect(findSession(server.ctx, data.sid)?.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
+        sids.push(data.sid)
+      }
+      await server.app.close()
+      server = undefined
+      const db = new Database(join(dir, 'jifan.db'), { readonly: true })
+      const rows = db.prepare('SELECT sid FROM search_sessions').all() as { sid: string }[]
+      db.close()
+      expect(rows.map((r) => r.sid).sort()).toEqual([...sids].sort())
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('sweeps expired sessions from the database as new searches come in', async () => {

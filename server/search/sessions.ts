@@ -11,6 +11,7 @@
 // schedule, which is fixed for a route and date, so a row stays small and a search stays fast.
 import Database from 'better-sqlite3'
 import { randomUUID } from 'node:crypto'
+import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
 import { airportByCode, type Airport } from './airports'
 import { flightsBetween, type ScheduledFlight } from './schedule'
@@ -56,73 +57,135 @@ interface Row {
 
 const sweepEveryMs = 60_000
 
-/** Per database: its statements, and the sessions opened in this turn of the event loop, not yet written. */
-interface Store {
-  writer: DB
-  insertAll: (rows: Row[]) => void
-  select: Statement
-  sweep: Statement
-  pending: Map<string, Row>
-  lastSweep: number
+// OR IGNORE: after a failed writer thread its unconfirmed rows are written again, some of them perhaps twice.
+const insertSql = `INSERT OR IGNORE INTO search_sessions (sid, created_at, expires_at, depart_city, arrival_city, depart_date,
+    depart_airports, arrival_airports, flights)
+  VALUES (@sid, @created_at, @expires_at, @depart_city, @arrival_city, @depart_date,
+    @depart_airports, @arrival_airports, @flights)`
+const sweepSql = 'DELETE FROM search_sessions WHERE expires_at <= ?'
+
+/** Where session rows go: `done` is called once per batch written, in the order the batches were handed over. */
+interface Writer {
+  write(rows: Row[]): void
+  sweep(before: number): void
+  close(): Promise<void>
 }
+
 type DB = ServerContext['db']
 type Statement = ReturnType<DB['prepare']>
-const stores = new WeakMap<DB, Store>()
+
+/** A writer on `db` itself, on this thread: for a database in memory, which no other connection can reach. */
+function writerOn(db: DB, done: () => void, own = false): Writer {
+  const insert = db.prepare(insertSql)
+  const sweep = db.prepare(sweepSql)
+  const insertAll = db.transaction((rows: Row[]) => {
+    for (const row of rows) insert.run(row)
+  })
+  return {
+    write(rows) {
+      insertAll(rows)
+      done()
+    },
+    sweep: (before) => void sweep.run(before),
+    close: async () => {
+      if (own) db.close()
+    },
+  }
+}
 
 /**
- * The connection sessions are written through. For a database file it is a second connection of its own that
- * does not wait for the disk at each commit (synchronous NORMAL, safe with WAL): a session is a few minutes' cache
- * of a search, and the wait for the disk was most of a search's time. After a power cut the last sessions may be
- * gone, which the app meets as an expired search; everything else keeps the full wait on the main connection.
+ * A writer for a database file: a thread of its own (session-writer.js) with its own connection, so that no search
+ * waits for an insert or a commit. Should the thread fail, the rows not yet written and all later ones are written
+ * here, on a second connection, as before.
  */
-function sessionWriter(db: DB): DB {
-  if (db.memory) return db
-  const writer = new Database(db.name)
-  writer.pragma('busy_timeout = 5000')
-  writer.pragma('synchronous = NORMAL')
-  return writer
+function threadWriter(file: string, done: () => void, unwritten: () => Row[][]): Writer {
+  let fallback: Writer | undefined
+  let closing = false
+  const worker = new Worker(new URL('./session-writer.js', import.meta.url), { workerData: { file, insertSql, sweepSql } })
+  worker.unref()
+  worker.on('message', (m: { written: number; error?: string }) => {
+    if (m.error) console.error(`search sessions not written: ${m.error}`)
+    done()
+  })
+  const failed = (reason: unknown): void => {
+    if (fallback || closing) return
+    console.error('search session writer stopped; writing sessions on the main thread', reason)
+    const db = new Database(file)
+    db.pragma('busy_timeout = 5000')
+    db.pragma('synchronous = NORMAL')
+    fallback = writerOn(db, done, true)
+    for (const rows of unwritten()) fallback.write(rows)
+  }
+  worker.on('error', failed)
+  worker.on('exit', (code) => failed(`exit code ${code}`))
+  return {
+    write: (rows) => (fallback ? fallback.write(rows) : worker.postMessage({ rows })),
+    sweep: (before) => (fallback ? fallback.sweep(before) : worker.postMessage({ sweepBefore: before })),
+    close() {
+      closing = true
+      if (fallback) return fallback.close()
+      return new Promise((resolve) => {
+        worker.ref()
+        worker.once('exit', () => resolve())
+        worker.postMessage({ close: true })
+      })
+    },
+  }
 }
+
+const threadGatherMs = 10
+
+/** Per database: its writer, and the sessions opened but not yet written (found there meanwhile). */
+interface Store {
+  writer: Writer
+  select: Statement
+  /** Every session not yet written, by sid. */
+  pending: Map<string, Row>
+  /** Opened since the last batch, handed to the writer together. */
+  queued: Row[]
+  /** How long sessions gather before they go to the writer as one batch: the end of this turn of the event loop
+   * for a writer on this thread, a few milliseconds for the writer thread (each hand-over costs a message). */
+  gatherMs: number
+  /** Batches handed to the writer and not yet written, oldest first. */
+  writing: Row[][]
+  lastSweep: number
+}
+const stores = new WeakMap<DB, Store>()
 
 function store(ctx: ServerContext): Store {
   let s = stores.get(ctx.db)
   if (!s) {
-    const writer = sessionWriter(ctx.db)
-    const insert = writer.prepare(
-      `INSERT INTO search_sessions (sid, created_at, expires_at, depart_city, arrival_city, depart_date,
-         depart_airports, arrival_airports, flights)
-       VALUES (@sid, @created_at, @expires_at, @depart_city, @arrival_city, @depart_date,
-         @depart_airports, @arrival_airports, @flights)`,
-    )
-    s = {
-      writer,
-      insertAll: writer.transaction((rows: Row[]) => {
-        for (const row of rows) insert.run(row)
-      }),
-      select: ctx.db.prepare('SELECT * FROM search_sessions WHERE sid = ?'),
-      sweep: writer.prepare('DELETE FROM search_sessions WHERE expires_at <= ?'),
-      pending: new Map(),
-      lastSweep: 0,
+    const pending = new Map<string, Row>()
+    const writing: Row[][] = []
+    const done = (): void => {
+      for (const row of writing.shift() ?? []) pending.delete(row.sid)
     }
+    // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
+    // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
+    const writer = ctx.db.memory ? writerOn(ctx.db, done) : threadWriter(ctx.db.name, done, () => [...writing])
+    const gatherMs = ctx.db.memory ? 0 : threadGatherMs
+    s = { writer, select: ctx.db.prepare('SELECT * FROM search_sessions WHERE sid = ?'), pending, queued: [], gatherMs, writing, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
   return s
 }
 
-/** Writes the sessions opened since the last write, in one transaction. */
+/** Hands the sessions opened since the last batch to the writer, as one batch. */
 function flush(s: Store): void {
-  if (!s.pending.size || !s.writer.open) return
-  const rows = [...s.pending.values()]
-  s.insertAll(rows)
-  for (const row of rows) s.pending.delete(row.sid)
+  if (!s.queued.length) return
+  const rows = s.queued
+  s.queued = []
+  s.writing.push(rows)
+  s.writer.write(rows)
 }
 
-/** Writes what is pending and closes the sessions' own connection; before the database closes. */
-export function closeSessions(db: DB): void {
+/** Writes what is pending and stops the sessions' writer; before the database closes. */
+export async function closeSessions(db: DB): Promise<void> {
   const s = stores.get(db)
   if (!s) return
   stores.delete(db)
   flush(s)
-  if (s.writer !== db) s.writer.close()
+  await s.writer.close()
 }
 
 /** The flight numbers of a result as stored, once per result (a repeated search hands over the same list). */
@@ -148,8 +211,7 @@ export function openSession(ctx: ServerContext, search: SessionSearch, flights: 
   const s = store(ctx)
   const now = ctx.clock()
   const sid = randomUUID().replace(/-/g, '')
-  if (!s.pending.size) setImmediate(() => flush(s))
-  s.pending.set(sid, {
+  const row: Row = {
     sid,
     created_at: now,
     expires_at: now + ctx.config.searchSessionMs,
@@ -159,10 +221,16 @@ export function openSession(ctx: ServerContext, search: SessionSearch, flights: 
     depart_airports: codes(search.from),
     arrival_airports: codes(search.to),
     flights: flightNumbers(flights),
-  })
+  }
+  if (!s.queued.length) {
+    if (s.gatherMs) setTimeout(() => flush(s), s.gatherMs).unref()
+    else setImmediate(() => flush(s))
+  }
+  s.queued.push(row)
+  s.pending.set(sid, row)
   if (now - s.lastSweep > sweepEveryMs) {
     s.lastSweep = now
-    s.sweep.run(now)
+    s.writer.sweep(now)
   }
   return sid
 }

@@ -54,6 +54,8 @@ async function open(answers: Record<string, StubAnswer> = {}, seats = 'A') {
     ...answers,
   })
   const mounted = await mountAt({ '/dingdan': DingdanScreen }, '/dingdan')
+  // The rules are asked for once the form has been painted.
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
   await flushPromises()
   return { sent, ...mounted }
 }

@@ -2,10 +2,9 @@
 // large value does not delay that frame. Whoever reads the value must be sure to find it: `flush()`
 // writes a waiting value at once (when the screen is left, or the page goes away).
 
-/** Runs `fn` after the next frame has been painted: a timer set from that frame's animation callback. */
-export function afterNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0))
-}
+import { afterNextPaint } from '@/shell/next-paint'
+
+export { afterNextPaint }
 
 export interface LaterWrite<T> {
   /** Writes `value` after the next paint; a later `set` replaces a value still waiting. */

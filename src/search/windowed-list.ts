@@ -1,6 +1,6 @@
 // Draws only the rows of a long list that are in view (plus a few either side), so that a new order
 // of hundreds of flights costs a frame. Rows have one fixed height, written in design px.
-import { computed, onActivated, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, type Ref } from 'vue'
 
 export interface WindowRange {
   start: number
@@ -49,12 +49,19 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
       observer.observe(scroller.value)
     }
   })
-  // A kept screen loses its scroll position while it is away; put it back. Both reading sizes and setting
-  // the position lay the screen out at once, in the tap that shows it: the resize observer measures it
-  // after the frame's own layout instead, and a list at its top needs no position set.
+  // The list keeps its place while its screen is away: kept in the page, the scroller keeps its position
+  // (marked so that it is not put back to the top, see screen-stack.ts); a screen taken out of the document
+  // loses it, and it is put back when the screen is shown again. Both reading sizes and setting the position
+  // lay the screen out at once, in the tap that shows it: the resize observer measures it after the
+  // frame's own layout instead, and a list at its top needs no position set.
+  let lostPlace = false
+  onMounted(() => scroller.value?.setAttribute('data-keep-scroll', ''))
+  onDeactivated(() => {
+    lostPlace = !scroller.value?.isConnected
+  })
   onActivated(() => {
     if (!observer) measure()
-    if (scroller.value && scrollTop.value > 0) scroller.value.scrollTop = scrollTop.value
+    if (lostPlace && scroller.value && scrollTop.value > 0) scroller.value.scrollTop = scrollTop.value
   })
   onBeforeUnmount(() => {
     window.removeEventListener('resize', measure)

@@ -18,7 +18,7 @@ export function readTrueHeight(): string {
   return get('trueHeight') || `${document.documentElement.clientHeight}px`
 }
 
-/** The height of a screen: read when it is built and each time it is shown again from the keep-alive cache. */
+/** The height of a screen: read when it is built and each time it is shown again (see screen-stack.ts). */
 export function useScreenHeight(): Readonly<Ref<string>> {
   // Known from the start, so that the screen's first render already has it: an empty height filled in
   // once mounted would render the whole screen a second time before its first frame.

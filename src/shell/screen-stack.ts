@@ -1,0 +1,156 @@
+// The screens of the app, kept in the page: every screen that has been shown stays in the document in a box of
+// its own, and only the one in front is rendered. The others are skipped by the browser (`content-visibility:
+// hidden` keeps their style, layout and scroll offsets, so showing one again costs no new layout of it), and
+// their contents are neither focusable nor in the tab order or the accessibility tree (also `aria-hidden`).
+// Going back to a kept screen then changes a class instead of taking the screen out of the document and
+// putting it back, which made the browser style and lay out the whole screen again. (`inert` is not set: it is
+// inherited style, so toggling it restyled the whole screen on every show, ~19 ms at 4× CPU for the calendar.)
+//
+// Screens keep their show and hide hooks (`onActivated` / `onDeactivated`, also of the components inside
+// them): each screen stands alone in a keep-alive of its own, which collects those hooks on the screen and
+// runs its first show step as it is built; bringing the screen to the front or sending it away runs them, as
+// the keep-alive of a single view would. Screens named in `discarded` are built afresh on every visit: they
+// leave the page as they leave the front, and get no show hooks (as when excluded from a keep-alive).
+//
+// Every screen starts at its top: what was scrolled inside a screen is put back to the top once it has gone
+// away (after the frame that shows the next one), except a scroller marked `data-keep-scroll`, which keeps
+// its place while away.
+import { defineComponent, h, KeepAlive, shallowRef, watch, type ComponentInternalInstance, type ConcreteComponent, type PropType, type VNode } from 'vue'
+import { afterNextPaint } from './next-paint'
+
+/** The lists of show (`a`) and hide (`da`) hooks the framework keeps on a component of a keep-alive. */
+interface WithShowHooks {
+  a: (() => void)[] | null
+  da: (() => void)[] | null
+}
+
+interface Kept {
+  id: number
+  type: ConcreteComponent
+  discarded: boolean
+  instance?: ComponentInternalInstance
+  /** Built in the update that brings it to the front: the framework runs its first show step itself. */
+  fresh: boolean
+  /** Elements scrolled while in front, put back to the top once the screen is away. */
+  scrolled: Set<Element>
+  /** The pending put-back, run at once when the screen comes back before it has run. */
+  toTop?: () => void
+  /** The keep-alive's content, made once: an update of the stack leaves a kept screen as it is. */
+  view: Record<string, unknown>
+  onScroll: (event: Event) => void
+}
+
+function nameOf(type: ConcreteComponent): string | undefined {
+  return type.name ?? (type as { __name?: string }).__name
+}
+
+function runHooks(instance: ComponentInternalInstance | undefined, kind: keyof WithShowHooks): void {
+  for (const hook of (instance as (ComponentInternalInstance & WithShowHooks) | undefined)?.[kind] ?? []) hook()
+}
+
+function putBackToTop(screen: Kept): void {
+  screen.toTop = undefined
+  for (const element of screen.scrolled) {
+    if (element.closest('[data-keep-scroll]')) continue
+    element.scrollTop = 0
+    element.scrollLeft = 0
+  }
+  screen.scrolled.clear()
+}
+
+function sendAway(screen: Kept): void {
+  runHooks(screen.instance, 'da')
+  if (screen.instance) screen.instance.isDeactivated = true
+  const toTop = (): void => {
+    if (screen.toTop === toTop) putBackToTop(screen)
+  }
+  screen.toTop = toTop
+  afterNextPaint(toTop)
+}
+
+function bringBack(screen: Kept): void {
+  screen.toTop?.()
+  if (screen.instance) screen.instance.isDeactivated = false
+  runHooks(screen.instance, 'a')
+}
+
+export default defineComponent({
+  name: 'ScreenStack',
+  props: {
+    /** The view's screen, as the router view hands it over. */
+    screen: { type: Object as PropType<VNode>, default: undefined },
+    /** Screens (by component name) built afresh on every visit. */
+    discarded: { type: Array as PropType<string[]>, default: () => [] },
+  },
+  setup(props) {
+    const kept = shallowRef<Kept[]>([])
+    const front = shallowRef<Kept>()
+    let ids = 0
+
+    // Before the update: which screens are in the page, and which is in front.
+    watch(
+      () => props.screen?.type as ConcreteComponent | undefined,
+      (type) => {
+        const leaving = front.value
+        let next = type && kept.value.find((s) => s.type === type)
+        let list = kept.value.filter((s) => s === next || !(s === leaving && s.discarded))
+        if (type && !next) {
+          next = keep(type)
+          list = [...list, next]
+        }
+        kept.value = list
+        front.value = next
+      },
+      { immediate: true },
+    )
+
+    // After the update: the hide hooks of the screen that went away, then the show hooks of the one in front.
+    watch(
+      front,
+      (next, leaving) => {
+        if (leaving && !leaving.discarded && kept.value.includes(leaving)) sendAway(leaving)
+        if (!next || next.discarded) return
+        if (next.fresh) next.fresh = false
+        else bringBack(next)
+      },
+      // Immediate, for the first screen too: it is built with the stack, and its first show step is the framework's.
+      { flush: 'post', immediate: true },
+    )
+
+    function keep(type: ConcreteComponent): Kept {
+      const name = nameOf(type)
+      const screen: Kept = {
+        id: ++ids, type, discarded: !!name && props.discarded.includes(name), fresh: true, scrolled: new Set(),
+        view: {
+          onVnodeMounted: (vnode: VNode) => {
+            screen.instance = vnode.component ?? undefined
+          },
+        },
+        onScroll: (event: Event) => {
+          if (front.value === screen && event.target instanceof Element) screen.scrolled.add(event.target)
+        },
+      }
+      return screen
+    }
+
+    function content(screen: Kept): VNode {
+      if (screen.discarded) return h(screen.type)
+      return h(KeepAlive, null, { default: () => h(screen.type, screen.view), $stable: true })
+    }
+
+    return () =>
+      kept.value.map((screen) => {
+        const away = screen !== front.value
+        return h(
+          'div',
+          {
+            key: screen.id,
+            class: away ? 'screen-slot away' : 'screen-slot',
+            'aria-hidden': away ? 'true' : undefined,
+            onScrollCapturePassive: screen.onScroll,
+          },
+          [content(screen)],
+        )
+      })
+  },
+})
