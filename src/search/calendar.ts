@@ -85,11 +85,16 @@ export function buildMonths(today: Date): MonthBlock[] {
   return totalArray
 }
 
+/** The local day of a time, as a key that changes at midnight. */
+export function dayKey(time: Date): string {
+  return `${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`
+}
+
 let kept: { day: string; months: MonthBlock[] } | undefined
 
 /** The months of `today`'s day: built once a day and handed to every visit of that day. */
 export function monthsOf(today: Date): MonthBlock[] {
-  const day = `${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`
+  const day = dayKey(today)
   if (kept?.day !== day) kept = { day, months: buildMonths(today) }
   return kept.months
 }
