@@ -104,4 +104,15 @@ describe('screen stack', () => {
     expect(list.scrollTop).toBe(120)
     wrapper.unmount()
   })
+
+  it('also puts back a scroll reported only after the screen has left the front', async () => {
+    const { wrapper, go } = await app()
+    const scroller = wrapper.find('.A .scroller').element
+    scroller.scrollTop = 455
+    await go('/a2')
+    scroller.dispatchEvent(new Event('scroll'))
+    await painted()
+    expect(scroller.scrollTop).toBe(0)
+    wrapper.unmount()
+  })
 })

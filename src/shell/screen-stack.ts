@@ -126,8 +126,10 @@ export default defineComponent({
             screen.instance = vnode.component ?? undefined
           },
         },
+        // A scroll that happened just before the screen went away (a tap that first scrolls its button into view)
+        // is reported in the next frame, after the screen has left the front: it still counts until put back.
         onScroll: (event: Event) => {
-          if (front.value === screen && event.target instanceof Element) screen.scrolled.add(event.target)
+          if ((front.value === screen || screen.toTop) && event.target instanceof Element) screen.scrolled.add(event.target)
         },
       }
       return screen
