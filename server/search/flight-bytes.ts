@@ -130,11 +130,16 @@ class Writer {
 const writer = new Writer()
 const comma = 0x2c
 
-/** Where a flight's bytes lie: in `slab`, from `start` to `end`, followed there by a comma. */
-interface Span {
-  slab: Buffer
-  start: number
-  end: number
+/** Where a flight's bytes for a picture host lie: in `slab`, from `start` to `end`, followed there by a comma. */
+class Span {
+  constructor(
+    /** The flight written, so that a copy of it (which carries this along) is written anew. */
+    readonly of: ScheduledFlight,
+    readonly host: string,
+    readonly slab: Buffer,
+    readonly start: number,
+    readonly end: number,
+  ) {}
 }
 
 /**
@@ -147,22 +152,47 @@ const slabSize = 256 * 1024
 let slab = Buffer.allocUnsafeSlow(slabSize)
 let slabUsed = 0
 
-/** Per picture host, where each flight's bytes lie. */
-const byHost = new Map<string, WeakMap<ScheduledFlight, Span>>()
+/**
+ * A flight's span for the picture host in use is kept on the flight itself (under a symbol, not enumerated: not
+ * part of the record); spans for other hosts in a map per host. A weak map entry per flight made the first search
+ * of a day spend more in the map and in the collector than in writing.
+ */
+const spanKey = Symbol('bytes')
+type Written = ScheduledFlight & { [spanKey]?: Span }
+const otherHosts = new Map<string, WeakMap<ScheduledFlight, Span>>()
+
+function keptSpan(f: Written, host: string): Span | undefined {
+  const own = f[spanKey]
+  if (own !== undefined && own.of === f && own.host === host) return own
+  return otherHosts.get(host)?.get(f)
+}
+
+function keepSpan(f: Written, span: Span): void {
+  const own = f[spanKey]
+  if (own === undefined || own.of !== f) {
+    Object.defineProperty(f, spanKey, { value: span, writable: true, configurable: true, enumerable: false })
+    return
+  }
+  let kept = otherHosts.get(span.host)
+  if (!kept) otherHosts.set(span.host, (kept = new WeakMap()))
+  kept.set(f, span)
+}
 
 /** Each flight's bytes, written for those that have none yet. */
 export function flightSpans(flights: readonly ScheduledFlight[], pictureHost: string): Span[] {
-  let kept = byHost.get(pictureHost)
-  if (!kept) {
-    kept = new WeakMap()
-    byHost.set(pictureHost, kept)
+  const spans: Span[] = new Array<Span>(flights.length)
+  let missing = 0
+  for (let i = 0; i < flights.length; i++) {
+    const span = keptSpan(flights[i]!, pictureHost)
+    if (span === undefined) missing++
+    else spans[i] = span
   }
-  const missing = flights.filter((f) => !kept.has(f))
-  if (missing.length) {
+  if (missing) {
     writer.at = 0
     const ends: number[] = []
-    for (const f of missing) {
-      writer.flight(f.wire, pictureHost)
+    for (let i = 0; i < flights.length; i++) {
+      if (spans[i] !== undefined) continue
+      writer.flight(flights[i]!.wire, pictureHost)
       ends.push(writer.at)
       writer.room(1)
       writer.buf[writer.at++] = comma
@@ -177,12 +207,18 @@ export function flightSpans(flights: readonly ScheduledFlight[], pictureHost: st
     writer.buf.copy(into, base, 0, size)
     slabUsed += size
     let start = base
-    missing.forEach((f, i) => {
-      kept.set(f, { slab: into, start, end: base + ends[i]! })
-      start = base + ends[i]! + 1
-    })
+    let k = 0
+    for (let i = 0; i < flights.length; i++) {
+      if (spans[i] !== undefined) continue
+      const f = flights[i]!
+      const end = base + ends[k++]!
+      const span = new Span(f, pictureHost, into, start, end)
+      keepSpan(f, span)
+      spans[i] = span
+      start = end + 1
+    }
   }
-  return flights.map((f) => kept.get(f)!)
+  return spans
 }
 
 /** Each flight's bytes alone (without its comma). */
