@@ -12,28 +12,87 @@ import type { ScheduledFlight } from './schedule'
 const q = JSON.stringify
 const utf8 = (text: string): Uint8Array => Buffer.from(text)
 
-/** Encoded JSON texts of the texts that recur (names, terminals, times, dates), up to a bound. */
-const quoted = new Map<string, Uint8Array>()
-const quotedLimit = 50_000
-function quotedBytes(text: string): Uint8Array {
-  let bytes = quoted.get(text)
-  if (bytes === undefined) {
-    bytes = utf8(q(text))
-    if (quoted.size < quotedLimit) quoted.set(text, bytes)
+type Value = string | AirportRef
+
+/** Whether a value's bytes may be kept: a text, or a record that cannot change (the schedule's shared airports). */
+const keepable = (v: Value): boolean => typeof v === 'string' || Object.isFrozen(v)
+
+/** How many byte texts each of the caches below keeps at most (texts that do not recur, e.g. dates, are few). */
+const keptLimit = 20_000
+
+/**
+ * The bytes of one or two fields written together, `,"k1":v1` or `,"k1":v1,"k2":v2`, as JSON.stringify writes
+ * them, kept by their values: a flight is written in about a dozen copies of recurring bytes (airline, airports,
+ * times, terminals, fare, meal, model) instead of a key and a value for each of its 23 fields.
+ */
+class Fields {
+  private readonly kept = new Map<Value, Map<Value | undefined, Uint8Array>>()
+  private size = 0
+  private readonly names: string[]
+
+  constructor(...names: string[]) {
+    this.names = names.map((k) => `,${q(k)}:`)
+  }
+
+  bytes(a: Value, b?: Value): Uint8Array {
+    let inner = this.kept.get(a)
+    let bytes = inner?.get(b)
+    if (bytes !== undefined) return bytes
+    bytes = utf8(this.names[0]! + q(a) + (this.names.length > 1 ? this.names[1]! + q(b) : ''))
+    if (this.size < keptLimit && keepable(a) && (b === undefined || keepable(b))) {
+      if (!inner) this.kept.set(a, (inner = new Map()))
+      inner.set(b, bytes)
+      this.size++
+    }
+    return bytes
+  }
+}
+
+const airline = new Fields('awy', 'awyCode')
+const airportPair = new Fields('dpc', 'arc')
+const dateField = new Fields('dpd')
+const departs = new Fields('det')
+const arrives = new Fields('art')
+const terminals = new Fields('dtm', 'atm')
+const flyingTime = new Fields('fti')
+const fare = new Fields('can', 'cab')
+const service = new Fields('man', 'sto')
+
+/** The model's fields and the picture address on a host: `,"pmn":…,"vepmd":…}`, closing the flight. */
+interface ModelBytes {
+  host: string
+  pmn: string
+  pmd: string
+  pmt: string
+  vepmd: string
+  bytes: Uint8Array
+}
+const models = new Map<string, ModelBytes[]>()
+let modelsKept = 0
+
+const picturePath = '/static/'
+
+function modelBytes(w: ServerFlight, host: string): Uint8Array {
+  const list = models.get(w.pmurl)
+  if (list !== undefined) {
+    for (const m of list) if (m.host === host && m.pmn === w.pmn && m.pmd === w.pmd && m.pmt === w.pmt && m.vepmd === w.vepmd) return m.bytes
+  }
+  // A path on this server becomes an address on the picture host.
+  const url = host && w.pmurl.startsWith(picturePath) ? host + w.pmurl : w.pmurl
+  const bytes = utf8(`,"pmn":${q(w.pmn)},"pmd":${q(w.pmd)},"pmt":${q(w.pmt)},"pmurl":${q(url)},"vepmd":${q(w.vepmd)}}`)
+  if (modelsKept < keptLimit) {
+    const m = { host, pmn: w.pmn, pmd: w.pmd, pmt: w.pmt, vepmd: w.vepmd, bytes }
+    if (list) list.push(m)
+    else models.set(w.pmurl, [m])
+    modelsKept++
   }
   return bytes
 }
 
-const refBytes = new WeakMap<AirportRef, Uint8Array>()
-
-/** Field names as they open each value: `{"fno":`, `,"awy":`, … */
-const keys = Object.fromEntries(
-  ['fno', 'awy', 'awyCode', 'dpc', 'arc', 'dpd', 'det', 'art', 'dtm', 'atm', 'fti', 'can', 'cab', 'sgc', 'rsn', 'frt', 'man', 'sto', 'pmn', 'pmd', 'pmt', 'pmurl', 'vepmd'].map(
-    (k, i) => [k, utf8(`${i ? ',' : '{'}${q(k)}:`)],
-  ),
-) as Record<keyof ServerFlight, Uint8Array>
-
-const picturePath = '/static/'
+const fnoKey = utf8('{"fno":')
+const sgcKey = utf8(',"sgc":')
+const rsnKey = utf8(',"rsn":')
+const frtKey = utf8(',"frt":')
 
 /** A growing byte buffer, written from the start for each batch of flights. */
 class Writer {
@@ -48,10 +107,17 @@ class Writer {
   }
 
   bytes(b: Uint8Array): void {
-    this.room(b.length)
+    const n = b.length
+    this.room(n)
     const { buf } = this
     let at = this.at
-    for (let i = 0; i < b.length; i++) buf[at++] = b[i]!
+    // A native copy pays from a few dozen bytes on; shorter ones are copied here.
+    if (n > 24) {
+      buf.set(b, at)
+      this.at = at + n
+      return
+    }
+    for (let i = 0; i < n; i++) buf[at++] = b[i]!
     this.at = at
   }
 
@@ -69,7 +135,7 @@ class Writer {
     const n = text.length
     for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i)
-      if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return this.bytes(quotedBytes(text))
+      if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return this.bytes(utf8(q(text)))
     }
     this.room(n + 2)
     this.buf[this.at++] = 0x22
@@ -77,53 +143,46 @@ class Writer {
     this.buf[this.at++] = 0x22
   }
 
-  /** A text kept encoded: the table texts, which repeat on every flight. */
-  known(text: string): void {
-    this.bytes(quotedBytes(text))
-  }
-
   /** A number or a text as JSON.stringify writes it: a finite number as its shortest text, any other as null. */
   value(v: number | string): void {
     if (typeof v === 'string') this.text(v)
+    else if (Number.isSafeInteger(v) && v >= 0) this.digits(v)
     else this.ascii(Number.isFinite(v) ? String(v) : 'null')
   }
 
-  airport(a: AirportRef): void {
-    let b = refBytes.get(a)
-    if (b === undefined) {
-      b = utf8(q({ airportCode: a.airportCode, airportName: a.airportName }))
-      if (Object.isFrozen(a)) refBytes.set(a, b)
-    }
-    this.bytes(b)
+  /** A whole number from 0 up, in decimal digits (what String writes for it). */
+  digits(n: number): void {
+    let width = 1
+    for (let p = 10; p <= n; p *= 10) width++
+    this.room(width)
+    const { buf } = this
+    let at = this.at + width
+    this.at = at
+    do {
+      buf[--at] = 0x30 + (n % 10)
+      n = Math.floor(n / 10)
+    } while (n > 0)
   }
 
   flight(w: ServerFlight, pictureHost: string): void {
-    this.bytes(keys.fno); this.text(w.fno)
-    this.bytes(keys.awy); this.known(w.awy)
-    this.bytes(keys.awyCode); this.known(w.awyCode)
-    this.bytes(keys.dpc); this.airport(w.dpc)
-    this.bytes(keys.arc); this.airport(w.arc)
-    this.bytes(keys.dpd); this.known(w.dpd)
-    this.bytes(keys.det); this.known(w.det)
-    this.bytes(keys.art); this.known(w.art)
-    this.bytes(keys.dtm); this.known(w.dtm)
-    this.bytes(keys.atm); this.known(w.atm)
-    this.bytes(keys.fti); this.known(w.fti)
-    this.bytes(keys.can); this.known(w.can)
-    this.bytes(keys.cab); this.known(w.cab)
-    this.bytes(keys.sgc); this.value(w.sgc)
-    this.bytes(keys.rsn); this.value(w.rsn)
-    this.bytes(keys.frt); this.value(w.frt)
-    this.bytes(keys.man); this.known(w.man)
-    this.bytes(keys.sto); this.known(w.sto)
-    this.bytes(keys.pmn); this.known(w.pmn)
-    this.bytes(keys.pmd); this.known(w.pmd)
-    this.bytes(keys.pmt); this.known(w.pmt)
-    // A path on this server becomes an address on the picture host.
-    this.bytes(keys.pmurl); this.known(pictureHost && w.pmurl.startsWith(picturePath) ? pictureHost + w.pmurl : w.pmurl)
-    this.bytes(keys.vepmd); this.known(w.vepmd)
-    this.room(1)
-    this.buf[this.at++] = 0x7d
+    this.bytes(fnoKey)
+    this.text(w.fno)
+    this.bytes(airline.bytes(w.awy, w.awyCode))
+    this.bytes(airportPair.bytes(w.dpc, w.arc))
+    this.bytes(dateField.bytes(w.dpd))
+    this.bytes(departs.bytes(w.det))
+    this.bytes(arrives.bytes(w.art))
+    this.bytes(terminals.bytes(w.dtm, w.atm))
+    this.bytes(flyingTime.bytes(w.fti))
+    this.bytes(fare.bytes(w.can, w.cab))
+    this.bytes(sgcKey)
+    this.value(w.sgc)
+    this.bytes(rsnKey)
+    this.value(w.rsn)
+    this.bytes(frtKey)
+    this.value(w.frt)
+    this.bytes(service.bytes(w.man, w.sto))
+    this.bytes(modelBytes(w, pictureHost))
   }
 }
 
