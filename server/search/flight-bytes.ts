@@ -34,10 +34,21 @@ class Fields {
     this.names = names.map((k) => `,${q(k)}:`)
   }
 
+  /** The values written last and their bytes: a day's flights share the date, the fare's cabin, often more. */
+  private lastA: Value | undefined
+  private lastB: Value | undefined
+  private last: Uint8Array | undefined
+
   bytes(a: Value, b?: Value): Uint8Array {
+    if (a === this.lastA && b === this.lastB && this.last !== undefined) return this.last
     let inner = this.kept.get(a)
     let bytes = inner?.get(b)
-    if (bytes !== undefined) return bytes
+    if (bytes !== undefined) {
+      this.lastA = a
+      this.lastB = b
+      this.last = bytes
+      return bytes
+    }
     bytes = utf8(this.names[0]! + q(a) + (this.names.length > 1 ? this.names[1]! + q(b) : ''))
     if (this.size < keptLimit && keepable(a) && (b === undefined || keepable(b))) {
       if (!inner) this.kept.set(a, (inner = new Map()))
