@@ -7,7 +7,7 @@
 // encoded table texts (names, codes, times) and writes the others as ASCII, in about half that, and what it writes
 // stays off the JS heap (below). A test holds it to JSON.stringify over many routes and days.
 import type { AirportRef, ServerFlight } from '../../src/shell/wire/search'
-import type { ScheduledFlight } from './schedule'
+import { keepWritten, writtenOf, type ScheduledFlight } from './schedule'
 
 const q = JSON.stringify
 const utf8 = (text: string): Uint8Array => Buffer.from(text)
@@ -203,8 +203,6 @@ const comma = 0x2c
 /** Where a flight's bytes for a picture host lie: in `slab`, from `start` to `end`, followed there by a comma. */
 class Span {
   constructor(
-    /** The flight written, so that a copy of it (which carries this along) is written anew. */
-    readonly of: ScheduledFlight,
     readonly host: string,
     readonly slab: Buffer,
     readonly start: number,
@@ -223,26 +221,19 @@ let slab = Buffer.allocUnsafeSlow(slabSize)
 let slabUsed = 0
 
 /**
- * A flight's span for the picture host in use is kept on the flight itself (under a symbol, not enumerated: not
- * part of the record); spans for other hosts in a map per host. A weak map entry per flight made the first search
- * of a day spend more in the map and in the collector than in writing.
+ * A flight's span for the picture host in use is kept on the flight itself (the schedule's flights have a place for
+ * it); spans for other hosts, and of other records, in a map per host.
  */
-const spanKey = Symbol('bytes')
-type Written = ScheduledFlight & { [spanKey]?: Span }
 const otherHosts = new Map<string, WeakMap<ScheduledFlight, Span>>()
 
-function keptSpan(f: Written, host: string): Span | undefined {
-  const own = f[spanKey]
-  if (own !== undefined && own.of === f && own.host === host) return own
+function keptSpan(f: ScheduledFlight, host: string): Span | undefined {
+  const own = writtenOf(f) as Span | undefined
+  if (own !== undefined && own.host === host) return own
   return otherHosts.get(host)?.get(f)
 }
 
-function keepSpan(f: Written, span: Span): void {
-  const own = f[spanKey]
-  if (own === undefined || own.of !== f) {
-    Object.defineProperty(f, spanKey, { value: span, writable: true, configurable: true, enumerable: false })
-    return
-  }
+function keepSpan(f: ScheduledFlight, span: Span): void {
+  if (writtenOf(f) === undefined && keepWritten(f, span)) return
   let kept = otherHosts.get(span.host)
   if (!kept) otherHosts.set(span.host, (kept = new WeakMap()))
   kept.set(f, span)
@@ -282,7 +273,7 @@ export function flightSpans(flights: readonly ScheduledFlight[], pictureHost: st
       if (spans[i] !== undefined) continue
       const f = flights[i]!
       const end = base + ends[k++]!
-      const span = new Span(f, pictureHost, into, start, end)
+      const span = new Span(pictureHost, into, start, end)
       keepSpan(f, span)
       spans[i] = span
       start = end + 1

@@ -21,6 +21,38 @@ export interface ScheduledFlight {
   stopAt?: string
 }
 
+/**
+ * A flight as the schedule makes it: the record, and a place for what the reply writer keeps of it (where its
+ * bytes lie), which is no part of the record: not enumerated, not copied with it. A field made with the flight
+ * costs the first search of a day far less than a property added to it later or an entry per flight in a map.
+ */
+class Flight implements ScheduledFlight {
+  #written: unknown = undefined
+
+  constructor(
+    public wire: ServerFlight,
+    public fullFare: number,
+    public distanceKm: number,
+    public stopAt: string | undefined,
+    public operatedBy: string | undefined,
+  ) {}
+
+  static written(f: ScheduledFlight): unknown {
+    return #written in f ? f.#written : undefined
+  }
+
+  static write(f: ScheduledFlight, value: unknown): boolean {
+    if (!(#written in f)) return false
+    f.#written = value
+    return true
+  }
+}
+
+/** What the reply writer keeps of a flight of the schedule (undefined for any other record). */
+export const writtenOf = (f: ScheduledFlight): unknown => Flight.written(f)
+/** Keeps what the reply writer wrote of a flight of the schedule; false for any other record. */
+export const keepWritten = (f: ScheduledFlight, value: unknown): boolean => Flight.write(f, value)
+
 /** Traffic weight of a city: 10 for the largest, 1 for a small airport. */
 const cityWeight: Record<string, number> = {
   BJS: 10, SHA: 10, CAN: 10, SZX: 10, CTU: 10,
@@ -352,7 +384,7 @@ class DayPlan {
       pmurl: picturePaths.get(d.model)!,
       vepmd: d.model.code,
     }
-    return { wire, fullFare, distanceKm: Math.round(d.km), stopAt: d.stopAt?.code, operatedBy }
+    return new Flight(wire, fullFare, Math.round(d.km), d.stopAt?.code, operatedBy)
   }
 }
 
