@@ -238,10 +238,16 @@ interface Draft {
   codeShare: boolean
 }
 
-/** Days from 1970-01-01 of a "YYYY-MM-DD" date, for the weekday. */
+const weekdays = new Map<string, number>()
+/** The weekday of a "YYYY-MM-DD" date, 0 for Sunday; kept for the dates met (a few hundred: the bookable year). */
 function weekday(date: string): number {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number]
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+  let wd = weekdays.get(date)
+  if (wd === undefined) {
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number]
+    wd = new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+    if (weekdays.size < 5000) weekdays.set(date, wd)
+  }
+  return wd
 }
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0)
