@@ -6,6 +6,7 @@ import { airlineByCode, airlines, nanyuanOperators, type Airline } from './airli
 import { aircraftByCode, aircraftModels, aircraftPicturePath, type AircraftModel } from './aircraft'
 import { airports, cityAirports, distanceKm, type Airport } from './airports'
 import { hashText, seeded, Weights, type Random } from './prng'
+import { Recent } from './recent'
 
 /** One flight of the schedule: what the app receives, and what the booking side needs besides. */
 export interface ScheduledFlight {
@@ -462,21 +463,17 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   return out.map((o) => o.f)
 }
 
-/** Recently used days, the latest used last; the oldest goes first when the map is full. */
-const cache = new Map<string, ScheduledFlight[]>()
-const cacheLimit = 3000
+/** Recently used days. */
+const cache = new Recent<string, ScheduledFlight[]>(3000)
 
 /** Every flight between two cities on a date ("YYYY-MM-DD"), ordered by departure time. */
 export function cityPairDay(depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] {
   const key = `${depCity}-${arrCity}:${date}`
   let day = cache.get(key)
-  if (day) {
-    cache.delete(key)
-  } else {
+  if (day === undefined) {
     day = generate(depCity, arrCity, date)
-    if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!)
+    cache.set(key, day)
   }
-  cache.set(key, day)
   return day
 }
 

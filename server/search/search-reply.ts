@@ -4,6 +4,7 @@ import type { AirlineRef, AirportRef, ServerFlight } from '../../src/shell/wire/
 import { airlines } from './airlines'
 import { airports, type Airport } from './airports'
 import { flightSpans, listPieces } from './flight-bytes'
+import { Recent } from './recent'
 import type { ScheduledFlight } from './schedule'
 
 const q = JSON.stringify
@@ -78,9 +79,8 @@ function assemble(flights: readonly ScheduledFlight[], pictureHost: string): Sea
   return { flights, head, tail, length: head.reduce((n, b) => n + b.length, tail.length) }
 }
 
-/** Recent searches by key, the latest used last; the oldest goes first when the map is full. */
-const results = new Map<string, SearchResult>()
-const resultsLimit = 5000
+/** Recent searches by key. */
+const results = new Recent<string, SearchResult>(5000)
 
 /**
  * The result of the search named by `key` (its airports, date and picture host): kept from an earlier search of
@@ -91,13 +91,10 @@ const resultsLimit = 5000
  */
 export function searchResult(key: string, find: () => readonly ScheduledFlight[], pictureHost: string): SearchResult {
   let result = results.get(key)
-  if (result) {
-    results.delete(key)
-  } else {
+  if (result === undefined) {
     result = assemble(find(), pictureHost)
-    if (results.size >= resultsLimit) results.delete(results.keys().next().value!)
+    results.set(key, result)
   }
-  results.set(key, result)
   return result
 }
 
