@@ -254,7 +254,15 @@ test('city rows say which airport or city they mean, and a city row searches all
   expect([sent.data.departCity, sent.data.cfszmbs]).toEqual(['CTU', '1'])
   await expect(front(page).locator('[data-test="flight"]').first()).toBeVisible()
   const departures = await page.evaluate(() =>
-    [...new Set((JSON.parse(localStorage.getItem('hang_all') ?? '[]') as { dpc_code: string }[]).map((f) => f.dpc_code))].sort(),
+    // the full result is stored once the list has been drawn, when the page is idle
+    new Promise<string[]>((done) => {
+      const read = (): void => {
+        const text = localStorage.getItem('hang_all')
+        if (!text) return void setTimeout(read, 50)
+        done([...new Set((JSON.parse(text) as { dpc_code: string }[]).map((f) => f.dpc_code))].sort())
+      }
+      read()
+    }),
   )
   expect(departures).toEqual(['CTU', 'TFU'])
 })

@@ -34,7 +34,7 @@ interface StoredFlight {
   airlineCode: string
 }
 
-/** The stored full result of the search; the results screen writes it just after drawing the list. */
+/** The stored full result of the search; the results screen writes it once the list is drawn, when the page is idle. */
 async function storedAll(page: Page): Promise<StoredFlight[]> {
   const stored = await page.waitForFunction(() => {
     const text = localStorage.getItem('hang_all')

@@ -20,12 +20,12 @@ test.describe('application shell', () => {
     await front(page).locator('[data-test="swap"]').click()
     await expect(front(page).locator('[data-test="start-city"]')).toHaveText('北京')
     // The swap's turn is a field of the screen itself: only the kept instance still has it.
-    await expect(front(page).locator('[data-test="swap"] img')).toHaveClass(/turned/)
+    await expect(front(page).locator('[data-test="swap"] svg')).toHaveClass(/turned/)
     await page.evaluate(() => (location.hash = '#/about'))
     await expect(front(page).locator('.head-top .head-title')).toHaveText('关于我们')
     await page.evaluate(() => (location.hash = '#/home'))
     await expect(front(page).locator('[data-test="start-city"]')).toHaveText('北京')
-    await expect(front(page).locator('[data-test="swap"] img')).toHaveClass(/turned/)
+    await expect(front(page).locator('[data-test="swap"] svg')).toHaveClass(/turned/)
   })
 
   test('every navigation starts at the top, also going back', async ({ page }) => {

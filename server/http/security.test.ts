@@ -1,5 +1,10 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test-app'
+import { securityHeaderSet } from './security'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -46,6 +51,33 @@ describe('security headers', () => {
     expect(csp.get('img-src')).toContain('https://img.example.com')
   })
 
+})
+
+describe('inline scripts of the app page', () => {
+  const settings = { publicUrl: '', gatewayUrl: '' }
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+  it('allows the built page’s own script by its hash and nothing else inline', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jifan-page-'))
+    try {
+      const own = 'fillHome(document.getElementById("app"),location.hash)'
+      writeFileSync(
+        join(dir, 'index.html'),
+        `<head><script type="module" src="./assets/index.js"></script></head><body><div id="app"></div><script>${own}</script></body>`,
+      )
+      const csp = directives(securityHeaderSet({ ...settings, appDir: dir })['content-security-policy'])
+      expect(csp.get('script-src')).toBe(`'self' ${sha(own)}`)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    ['no app folder', undefined],
+    ['a folder without a built page', join(tmpdir(), 'jifan-no-page-here')],
+  ])('allows no inline script with %s', (_name, appDir) => {
+    expect(directives(securityHeaderSet({ ...settings, appDir })['content-security-policy']).get('script-src')).toBe("'self'")
+  })
 })
 
 describe('picture addresses', () => {

@@ -5,6 +5,7 @@ import { stubFetch, type StubAnswer } from '../test-fetch'
 import { mountAt } from '../test-mount'
 import { flight, searchSzxBjs, serverFlight } from '@/test-flights'
 import { afterNextPaint } from './after-paint'
+import { get, getJSON, getSharedJSON } from '@/shell/store'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -63,7 +64,9 @@ describe('results screen', () => {
     expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
     expect(m.wrapper.get('[data-test="flight-date"]').text()).toBe('03-05周四')
     await painted()
-    expect(JSON.parse(localStorage.getItem('hang_all')!).map((r: { fno: string }) => r.fno)).toEqual(['ZH6', 'MU7', 'CA9', 'CZ8'])
+    // hang_all is handed to the store's readers at once and its text written when the page is idle
+    expect(getJSON('hang_all')?.map((r) => r.fno)).toEqual(['ZH6', 'MU7', 'CA9', 'CZ8'])
+    expect(JSON.parse(localStorage.getItem('hang_all')!)).toHaveLength(4)
     expect(JSON.parse(localStorage.getItem('start_airportBoxs')!)).toEqual([])
     expect(JSON.parse(localStorage.getItem('end_airportBoxs')!)).toHaveLength(3)
     expect(JSON.parse(localStorage.getItem('airlineBoxs')!)[0]).toEqual({ airlineCode: '', name: '不限', type: 3, check: true })
@@ -74,7 +77,7 @@ describe('results screen', () => {
     stubFetch({ [path]: reply() })
     storeSearch()
     const seen: unknown[] = []
-    const probe = { setup: () => onActivated(() => seen.push(JSON.parse(localStorage.getItem('hang_all') ?? 'null'))), render: () => null }
+    const probe = { setup: () => onActivated(() => seen.push(getSharedJSON('hang_all') ?? null)), render: () => null }
     const m = await mountAt({ '/result': ResultScreen, '/airplaneFilter': probe }, '/result')
     expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
     await m.wrapper.get('[data-test="filter"]').trigger('click')
@@ -88,7 +91,7 @@ describe('results screen', () => {
     await m.router.push('/airplaneFilter')
     expect(seen[1]).toEqual([])
     await painted()
-    expect(localStorage.getItem('hang_all')).toBe('[]')
+    expect(get('hang_all')).toBe('[]')
   })
 
   it('shows code-share flights with "共享" when the search runs from 北京南苑', async () => {
@@ -143,6 +146,21 @@ describe('results screen', () => {
     expect(JSON.parse(localStorage.getItem('indate')!)).toEqual({ year: 2026, month: '03', day: '05' })
     expect(JSON.parse(localStorage.getItem('search')!).startTime).toEqual({ year: 2026, month: '03', day: '05' })
     expect([localStorage.getItem('rank_check_index'), m.wrapper.get('[data-test="prev-day"]').classes()]).toEqual([null, ['day']])
+  })
+
+  it('a day switch left before its reply has come stores the new day and the fresh sort for the next screen', async () => {
+    let answer = (): Promise<StubAnswer<typeof path>> => Promise.resolve(reply())
+    stubFetch({ [path]: () => answer() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen, '/calendar': { render: () => null } }, '/result')
+    localStorage.setItem('rank_check_index', '4')
+    answer = () => new Promise(() => {})
+    await m.wrapper.get('[data-test="next-day"]').trigger('click')
+    expect(m.wrapper.find('.loading').exists()).toBe(true)
+    await m.router.push('/calendar')
+    expect(JSON.parse(localStorage.getItem('search')!).startTime).toEqual({ year: 2026, month: '03', day: '06' })
+    expect(JSON.parse(localStorage.getItem('indate')!)).toEqual({ year: 2026, month: '03', day: '06' })
+    expect([localStorage.getItem('rank_check_index'), localStorage.getItem('airFilterFresh')]).toEqual([null, 'true'])
   })
 
   it('sorts from the sheet and brings the default order back', async () => {

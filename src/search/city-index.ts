@@ -1,7 +1,8 @@
 // The city index (letter groups A-Z) built from the airport list, its display names, the city search
 // and the choice history.
 import type { CityEntry, LetterGroup } from '@/shell/records/search'
-import { wholeCityAirportName, type AirportRecord } from '@/shell/wire/search'
+import type { AirportRecord } from '@/shell/wire/search'
+import { wholeCityAirportName } from '@/shell/wire/whole-city'
 
 export type { AirportRecord }
 

@@ -1,6 +1,6 @@
 // Date records (month and day two-digit texts below 10) and the weekday texts of the search screens.
 import type { DateRecord } from '@/shell/records/search'
-import { pad2 } from '@/shell/helpers'
+import { pad2 } from '@/shell/days'
 
 const weekChars = ['日', '一', '二', '三', '四', '五', '六'] as const
 

@@ -46,15 +46,25 @@ function isSpecial(search: SearchRecord): boolean {
   return search.startcity.city_name === '北京南苑' || search.endcity.city_name === '北京南苑'
 }
 
+/** The date texts of a departure date; the flights of one reply share one or two dates, kept from the last. */
+let lastDay = { dpd: '', monDay: '', week: '' }
+function dayTexts(dpd: string): { monDay: string; week: string } {
+  if (lastDay.dpd !== dpd || !dpd) {
+    const [y, mo, d] = dpd.split('-')
+    lastDay = { dpd, monDay: `${y}年${mo}月${d}日`, week: weekName(dateOf({ year: Number(y), month: mo ?? '', day: d ?? '' })) }
+  }
+  return lastDay
+}
+
 export function buildFlightRecord(f: ServerFlight, special: boolean, sid: string, civilmodel: string): FlightRecord {
-  const [y, mo, d] = f.dpd.split('-')
+  const { monDay, week } = dayTexts(f.dpd)
   const fti = f.fti ?? ''
   const colon = fti.indexOf(':')
   const share = !f.fno.includes('*')
   return {
     special,
-    monDay: `${y}年${mo}月${d}日`,
-    week: weekName(dateOf({ year: Number(y), month: mo ?? '', day: d ?? '' })),
+    monDay,
+    week,
     ticket: seatsLeft(f.rsn),
     fno: f.fno.replace('*', ''),
     dpc_code: f.dpc.airportCode,

@@ -3,6 +3,9 @@ import { request } from './api'
 import { now } from './clock'
 import { openPath } from './navigation'
 import { alert, toast } from './ui'
+import { pad2 } from './days'
+
+export { daysFromToday, pad2 } from './days'
 
 const patterns: Record<string, { re: RegExp; strip?: boolean; upper?: boolean }> = {
   idcard: {
@@ -38,10 +41,6 @@ export function groupPhone(text: string): string | undefined {
   return `${text.slice(0, 3)} ${text.slice(3, 7)} ${text.slice(7)}`
 }
 
-/** "0" + n below 10, else n itself. */
-export function pad2(n: number): string | number {
-  return n < 10 ? `0${n}` : n
-}
 
 /**
  * Reads a server date-time "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD …", or a bare date) as local time.
@@ -73,13 +72,6 @@ export function paymentCountdown(ordertime?: string | number | null): string | f
   return false
 }
 
-/** Calendar days from today's local date to year-(month0+1)-day; negative for past dates. */
-export function daysFromToday(year: number | string, month0: number | string, day: number | string): number {
-  const t = new Date(now())
-  const from = Date.UTC(t.getFullYear(), t.getMonth(), t.getDate())
-  const to = Date.UTC(Number(year), Number(month0), Number(day))
-  return Math.round((to - from) / 86400000)
-}
 
 interface FailureLike {
   status?: number | string

@@ -7,12 +7,20 @@ const shared = new Map<string, unknown>()
 /** Values of putShared whose text is not written yet. */
 const pending = new Map<string, unknown>()
 
-// Another tab of the app writing the same store makes our parse stale.
-if (typeof window !== 'undefined') {
+let watching = false
+/**
+ * The page events that the shared values depend on, listened to from the first shared value on (a page that has
+ * none, such as the served page's own script, adds no listener): another tab of the app writing the same store
+ * makes our parse stale, and the page going away writes the values still waiting.
+ */
+function watchPage(): void {
+  if (watching || typeof window === 'undefined') return
+  watching = true
   window.addEventListener('storage', (e) => {
     if (e.key === null) shared.clear()
     else shared.delete(e.key)
   })
+  window.addEventListener('pagehide', flushShared)
 }
 
 function isMemoryOnly(key: string): boolean {
@@ -88,6 +96,7 @@ export function getSharedJSON<K extends StoreKey>(key: K): Readonly<StoreKeys[K]
   } catch {
     value = undefined
   }
+  watchPage()
   shared.set(key, value)
   return value as StoreKeys[K] | undefined
 }
@@ -99,6 +108,7 @@ export function getSharedJSON<K extends StoreKey>(key: K): Readonly<StoreKeys[K]
  * and the page going away write it at once, so no reader ever finds the old text.
  */
 export function putShared<K extends StoreKey>(key: K, value: StoreKeys[K]): void {
+  watchPage()
   shared.set(key, deepFreeze(value))
   pending.set(key, value)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(flushShared, { timeout: 1000 })
@@ -116,7 +126,6 @@ function writePending(key: string): void {
 export function flushShared(): void {
   for (const key of [...pending.keys()]) writePending(key)
 }
-if (typeof window !== 'undefined') window.addEventListener('pagehide', flushShared)
 
 /** Freezes a value and everything in it; an object found frozen already is taken as frozen through. */
 function deepFreeze(value: unknown): unknown {

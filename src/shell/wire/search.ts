@@ -6,11 +6,7 @@ import { LooseFlagSchema, LooseNumber, Text, Unread, type Envelope, type Loose }
 export const AirportListRequest = Type.Object({ countryCode: Text(8) })
 export type AirportListRequest = Static<typeof AirportListRequest>
 
-/**
- * `airport_name` of a city list row that stands for a whole city (all its airports), as in the hot cities. Such a
- * row's `airport_code` is its city code.
- */
-export const wholeCityAirportName = '所有机场'
+export { wholeCityAirportName } from './whole-city'
 
 /**
  * One row of the city list: one airport, or a whole city with several airports (`airport_name` "所有机场").

@@ -1,0 +1,84 @@
+// Build step of the app (a Vite plugin): the served page carries the first screen, so that the phone paints the
+// home form as soon as the page and its styles are read instead of after the app's code has loaded and run.
+// After the app is built it
+// - renders the home form at "/" from the app's own components (src/prerender.ts, built for Node in a folder
+//   of its own and removed again), and writes that markup into the page's #app;
+// - puts the page's small script just before it (src/search/home-prefill.ts, bundled on its own): it writes the
+//   stored cities and the day's date into that markup as it is read, before any frame shows it; the app then takes the markup over
+//   (hydration) with the same texts. The booking server allows this one inline script by its hash;
+// - writes the start-up style sheet (the theme and the home form) into the page instead of linking it, which
+//   saves the round trip that held back the first paint. Later screens bring their own style sheets as before.
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+
+const appMark = '<div id="app"></div>'
+
+/** The page's inline script, bundled on its own and minified. */
+async function prefillScript(config: ResolvedConfig): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    root: config.root,
+    logLevel: 'error',
+    resolve: { alias: config.resolve.alias },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2019',
+      lib: { entry: 'src/search/home-prefill.ts', formats: ['iife'], name: 'homePrefill' },
+    },
+  })) as Rollup.RollupOutput[]
+  const chunk = out[0]?.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  if (!chunk) throw new Error('prerender: no prefill script was built')
+  return chunk.code.trim()
+}
+
+/** The home form's markup, rendered by the app's components built for Node. */
+async function homeMarkup(config: ResolvedConfig): Promise<string> {
+  // Inside node_modules, so the built entry finds vue and vue-router the way the app does.
+  const cache = join(config.root, 'node_modules/.cache')
+  mkdirSync(cache, { recursive: true })
+  const dir = mkdtempSync(join(cache, 'prerender-'))
+  try {
+    await build({
+      configFile: config.configFile,
+      mode: config.mode,
+      logLevel: 'error',
+      build: { ssr: 'src/prerender.ts', outDir: dir, emptyOutDir: true, minify: false, manifest: false, copyPublicDir: false },
+    })
+    const entry = (await import(pathToFileURL(join(dir, 'prerender.js')).href)) as { renderHome: () => Promise<string> }
+    return await entry.renderHome()
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** The linked start-up style sheet, written into the page; one that points at files of its own stays linked. */
+function inlineStyles(html: string, outDir: string): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+    const css = readFileSync(join(outDir, file), 'utf8')
+    if (/url\((?!["']?data:)/.test(css) || css.includes('</style')) return link
+    return `<style>${css}</style>`
+  })
+}
+
+export function prerenderHome(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'prerender-home',
+    // The app's own build only: not the dev server, nor the builds this step starts.
+    apply: (c, env) => env.command === 'build' && !c.build?.ssr && !c.build?.lib,
+    configResolved(resolved) {
+      config = resolved
+    },
+    async writeBundle() {
+      const page = join(config.build.outDir, 'index.html')
+      const html = readFileSync(page, 'utf8')
+      if (!html.includes(appMark)) throw new Error(`prerender: ${appMark} not found in index.html`)
+      const [markup, script] = await Promise.all([homeMarkup(config), prefillScript(config)])
+      const filled = html.replace(appMark, () => `<script>${script}</script><div id="app">${markup}</div>`)
+      writeFileSync(page, inlineStyles(filled, config.build.outDir))
+    },
+  }
+}
