@@ -107,16 +107,32 @@ const sgcKey = utf8(',"sgc":')
 const rsnKey = utf8(',"rsn":')
 const frtKey = utf8(',"frt":')
 
-/** A growing byte buffer, written from the start for each batch of flights. */
+/**
+ * Flights' bytes are written into large buffers of their own, one batch after another, each flight followed by a
+ * comma: flights side by side in a slab join into one slice of it (`listPieces`). The first search of a day writes
+ * the whole day at once, so a result of a whole day, or of consecutive flights, is one slice. Kept off the JS heap:
+ * the texts of thousands of days would otherwise be copied by every young-generation collection that meets them.
+ */
+const slabSize = 256 * 1024
+
+/**
+ * Writes flights straight into the slab in use (below), one batch after another; a batch that does not fit is
+ * moved, with what it has so far, to a new slab.
+ */
 class Writer {
-  buf = Buffer.allocUnsafeSlow(64 * 1024)
+  buf = Buffer.allocUnsafeSlow(slabSize)
   at = 0
+  /** Where the batch being written starts. */
+  start = 0
 
   room(n: number): void {
     if (this.at + n <= this.buf.length) return
-    const bigger = Buffer.allocUnsafeSlow(Math.max(this.buf.length * 2, this.at + n))
-    this.buf.copy(bigger, 0, 0, this.at)
-    this.buf = bigger
+    const sofar = this.at - this.start
+    const next = Buffer.allocUnsafeSlow(Math.max(slabSize, (sofar + n) * 2))
+    this.buf.copy(next, 0, this.start, this.at)
+    this.buf = next
+    this.start = 0
+    this.at = sofar
   }
 
   bytes(b: Uint8Array): void {
@@ -212,15 +228,6 @@ class Span {
   ) {}
 }
 
-/**
- * Flights' bytes are copied into large buffers of their own, one batch after another, each flight followed by a
- * comma: flights side by side in a slab join into one slice of it (`listPieces`). The first search of a day writes
- * the whole day at once, so a result of a whole day, or of consecutive flights, is one slice. Kept off the JS heap:
- * the texts of thousands of days would otherwise be copied by every young-generation collection that meets them.
- */
-const slabSize = 256 * 1024
-let slab = Buffer.allocUnsafeSlow(slabSize)
-let slabUsed = 0
 
 /**
  * A flight's span for the picture host in use is kept on the flight itself (the schedule's flights have a place for
@@ -251,24 +258,18 @@ export function flightSpans(flights: readonly ScheduledFlight[], pictureHost: st
     else spans[i] = span
   }
   if (missing) {
-    writer.at = 0
+    writer.start = writer.at
+    /** Each flight's end, from the batch's start. */
     const ends: number[] = []
     for (let i = 0; i < flights.length; i++) {
       if (spans[i] !== undefined) continue
       writer.flight(flights[i]!.wire, pictureHost)
-      ends.push(writer.at)
+      ends.push(writer.at - writer.start)
       writer.room(1)
       writer.buf[writer.at++] = comma
     }
-    const size = writer.at
-    if (slabUsed + size > slab.length) {
-      slab = Buffer.allocUnsafeSlow(Math.max(slabSize, size))
-      slabUsed = 0
-    }
-    const into = slab
-    const base = slabUsed
-    writer.buf.copy(into, base, 0, size)
-    slabUsed += size
+    const into = writer.buf
+    const base = writer.start
     let start = base
     let k = 0
     for (let i = 0; i < flights.length; i++) {
