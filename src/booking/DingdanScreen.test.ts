@@ -1,7 +1,8 @@
 import type { OrderRecord } from '@/shell/wire/booking'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { stubFetch, type SentRequest, type StubAnswer } from '../test-fetch'
+import { stubFetch, type SentRequest, type StubAnswer, type StubHandler } from '../test-fetch'
 import { mountAt } from '../test-mount'
 import { flight, searchSzxBjs } from '../test-flights'
 import { clearMemoryOnly, get } from '../shell/store'
@@ -38,7 +39,7 @@ const defaultsOff = { sts: 1, data: { ord: { ...defaultsOn.data.ord, is_default:
 // Only the fields the form reads after booking; the rest of the order record does not matter here.
 const order = { orderno: '20261223100000123456', amountpayable: 1180, depttime: '2026-03-05 08:00', orderstatus: '已订座待支付' } as Partial<OrderRecord> as OrderRecord
 
-async function open(answers: Record<string, StubAnswer> = {}, seats = 'A') {
+async function open(answers: Record<string, StubAnswer | StubHandler> = {}, seats = 'A') {
   localStorage.setItem('onefresh', 'true')
   localStorage.setItem('hang_check', JSON.stringify(flight({ fno: 'CA1301' })))
   localStorage.setItem('check_cang', JSON.stringify(cabinRecord({ rsn: seats })))
@@ -128,6 +129,54 @@ describe('order form, fresh arrival', () => {
     await fill(wrapper, '请填写联系人姓名', '')
     await field(wrapper, '请填写联系人姓名').trigger('blur')
     expect(ui.toast).toHaveBeenCalledWith('请输入正确的姓名', 2000)
+  })
+})
+
+describe('order form, a later fresh arrival', () => {
+  /** Opens the form with the defaults on, then arrives afresh again with the next defaults load held. */
+  async function arriveAgain(signedOutBetween = false) {
+    let answer: (a: StubAnswer) => void = () => {}
+    let calls = 0
+    const load: StubHandler = () => (++calls === 1 ? { body: defaultsOn } : new Promise<StubAnswer>((r) => (answer = r)))
+    const opened = await open({ '/xxx/api/private/queryOrderDefaultSetting': load })
+    await opened.router.push('/passenger')
+    if (signedOutBetween) clearMemoryOnly()
+    localStorage.setItem('onefresh', 'true')
+    await opened.router.push('/dingdan')
+    await nextTick()
+    const shown = { passengers: opened.wrapper.findAll('[data-test="passenger"]').length, payment: opened.wrapper.find('[data-test="payment"]').exists() }
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
+    return { ...opened, shown, answer: async (a: StubAnswer) => (answer(a), await flushPromises()) }
+  }
+
+  it('is drawn filled from the defaults last read, and their reply wins wherever the member has not typed', async () => {
+    const { wrapper, sent, shown, answer } = await arriveAgain()
+    expect(shown).toEqual({ passengers: 2, payment: true })
+    expect(sentTo(sent, 'queryOrderDefaultSetting')).toHaveLength(2)
+    await fill(wrapper, '请填写联系人姓名', '新联系')
+    const ord = { ...defaultsOn.data.ord, linker_name: '换联系', name: '赵六' }
+    await answer({ body: { sts: 1, data: { ord, paslist: [defaultsOn.data.paslist[0]!] } } })
+    expect((field(wrapper, '请填写联系人姓名').element as HTMLInputElement).value).toBe('新联系')
+    expect((field(wrapper, '请填写持卡人姓名').element as HTMLInputElement).value).toBe('赵六')
+    expect(wrapper.findAll('[data-test="passenger"]')).toHaveLength(1)
+    expect(toggles(wrapper)).toEqual(['默认', '设为默认', '默认', '默认'])
+  })
+
+  it('saves no defaults when its own load fails, though the form was drawn from the last ones', async () => {
+    const { wrapper, sent, answer } = await arriveAgain()
+    await answer('network')
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(sentTo(sent, 'bookTicketOrder')).toHaveLength(1)
+    expect(sentTo(sent, 'addOrderDefaultSetting')).toHaveLength(0)
+  })
+
+  it('is drawn empty after a sign-out, until its load answers', async () => {
+    const { wrapper, shown, answer } = await arriveAgain(true)
+    expect(shown.passengers).toBe(0)
+    await answer({ body: defaultsOn })
+    expect(wrapper.findAll('[data-test="passenger"]')).toHaveLength(2)
   })
 })
 

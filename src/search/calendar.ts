@@ -24,8 +24,10 @@ export interface YearMonth {
 
 export interface MonthBlock {
   year_month: YearMonth
+  /** Rows that hold cells: 5, or 6 when the month reaches into a sixth week. */
+  weeks: number
   /** Six rows of seven cells, Sunday first; a sixth row without any day of the month has no cells. */
-  rows: DayCell[][]
+  readonly rows: DayCell[][]
 }
 
 export interface CalendarView {
@@ -69,37 +71,70 @@ export function buildMonths(today: Date): MonthBlock[] {
     const length = new Date(year, month, 0).getDate()
     const w = first.getDay()
     const firstFromToday = Math.round((Date.UTC(year, month - 1, 1) - todayUtc) / dayMs)
-    const names = lunarDayNames(year, month, 1, length)
-    const rows: DayCell[][] = []
-    for (let r = 0; r < 6; r++) {
-      const row: DayCell[] = []
-      if (r === 5 && 35 - w >= length) {
-        rows.push(row)
-        continue
-      }
-      for (let c = 0; c < 7; c++) {
-        const day = r * 7 + c - w + 1
-        if (day < 1 || day > length) {
-          row.push(filler())
-          continue
-        }
-        const fromToday = firstFromToday + day - 1
-        const near = k === 0 && fromToday >= 0 && fromToday <= 2
-        row.push({
-          day,
-          lunar: near ? nearLabels[fromToday]! : names[day - 1]!,
-          checked: false,
-          // The days of the current month before today cannot be chosen.
-          disabled: k === 0 && fromToday < 0,
-          fromToday,
-          three: near,
-        })
-      }
-      rows.push(row)
-    }
-    totalArray.push({ year_month: { year, month: pad2(month) }, rows })
+    // A month's cells and lunar names are made when first read: the first frame of a visit draws only
+    // the months in view, and the heights of the others come from `weeks`.
+    let rows: DayCell[][] | undefined
+    totalArray.push({
+      year_month: { year, month: pad2(month) },
+      weeks: 35 - w >= length ? 5 : 6,
+      get rows() {
+        return (rows ??= monthRows(k, year, month, length, w, firstFromToday))
+      },
+    })
   }
   return totalArray
+}
+
+/** The local day of a time, as a key that changes at midnight. */
+export function dayKey(time: Date): string {
+  return `${time.getFullYear()}-${time.getMonth()}-${time.getDate()}`
+}
+
+let kept: { day: string; months: MonthBlock[] } | undefined
+
+/** The months of `today`'s day: built once a day and handed to every visit of that day. */
+export function monthsOf(today: Date): MonthBlock[] {
+  const day = dayKey(today)
+  if (kept?.day !== day) kept = { day, months: buildMonths(today) }
+  return kept.months
+}
+
+/** Makes the cells of today's first `count` months now, so that the visit that draws them finds them made. */
+export function prepareMonths(today: Date, count: number): void {
+  for (const block of monthsOf(today).slice(0, count)) if (block.rows.length === 0) break
+}
+
+/** The six rows of month `k` (0 = the current month): `w` is the weekday of its first day. */
+function monthRows(k: number, year: number, month: number, length: number, w: number, firstFromToday: number): DayCell[][] {
+  const names = lunarDayNames(year, month, 1, length)
+  const rows: DayCell[][] = []
+  for (let r = 0; r < 6; r++) {
+    const row: DayCell[] = []
+    if (r === 5 && 35 - w >= length) {
+      rows.push(row)
+      continue
+    }
+    for (let c = 0; c < 7; c++) {
+      const day = r * 7 + c - w + 1
+      if (day < 1 || day > length) {
+        row.push(filler())
+        continue
+      }
+      const fromToday = firstFromToday + day - 1
+      const near = k === 0 && fromToday >= 0 && fromToday <= 2
+      row.push({
+        day,
+        lunar: near ? nearLabels[fromToday]! : names[day - 1]!,
+        checked: false,
+        // The days of the current month before today cannot be chosen.
+        disabled: k === 0 && fromToday < 0,
+        fromToday,
+        three: near,
+      })
+    }
+    rows.push(row)
+  }
+  return rows
 }
 
 /**
@@ -125,7 +160,7 @@ export function chooseDay(
 
 /** A month's content height on the 375 px design: title 40 + 4, each row 52 + 4 of gap, the grid's padding included. */
 export function monthContentHeight(block: MonthBlock): number {
-  return 44 + block.rows.filter((r) => r.length > 0).length * 56
+  return 44 + block.weeks * 56
 }
 /** The padding under each month, on the design. */
 export const monthPadding = 8
@@ -133,6 +168,31 @@ export const monthPadding = 8
 /** The cell as shown: the chosen day is checked and reads "出发", which replaces the words for the near days. */
 export function shownCell(cell: DayCell, chosen: boolean): DayCell {
   return chosen && cell.day !== '' ? { ...cell, checked: true, lunar: chosenLabel, three: false } : cell
+}
+
+function cellClass(cell: DayCell): string {
+  if (cell.day === '') return 'day filler'
+  let name = 'day'
+  if (cell.checked) name += ' checked'
+  if (cell.disabled) name += ' disabled'
+  if (cell.three) name += ' three'
+  return name
+}
+
+/**
+ * A month's day cells as markup, row by row, seven to a row: one element a cell whose text is the day
+ * over its second line (white-space keeps the line break). `chosen` is the day shown as chosen, 0 for none.
+ * The texts are the app's own (numbers, lunar names and labels), never outside input.
+ */
+export function daysMarkup(block: MonthBlock, chosen: number): string {
+  let html = ''
+  for (const row of block.rows) {
+    for (const c of row) {
+      const cell = shownCell(c, c.day === chosen)
+      html += cell.day === '' ? '<div class="day filler"></div>' : `<div class="${cellClass(cell)}">${cell.day}\n${cell.lunar}</div>`
+    }
+  }
+  return html
 }
 
 /**
@@ -147,7 +207,8 @@ export function buildCalendar(
   const months = buildMonths(today)
   const { chosen, scrollIndex } = chooseDay(months, indate, validity)
   const totalArray = months.map((block, k) => ({
-    ...block,
+    year_month: block.year_month,
+    weeks: block.weeks,
     rows: block.rows.map((row) => row.map((c) => shownCell(c, chosen?.k === k && c.day === chosen.day))),
   }))
   return { totalArray, scrollIndex }

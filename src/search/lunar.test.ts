@@ -157,9 +157,9 @@ describe('lunar texts against ICU', () => {
     }
     expect(differing.slice(0, 10)).toEqual([])
     expect(compared).toBeGreaterThan(65000)
-  })
+  }, 60_000) // 65,000 days against ICU: seconds on a busy machine
 
   it.each(icuWindows.flatMap((w) => w.almanac))('follows the almanac on %s: %s', (iso, text) => {
     expect(textOf(iso)).toBe(text)
-  }, 60_000) // 65,000 days against ICU: seconds on a busy machine
+  })
 })

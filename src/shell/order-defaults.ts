@@ -4,7 +4,7 @@ import { creditBankCode } from '../data/banks'
 import type { PassengerRecord } from './records/booking'
 import type { ServerPassenger } from './wire/booking'
 import type { LooseFlag } from './wire/common'
-import type { DefaultPassengerEntry, ServerOrderDefaults } from './wire/defaults'
+import type { DefaultPassengerEntry, DefaultsData, ServerOrderDefaults } from './wire/defaults'
 import type { DefaultsFields } from './order-fields'
 import { splitRegion, type Region } from './region'
 
@@ -79,4 +79,26 @@ export function fillFromDefaults(form: DefaultsFields, ord: Partial<ServerOrderD
   if (!form.isSelect) return undefined
   Object.assign(form, { bao_name: textOf(ord.bao_name), bao_phone: textOf(ord.bao_phone), bao_address: textOf(ord.bao_address) })
   return splitRegion(ord.rec_city_h5)
+}
+
+/**
+ * The last defaults reply of this page, with the `oneclickData` text stored from it. A fresh arrival at the
+ * order form draws its first frame from it (instead of an empty form) until its own load answers. It holds
+ * only while `oneclickData` is still that text: a save of the one-click screen, a payment screen's load and the
+ * sign-out (which empties the memory-only keys) all replace or remove it.
+ */
+let known: { data: DefaultsData; stored: string | undefined } | undefined
+
+export function rememberDefaults(data: DefaultsData, stored: string | undefined): void {
+  known = { data, stored }
+}
+
+/** The defaults last read, while nothing has changed them since; `stored` is the current `oneclickData` text. */
+export function knownDefaults(stored: string | undefined): DefaultsData | undefined {
+  return known && known.stored === stored ? known.data : undefined
+}
+
+/** A save is on its way: the defaults last read no longer hold. */
+export function forgetDefaults(): void {
+  known = undefined
 }

@@ -18,9 +18,14 @@ export function readTrueHeight(): string {
   return get('trueHeight') || `${document.documentElement.clientHeight}px`
 }
 
-/** The height of a screen: read when it is built and each time it is shown again (see screen-stack.ts). */
-export function useScreenHeight(): Readonly<Ref<string>> {
-  const height = ref('')
+/**
+ * The height of a screen: read when it is built and each time it is shown again (see screen-stack.ts).
+ * `atFirstRender`: the screen's first render already has it, for a screen never rendered into the served
+ * page (whose markup a first render must match): an empty height filled in once mounted renders the
+ * screen a second time before its first frame.
+ */
+export function useScreenHeight(atFirstRender = false): Readonly<Ref<string>> {
+  const height = ref(atFirstRender ? readTrueHeight() : '')
   const read = (): void => {
     height.value = readTrueHeight()
   }
