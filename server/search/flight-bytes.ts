@@ -3,55 +3,150 @@
 //
 // Written by hand, straight into bytes, because the first search of a route and day writes every flight of it, and
 // under load across many routes and days most searches are such first ones. JSON.stringify of the record and then
-// encoding its text cost ~5 µs a flight on the bench machine, as much as generating the day; this writer copies the
-// encoded table texts (names, codes, times) and writes the others as ASCII, in about half that, and what it writes
-// stays off the JS heap (below). A test holds it to JSON.stringify over many routes and days.
+// encoding its text cost ~5 µs a flight on the bench machine, as much as generating the day; this writer copies
+// kept byte texts of the fields that recur (names, codes, airports, times, model) and writes the others as ASCII, in
+// ~2 µs a flight (a busy bench machine; ~3.5 µs when it wrote each field's key and value apart and kept the spans in
+// a weak map), and what it writes stays off the JS heap (below). A test holds it to JSON.stringify over many routes
+// and days.
 import type { AirportRef, ServerFlight } from '../../src/shell/wire/search'
-import type { ScheduledFlight } from './schedule'
+import { keepWritten, writtenOf, type ScheduledFlight } from './schedule'
 
 const q = JSON.stringify
 const utf8 = (text: string): Uint8Array => Buffer.from(text)
 
-/** Encoded JSON texts of the texts that recur (names, terminals, times, dates), up to a bound. */
-const quoted = new Map<string, Uint8Array>()
-const quotedLimit = 50_000
-function quotedBytes(text: string): Uint8Array {
-  let bytes = quoted.get(text)
-  if (bytes === undefined) {
-    bytes = utf8(q(text))
-    if (quoted.size < quotedLimit) quoted.set(text, bytes)
+type Value = string | AirportRef
+
+/** Whether a value's bytes may be kept: a text, or a record that cannot change (the schedule's shared airports). */
+const keepable = (v: Value): boolean => typeof v === 'string' || Object.isFrozen(v)
+
+/** How many byte texts each of the caches below keeps at most (texts that do not recur, e.g. dates, are few). */
+const keptLimit = 20_000
+
+/**
+ * The bytes of one or two fields written together, `,"k1":v1` or `,"k1":v1,"k2":v2`, as JSON.stringify writes
+ * them, kept by their values: a flight is written in about a dozen copies of recurring bytes (airline, airports,
+ * times, terminals, fare, meal, model) instead of a key and a value for each of its 23 fields.
+ */
+class Fields {
+  private readonly kept = new Map<Value, Map<Value | undefined, Uint8Array>>()
+  private size = 0
+  private readonly names: string[]
+
+  constructor(...names: string[]) {
+    this.names = names.map((k) => `,${q(k)}:`)
+  }
+
+  /** The values written last and their bytes: a day's flights share the date, the fare's cabin, often more. */
+  private lastA: Value | undefined
+  private lastB: Value | undefined
+  private last: Uint8Array | undefined
+
+  bytes(a: Value, b?: Value): Uint8Array {
+    if (a === this.lastA && b === this.lastB && this.last !== undefined) return this.last
+    let inner = this.kept.get(a)
+    let bytes = inner?.get(b)
+    if (bytes !== undefined) {
+      this.lastA = a
+      this.lastB = b
+      this.last = bytes
+      return bytes
+    }
+    bytes = utf8(this.names[0]! + q(a) + (this.names.length > 1 ? this.names[1]! + q(b) : ''))
+    if (this.size < keptLimit && keepable(a) && (b === undefined || keepable(b))) {
+      if (!inner) this.kept.set(a, (inner = new Map()))
+      inner.set(b, bytes)
+      this.size++
+    }
+    return bytes
+  }
+}
+
+const airline = new Fields('awy', 'awyCode')
+const airportPair = new Fields('dpc', 'arc')
+const dateField = new Fields('dpd')
+const departs = new Fields('det')
+const arrives = new Fields('art')
+const terminals = new Fields('dtm', 'atm')
+const flyingTime = new Fields('fti')
+const fare = new Fields('can', 'cab')
+const service = new Fields('man', 'sto')
+
+/** The model's fields and the picture address on a host: `,"pmn":…,"vepmd":…}`, closing the flight. */
+interface ModelBytes {
+  host: string
+  pmn: string
+  pmd: string
+  pmt: string
+  vepmd: string
+  bytes: Uint8Array
+}
+const models = new Map<string, ModelBytes[]>()
+let modelsKept = 0
+
+const picturePath = '/static/'
+
+function modelBytes(w: ServerFlight, host: string): Uint8Array {
+  const list = models.get(w.pmurl)
+  if (list !== undefined) {
+    for (const m of list) if (m.host === host && m.pmn === w.pmn && m.pmd === w.pmd && m.pmt === w.pmt && m.vepmd === w.vepmd) return m.bytes
+  }
+  // A path on this server becomes an address on the picture host.
+  const url = host && w.pmurl.startsWith(picturePath) ? host + w.pmurl : w.pmurl
+  const bytes = utf8(`,"pmn":${q(w.pmn)},"pmd":${q(w.pmd)},"pmt":${q(w.pmt)},"pmurl":${q(url)},"vepmd":${q(w.vepmd)}}`)
+  if (modelsKept < keptLimit) {
+    const m = { host, pmn: w.pmn, pmd: w.pmd, pmt: w.pmt, vepmd: w.vepmd, bytes }
+    if (list) list.push(m)
+    else models.set(w.pmurl, [m])
+    modelsKept++
   }
   return bytes
 }
 
-const refBytes = new WeakMap<AirportRef, Uint8Array>()
+const fnoKey = utf8('{"fno":')
+const sgcKey = utf8(',"sgc":')
+const rsnKey = utf8(',"rsn":')
+const frtKey = utf8(',"frt":')
 
-/** Field names as they open each value: `{"fno":`, `,"awy":`, … */
-const keys = Object.fromEntries(
-  ['fno', 'awy', 'awyCode', 'dpc', 'arc', 'dpd', 'det', 'art', 'dtm', 'atm', 'fti', 'can', 'cab', 'sgc', 'rsn', 'frt', 'man', 'sto', 'pmn', 'pmd', 'pmt', 'pmurl', 'vepmd'].map(
-    (k, i) => [k, utf8(`${i ? ',' : '{'}${q(k)}:`)],
-  ),
-) as Record<keyof ServerFlight, Uint8Array>
+/**
+ * Flights' bytes are written into large buffers of their own, one batch after another, each flight followed by a
+ * comma: flights side by side in a slab join into one slice of it (`listPieces`). The first search of a day writes
+ * the whole day at once, so a result of a whole day, or of consecutive flights, is one slice. Kept off the JS heap:
+ * the texts of thousands of days would otherwise be copied by every young-generation collection that meets them.
+ */
+const slabSize = 256 * 1024
 
-const picturePath = '/static/'
-
-/** A growing byte buffer, written from the start for each batch of flights. */
+/**
+ * Writes flights straight into the slab in use (below), one batch after another; a batch that does not fit is
+ * moved, with what it has so far, to a new slab.
+ */
 class Writer {
-  buf = Buffer.allocUnsafeSlow(64 * 1024)
+  buf = Buffer.allocUnsafeSlow(slabSize)
   at = 0
+  /** Where the batch being written starts. */
+  start = 0
 
   room(n: number): void {
     if (this.at + n <= this.buf.length) return
-    const bigger = Buffer.allocUnsafeSlow(Math.max(this.buf.length * 2, this.at + n))
-    this.buf.copy(bigger, 0, 0, this.at)
-    this.buf = bigger
+    const sofar = this.at - this.start
+    const next = Buffer.allocUnsafeSlow(Math.max(slabSize, (sofar + n) * 2))
+    this.buf.copy(next, 0, this.start, this.at)
+    this.buf = next
+    this.start = 0
+    this.at = sofar
   }
 
   bytes(b: Uint8Array): void {
-    this.room(b.length)
+    const n = b.length
+    this.room(n)
     const { buf } = this
     let at = this.at
-    for (let i = 0; i < b.length; i++) buf[at++] = b[i]!
+    // A native copy pays from a few dozen bytes on; shorter ones are copied here.
+    if (n > 24) {
+      buf.set(b, at)
+      this.at = at + n
+      return
+    }
+    for (let i = 0; i < n; i++) buf[at++] = b[i]!
     this.at = at
   }
 
@@ -69,7 +164,7 @@ class Writer {
     const n = text.length
     for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i)
-      if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return this.bytes(quotedBytes(text))
+      if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return this.bytes(utf8(q(text)))
     }
     this.room(n + 2)
     this.buf[this.at++] = 0x22
@@ -77,112 +172,117 @@ class Writer {
     this.buf[this.at++] = 0x22
   }
 
-  /** A text kept encoded: the table texts, which repeat on every flight. */
-  known(text: string): void {
-    this.bytes(quotedBytes(text))
-  }
-
   /** A number or a text as JSON.stringify writes it: a finite number as its shortest text, any other as null. */
   value(v: number | string): void {
     if (typeof v === 'string') this.text(v)
+    else if (Number.isSafeInteger(v) && v >= 0) this.digits(v)
     else this.ascii(Number.isFinite(v) ? String(v) : 'null')
   }
 
-  airport(a: AirportRef): void {
-    let b = refBytes.get(a)
-    if (b === undefined) {
-      b = utf8(q({ airportCode: a.airportCode, airportName: a.airportName }))
-      if (Object.isFrozen(a)) refBytes.set(a, b)
-    }
-    this.bytes(b)
+  /** A whole number from 0 up, in decimal digits (what String writes for it). */
+  digits(n: number): void {
+    let width = 1
+    for (let p = 10; p <= n; p *= 10) width++
+    this.room(width)
+    const { buf } = this
+    let at = this.at + width
+    this.at = at
+    do {
+      buf[--at] = 0x30 + (n % 10)
+      n = Math.floor(n / 10)
+    } while (n > 0)
   }
 
   flight(w: ServerFlight, pictureHost: string): void {
-    this.bytes(keys.fno); this.text(w.fno)
-    this.bytes(keys.awy); this.known(w.awy)
-    this.bytes(keys.awyCode); this.known(w.awyCode)
-    this.bytes(keys.dpc); this.airport(w.dpc)
-    this.bytes(keys.arc); this.airport(w.arc)
-    this.bytes(keys.dpd); this.known(w.dpd)
-    this.bytes(keys.det); this.known(w.det)
-    this.bytes(keys.art); this.known(w.art)
-    this.bytes(keys.dtm); this.known(w.dtm)
-    this.bytes(keys.atm); this.known(w.atm)
-    this.bytes(keys.fti); this.known(w.fti)
-    this.bytes(keys.can); this.known(w.can)
-    this.bytes(keys.cab); this.known(w.cab)
-    this.bytes(keys.sgc); this.value(w.sgc)
-    this.bytes(keys.rsn); this.value(w.rsn)
-    this.bytes(keys.frt); this.value(w.frt)
-    this.bytes(keys.man); this.known(w.man)
-    this.bytes(keys.sto); this.known(w.sto)
-    this.bytes(keys.pmn); this.known(w.pmn)
-    this.bytes(keys.pmd); this.known(w.pmd)
-    this.bytes(keys.pmt); this.known(w.pmt)
-    // A path on this server becomes an address on the picture host.
-    this.bytes(keys.pmurl); this.known(pictureHost && w.pmurl.startsWith(picturePath) ? pictureHost + w.pmurl : w.pmurl)
-    this.bytes(keys.vepmd); this.known(w.vepmd)
-    this.room(1)
-    this.buf[this.at++] = 0x7d
+    this.bytes(fnoKey)
+    this.text(w.fno)
+    this.bytes(airline.bytes(w.awy, w.awyCode))
+    this.bytes(airportPair.bytes(w.dpc, w.arc))
+    this.bytes(dateField.bytes(w.dpd))
+    this.bytes(departs.bytes(w.det))
+    this.bytes(arrives.bytes(w.art))
+    this.bytes(terminals.bytes(w.dtm, w.atm))
+    this.bytes(flyingTime.bytes(w.fti))
+    this.bytes(fare.bytes(w.can, w.cab))
+    this.bytes(sgcKey)
+    this.value(w.sgc)
+    this.bytes(rsnKey)
+    this.value(w.rsn)
+    this.bytes(frtKey)
+    this.value(w.frt)
+    this.bytes(service.bytes(w.man, w.sto))
+    this.bytes(modelBytes(w, pictureHost))
   }
 }
 
 const writer = new Writer()
 const comma = 0x2c
 
-/** Where a flight's bytes lie: in `slab`, from `start` to `end`, followed there by a comma. */
-interface Span {
-  slab: Buffer
-  start: number
-  end: number
+/** Where a flight's bytes for a picture host lie: in `slab`, from `start` to `end`, followed there by a comma. */
+class Span {
+  constructor(
+    readonly host: string,
+    readonly slab: Buffer,
+    readonly start: number,
+    readonly end: number,
+  ) {}
 }
 
-/**
- * Flights' bytes are copied into large buffers of their own, one batch after another, each flight followed by a
- * comma: flights side by side in a slab join into one slice of it (`listPieces`). The first search of a day writes
- * the whole day at once, so a result of a whole day, or of consecutive flights, is one slice. Kept off the JS heap:
- * the texts of thousands of days would otherwise be copied by every young-generation collection that meets them.
- */
-const slabSize = 256 * 1024
-let slab = Buffer.allocUnsafeSlow(slabSize)
-let slabUsed = 0
 
-/** Per picture host, where each flight's bytes lie. */
-const byHost = new Map<string, WeakMap<ScheduledFlight, Span>>()
+/**
+ * A flight's span for the picture host in use is kept on the flight itself (the schedule's flights have a place for
+ * it); spans for other hosts, and of other records, in a map per host.
+ */
+const otherHosts = new Map<string, WeakMap<ScheduledFlight, Span>>()
+
+function keptSpan(f: ScheduledFlight, host: string): Span | undefined {
+  const own = writtenOf(f) as Span | undefined
+  if (own !== undefined && own.host === host) return own
+  return otherHosts.get(host)?.get(f)
+}
+
+function keepSpan(f: ScheduledFlight, span: Span): void {
+  if (writtenOf(f) === undefined && keepWritten(f, span)) return
+  let kept = otherHosts.get(span.host)
+  if (!kept) otherHosts.set(span.host, (kept = new WeakMap()))
+  kept.set(f, span)
+}
 
 /** Each flight's bytes, written for those that have none yet. */
 export function flightSpans(flights: readonly ScheduledFlight[], pictureHost: string): Span[] {
-  let kept = byHost.get(pictureHost)
-  if (!kept) {
-    kept = new WeakMap()
-    byHost.set(pictureHost, kept)
+  const spans: Span[] = new Array<Span>(flights.length)
+  let missing = 0
+  for (let i = 0; i < flights.length; i++) {
+    const span = keptSpan(flights[i]!, pictureHost)
+    if (span === undefined) missing++
+    else spans[i] = span
   }
-  const missing = flights.filter((f) => !kept.has(f))
-  if (missing.length) {
-    writer.at = 0
+  if (missing) {
+    writer.start = writer.at
+    /** Each flight's end, from the batch's start. */
     const ends: number[] = []
-    for (const f of missing) {
-      writer.flight(f.wire, pictureHost)
-      ends.push(writer.at)
+    for (let i = 0; i < flights.length; i++) {
+      if (spans[i] !== undefined) continue
+      writer.flight(flights[i]!.wire, pictureHost)
+      ends.push(writer.at - writer.start)
       writer.room(1)
       writer.buf[writer.at++] = comma
     }
-    const size = writer.at
-    if (slabUsed + size > slab.length) {
-      slab = Buffer.allocUnsafeSlow(Math.max(slabSize, size))
-      slabUsed = 0
-    }
-    const into = slab
-    const base = slabUsed
-    writer.buf.copy(into, base, 0, size)
-    slabUsed += size
+    const into = writer.buf
+    const base = writer.start
     let start = base
-    missing.forEach((f, i) => {
-      kept.set(f, { slab: into, start, end: base + ends[i]! })
-      start = base + ends[i]! + 1
-    })
+    let k = 0
+    for (let i = 0; i < flights.length; i++) {
+      if (spans[i] !== undefined) continue
+      const f = flights[i]!
+      const end = base + ends[k++]!
+      const span = new Span(pictureHost, into, start, end)
+      keepSpan(f, span)
+      spans[i] = span
+      start = end + 1
+    }
   }
-  return flights.map((f) => kept.get(f)!)
+  return spans
 }
 
 /** Each flight's bytes alone (without its comma). */

@@ -18,7 +18,18 @@ export interface Random {
   /** One item, by weight; undefined when every weight is 0. */
   weighted<T>(items: readonly T[], weight: (item: T) => number): T | undefined
   /** The index `weighted` would pick for items of these weights (worked out beforehand); -1 when every weight is 0. */
-  pick(weights: readonly number[]): number
+  pick(weights: Weights): number
+}
+
+/** Weights worked out beforehand, with their total: a pick from them walks them once. */
+export class Weights {
+  readonly total: number
+
+  constructor(readonly list: readonly number[]) {
+    let total = 0
+    for (const w of list) total += Math.max(0, w)
+    this.total = total
+  }
 }
 
 /** Mulberry32 from a seed. (A class, so that a generator made per day makes no functions.) */
@@ -49,16 +60,14 @@ class Mulberry32 implements Random {
     return items[items.length - 1]
   }
 
-  pick(weights: readonly number[]): number {
-    let total = 0
-    for (const w of weights) total += Math.max(0, w)
+  pick({ list, total }: Weights): number {
     if (total <= 0) return -1
     let pick = this.next() * total
-    for (let i = 0; i < weights.length; i++) {
-      pick -= Math.max(0, weights[i]!)
+    for (let i = 0; i < list.length; i++) {
+      pick -= Math.max(0, list[i]!)
       if (pick < 0) return i
     }
-    return weights.length - 1
+    return list.length - 1
   }
 }
 

@@ -5,7 +5,8 @@ import type { ServerFlight } from '../../src/shell/wire/search'
 import { airlineByCode, airlines, nanyuanOperators, type Airline } from './airlines'
 import { aircraftByCode, aircraftModels, aircraftPicturePath, type AircraftModel } from './aircraft'
 import { airports, cityAirports, distanceKm, type Airport } from './airports'
-import { hashText, seeded, type Random } from './prng'
+import { hashText, seeded, Weights, type Random } from './prng'
+import { Recent } from './recent'
 
 /** One flight of the schedule: what the app receives, and what the booking side needs besides. */
 export interface ScheduledFlight {
@@ -20,6 +21,38 @@ export interface ScheduledFlight {
   /** For a flight with a stopover: the airport of the stop. */
   stopAt?: string
 }
+
+/**
+ * A flight as the schedule makes it: the record, and a place for what the reply writer keeps of it (where its
+ * bytes lie), which is no part of the record: not enumerated, not copied with it. A field made with the flight
+ * costs the first search of a day far less than a property added to it later or an entry per flight in a map.
+ */
+class Flight implements ScheduledFlight {
+  #written: unknown = undefined
+
+  constructor(
+    public wire: ServerFlight,
+    public fullFare: number,
+    public distanceKm: number,
+    public stopAt: string | undefined,
+    public operatedBy: string | undefined,
+  ) {}
+
+  static written(f: ScheduledFlight): unknown {
+    return #written in f ? f.#written : undefined
+  }
+
+  static write(f: ScheduledFlight, value: unknown): boolean {
+    if (!(#written in f)) return false
+    f.#written = value
+    return true
+  }
+}
+
+/** What the reply writer keeps of a flight of the schedule (undefined for any other record). */
+export const writtenOf = (f: ScheduledFlight): unknown => Flight.written(f)
+/** Keeps what the reply writer wrote of a flight of the schedule; false for any other record. */
+export const keepWritten = (f: ScheduledFlight, value: unknown): boolean => Flight.write(f, value)
 
 /** Traffic weight of a city: 10 for the largest, 1 for a small airport. */
 const cityWeight: Record<string, number> = {
@@ -90,14 +123,14 @@ function routeCarriers(random: Random, depCity: string, arrCity: string, typical
 }
 
 /** How likely each airport of a city is to take a flight to or from `otherCity`. */
-function airportWeights(list: readonly Airport[], otherCity: string): number[] {
-  return list.map((a) => {
+function airportWeights(list: readonly Airport[], otherCity: string): Weights {
+  return new Weights(list.map((a) => {
     if (a.code === 'NAY') return weightOf(otherCity) >= 2 ? (airportWeight.NAY ?? 1) : 0
     return airportWeight[a.code] ?? 1
-  })
+  }))
 }
 
-function pickAirport(random: Random, list: readonly Airport[], weights: readonly number[]): Airport {
+function pickAirport(random: Random, list: readonly Airport[], weights: Weights): Airport {
   const i = random.pick(weights)
   return i < 0 ? list[0]! : list[i]!
 }
@@ -107,7 +140,7 @@ const fleets = new Map(
 )
 
 /** The weights of an airline's models, by which of the thresholds below the route and leg pass. */
-const modelWeights = new Map<Airline, number[][]>()
+const modelWeights = new Map<Airline, Weights[]>()
 
 function pickModel(random: Random, airline: Airline, km: number, typical: number): AircraftModel {
   const models = fleets.get(airline.code)!
@@ -116,11 +149,11 @@ function pickModel(random: Random, airline: Airline, km: number, typical: number
   const kind = (busy ? 1 : 0) + (thin ? 2 : 0) + (km > 2000 ? 4 : 0) + (km > 2500 ? 8 : 0)
   let byKind = modelWeights.get(airline)
   if (!byKind) modelWeights.set(airline, (byKind = []))
-  const weights = (byKind[kind] ??= models.map((m) => {
+  const weights = (byKind[kind] ??= new Weights(models.map((m) => {
     if (m.size === '大') return busy || km > 2500 ? 0.5 : 0.04
     if (m.size === '小') return km > 2000 ? 0 : thin ? 2 : 0.15
     return 1
-  }))
+  })))
   const i = random.pick(weights)
   return i < 0 ? models[0]! : models[i]!
 }
@@ -184,7 +217,7 @@ const stopoverChoice = perPair((a: Airport, b: Airport) => {
     .map((h) => ({ h, detour: distance(a, h) + distance(h, b) - direct }))
     .sort((x, y) => x.detour - y.detour)
     .slice(0, 3)
-  return { hubs: near.map((n) => n.h), weights: near.map((n) => 1 / (1 + n.detour / 100)) }
+  return { hubs: near.map((n) => n.h), weights: new Weights(near.map((n) => 1 / (1 + n.detour / 100))) }
 })
 
 /** A hub near the way from a to b, for a flight with a stopover. */
@@ -206,10 +239,16 @@ interface Draft {
   codeShare: boolean
 }
 
-/** Days from 1970-01-01 of a "YYYY-MM-DD" date, for the weekday. */
+const weekdays = new Map<string, number>()
+/** The weekday of a "YYYY-MM-DD" date, 0 for Sunday; kept for the dates met (a few hundred: the bookable year). */
 function weekday(date: string): number {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number]
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+  let wd = weekdays.get(date)
+  if (wd === undefined) {
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number]
+    wd = new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+    if (weekdays.size < 5000) weekdays.set(date, wd)
+  }
+  return wd
 }
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0)
@@ -219,8 +258,11 @@ interface Route {
   typical: number
   carriers: Airline[]
   /** The carriers' weights on this pair, in their order. */
-  carrierWeights: number[]
+  carrierWeights: Weights
   fewest: number
+  /** How likely each airport of either city is to take a flight of the pair. */
+  depWeights: Weights
+  arrWeights: Weights
 }
 const routes = new Map<string, Route>()
 
@@ -233,8 +275,11 @@ function route(depCity: string, arrCity: string): Route {
     const km0 = distanceKm(cityAirports(depCity)[0]!, cityAirports(arrCity)[0]!)
     const typical = typicalCount(depCity, arrCity, km0)
     const carriers = routeCarriers(random, depCity, arrCity, typical)
-    const carrierWeights = carriers.map((a) => a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0))
-    r = { km0, typical, carriers, carrierWeights, fewest: 1 + Math.floor(random.next() * 2) }
+    const carrierWeights = new Weights(carriers.map((a) => a.presence + (a.hubs[depCity] ?? 0) + (a.hubs[arrCity] ?? 0)))
+    const fewest = 1 + Math.floor(random.next() * 2)
+    const depWeights = airportWeights(cityAirports(depCity), arrCity)
+    const arrWeights = airportWeights(cityAirports(arrCity), depCity)
+    r = { km0, typical, carriers, carrierWeights, fewest, depWeights, arrWeights }
     routes.set(key, r)
   }
   return r
@@ -242,7 +287,7 @@ function route(depCity: string, arrCity: string): Route {
 
 const nanyuan = airports.find((a) => a.code === 'NAY')!
 const nanyuanAirlines = nanyuanOperators.map((c) => airlineByCode(c)!)
-const nanyuanWeights = nanyuanAirlines.map((a) => a.presence)
+const nanyuanWeights = new Weights(nanyuanAirlines.map((a) => a.presence))
 /** A number per airline, for keys of (airline, departure) pairs. */
 const airlineNumber = new Map(airlines.map((a, i) => [a.code, i]))
 const sale = (airline: Airline, slot: number): number => airlineNumber.get(airline.code)! * 10000 + slot
@@ -313,7 +358,7 @@ class DayPlan {
     return `${airline}${block.base + 2 * block.count++}`
   }
 
-  build(d: Draft, seller: Airline, fno: string): ScheduledFlight {
+  build(d: Draft, seller: Airline, fno: string, operatedBy?: string): ScheduledFlight {
     const { random, typical } = this
     const fullFare = round10(180 + 0.98 * d.km)
     // Cheaper fares early, late and on busy pairs.
@@ -346,7 +391,7 @@ class DayPlan {
       pmurl: picturePaths.get(d.model)!,
       vepmd: d.model.code,
     }
-    return { wire, fullFare, distanceKm: Math.round(d.km), stopAt: d.stopAt?.code }
+    return new Flight(wire, fullFare, Math.round(d.km), d.stopAt?.code, operatedBy)
   }
 }
 
@@ -355,7 +400,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   const arrList = cityAirports(arrCity)
   if (!depList.length || !arrList.length || depCity === arrCity) return []
   const day = seeded(`day:${depCity}-${arrCity}:${date}`)
-  const { km0, typical, carriers, carrierWeights, fewest } = route(depCity, arrCity)
+  const { km0, typical, carriers, carrierWeights, fewest, depWeights, arrWeights } = route(depCity, arrCity)
   const wd = weekday(date)
   const weekFactor = wd === 5 || wd === 0 ? 1.1 : wd === 2 || wd === 3 ? 0.92 : 1
   const count = Math.min(40, Math.max(fewest, Math.round(typical * (0.85 + 0.3 * day.next()) * weekFactor)))
@@ -363,8 +408,6 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   const plan = new DayPlan(depCity, arrCity, date, depList, typical, day)
 
   const drafts: Draft[] = []
-  const depWeights = airportWeights(depList, arrCity)
-  const arrWeights = airportWeights(arrList, depCity)
   // 南苑 flies to every large city each day; to the others now and then.
   const dailyNanyuan = (depCity === 'BJS' && weightOf(arrCity) >= 5) || (arrCity === 'BJS' && weightOf(depCity) >= 5)
   // One departure per airport and five-minute slot. An airline sells at most one flight per departure time on a
@@ -408,33 +451,29 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
     out.push({ f, at: d.departure })
   }
   for (const s of plan.shares) {
-    const sold = plan.build(s.of, s.by, `*${plan.number(s.by.code, true)}`)
     const operator = operating.get(s.of)!
+    const sold = plan.build(s.of, s.by, `*${plan.number(s.by.code, true)}`, operator.wire.fno)
     // The same aircraft: its on-time record and its service are the operator's.
     sold.wire.frt = operator.wire.frt
     sold.wire.man = operator.wire.man
-    out.push({ f: { ...sold, operatedBy: operator.wire.fno }, at: s.of.departure })
+    out.push({ f: sold, at: s.of.departure })
   }
   // By departure; at one time the operating flight before the numbers sold on it.
   out.sort((a, b) => a.at - b.at || shareLast(a.f) - shareLast(b.f) || byText(a.f.wire.fno, b.f.wire.fno))
   return out.map((o) => o.f)
 }
 
-/** Recently used days, the latest used last; the oldest goes first when the map is full. */
-const cache = new Map<string, ScheduledFlight[]>()
-const cacheLimit = 3000
+/** Recently used days. */
+const cache = new Recent<string, ScheduledFlight[]>(3000)
 
 /** Every flight between two cities on a date ("YYYY-MM-DD"), ordered by departure time. */
 export function cityPairDay(depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] {
   const key = `${depCity}-${arrCity}:${date}`
   let day = cache.get(key)
-  if (day) {
-    cache.delete(key)
-  } else {
+  if (day === undefined) {
     day = generate(depCity, arrCity, date)
-    if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!)
+    cache.set(key, day)
   }
-  cache.set(key, day)
   return day
 }
 

@@ -1,9 +1,10 @@
 // The search reply as JSON. A result holds hundreds of flights; each flight is serialised once (the schedule keeps
 // the same objects for a route and date) into bytes, and a reply is joined from those bytes around its sid.
-import type { AirlineRef, AirportRef } from '../../src/shell/wire/search'
+import type { AirlineRef, AirportRef, ServerFlight } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
 import { airports, type Airport } from './airports'
 import { flightSpans, listPieces } from './flight-bytes'
+import { Recent } from './recent'
 import type { ScheduledFlight } from './schedule'
 
 const q = JSON.stringify
@@ -19,10 +20,21 @@ const airportRows = listed(airports, (a) => ({ airportCode: a.code, airportName:
 const airlineRows = listed(airlines, (a) => ({ airlineCode: a.code, airlineName: a.name }))
 
 /** The JSON list of the rows of these codes, in the order of their table (codes not in it left out). */
-function rowsJson(codes: Set<string>, rows: Map<string, { at: number; json: string }>): string {
-  const found = [...codes].map((c) => rows.get(c)).filter((r) => r !== undefined)
+function rowsJson(codes: readonly string[], rows: Map<string, { at: number; json: string }>): string {
+  const found: { at: number; json: string }[] = []
+  for (const c of codes) {
+    const row = rows.get(c)
+    if (row !== undefined) found.push(row)
+  }
   found.sort((x, y) => x.at - y.at)
-  return `[${found.map((r) => r.json).join(',')}]`
+  let json = '['
+  for (let i = 0; i < found.length; i++) json += (i ? ',' : '') + found[i]!.json
+  return `${json}]`
+}
+
+/** Adds a text to a short list of distinct texts (a result has a few airports, airlines and models). */
+function addOnce(list: string[], text: string): void {
+  if (!list.includes(text)) list.push(text)
 }
 
 /**
@@ -31,17 +43,20 @@ function rowsJson(codes: Set<string>, rows: Map<string, { at: number; json: stri
  * tables), and the closing braces.
  */
 function tailJson(flights: readonly ScheduledFlight[]): string {
-  const models = new Set<string>()
-  const deps = new Set<string>()
-  const arrs = new Set<string>()
-  const carriers = new Set<string>()
+  const models: string[] = []
+  const deps: string[] = []
+  const arrs: string[] = []
+  const carriers: string[] = []
+  let lastModel: ServerFlight | undefined
   for (const { wire } of flights) {
-    models.add(wire.awyCode + wire.vepmd)
-    deps.add(wire.dpc.airportCode)
-    arrs.add(wire.arc.airportCode)
-    carriers.add(wire.awyCode)
+    // A day's flights often repeat the one before's airline and model.
+    if (lastModel === undefined || wire.awyCode !== lastModel.awyCode || wire.vepmd !== lastModel.vepmd) addOnce(models, wire.awyCode + wire.vepmd)
+    lastModel = wire
+    addOnce(deps, wire.dpc.airportCode)
+    addOnce(arrs, wire.arc.airportCode)
+    addOnce(carriers, wire.awyCode)
   }
-  const civilmodel = q([...models].join('-'))
+  const civilmodel = q(models.join('-'))
   return `,"civilmodel":${civilmodel},"dairs":${rowsJson(deps, airportRows)},"aairs":${rowsJson(arrs, airportRows)},"awyslist":${rowsJson(carriers, airlineRows)}}}`
 }
 
@@ -64,9 +79,8 @@ function assemble(flights: readonly ScheduledFlight[], pictureHost: string): Sea
   return { flights, head, tail, length: head.reduce((n, b) => n + b.length, tail.length) }
 }
 
-/** Recent searches by key, the latest used last; the oldest goes first when the map is full. */
-const results = new Map<string, SearchResult>()
-const resultsLimit = 5000
+/** Recent searches by key. */
+const results = new Recent<string, SearchResult>(5000)
 
 /**
  * The result of the search named by `key` (its airports, date and picture host): kept from an earlier search of
@@ -77,13 +91,10 @@ const resultsLimit = 5000
  */
 export function searchResult(key: string, find: () => readonly ScheduledFlight[], pictureHost: string): SearchResult {
   let result = results.get(key)
-  if (result) {
-    results.delete(key)
-  } else {
+  if (result === undefined) {
     result = assemble(find(), pictureHost)
-    if (results.size >= resultsLimit) results.delete(results.keys().next().value!)
+    results.set(key, result)
   }
-  results.set(key, result)
   return result
 }
 
