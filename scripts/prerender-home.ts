@@ -63,6 +63,34 @@ function inlineStyles(html: string, outDir: string): string {
   })
 }
 
+/**
+ * The app's code (src/boot.ts) is loaded only after the served form has been painted, and its style sheets with it;
+ * but the served form needs them from the first frame: they are linked in the page (and so written into it below)
+ * after the entry's theme, in the order the app's loader would add them.
+ */
+function withAppStyles(html: string, bundle: Rollup.OutputBundle): string {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const boot = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/boot.ts')))
+  if (!boot) throw new Error('prerender: the app chunk (src/boot.ts) was not built ' + chunks.map((c) => c.name + ':' + c.facadeModuleId).slice(0, 5).join(' '))
+  const sheets: string[] = []
+  const seen = new Set<string>()
+  const visit = (chunk: Rollup.OutputChunk): void => {
+    if (seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const name of chunk.imports) {
+      const dep = bundle[name]
+      if (dep?.type === 'chunk') visit(dep)
+    }
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!sheets.includes(css)) sheets.push(css)
+  }
+  visit(boot)
+  const links = sheets
+    .filter((css) => !html.includes(`href="./${css}"`))
+    .map((css) => `<link rel="stylesheet" crossorigin href="./${css}">`)
+    .join('')
+  return html.replace('</head>', () => `${links}</head>`)
+}
+
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig
   return {
@@ -72,13 +100,13 @@ export function prerenderHome(): Plugin {
     configResolved(resolved) {
       config = resolved
     },
-    async writeBundle() {
+    async writeBundle(_options, bundle) {
       const page = join(config.build.outDir, 'index.html')
       const html = readFileSync(page, 'utf8')
       if (!html.includes(appMark)) throw new Error(`prerender: ${appMark} not found in index.html`)
       const [markup, script] = await Promise.all([homeMarkup(config), prefillScript(config)])
       const filled = html.replace(appMark, () => `<script>${script}</script><div id="app">${markup}</div>`)
-      writeFileSync(page, inlineStyles(filled, config.build.outDir))
+      writeFileSync(page, inlineStyles(withAppStyles(filled, bundle), config.build.outDir))
     },
   }
 }

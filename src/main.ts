@@ -1,48 +1,16 @@
-// Start-up: theme, router, then the root component; the control kit warms up once the first screen is up.
-import { createApp, createSSRApp } from 'vue'
+// Start-up. The served page already shows the home form (rendered by the build, filled in by the page's own
+// script): the app's code, the framework with it, is only run once that form has been painted, so its loading and
+// running never hold back the first frame. The theme comes with this entry, so the page links it from the start.
 import './shell/theme.css'
-import App from './App.vue'
-import { setRouter } from './shell/navigation'
-import { uiKit } from './shell/ui'
-import { makeRouter } from './shell/router'
-import { replayEarlyTaps, showsHome } from './search/home-view'
 import { afterNextPaint } from './shell/next-paint'
+import { servedHome } from './served-home'
 
-const root = document.getElementById('app')!
+// The browser must not put back an old scroll position on going back, not even to an entry made before the app
+// has started: every screen starts at the top.
+if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
 
-/**
- * The served page already shows the home form, rendered by the build from these same components and filled in by
- * the page's own script (src/search/home-prefill.ts): the app takes that markup over as it stands (hydration). At
- * any other address (that script has dropped the markup already) and in the dev server it draws its first screen
- * itself.
- */
-function start(): void {
-  // The address may have changed since the page was read.
-  const prerendered = servedHome()
-  const router = makeRouter()
-  setRouter(router)
-  if (prerendered) {
-    const app = createSSRApp(App).use(router)
-    void router.isReady().then(() => {
-      app.mount(root)
-      replayEarlyTaps(window)
-    })
-  } else {
-    root.replaceChildren()
-    createApp(App).use(router).mount(root)
-    replayEarlyTaps(window)
-  }
-  // Warm up the message boxes once the first screen is up, so the first toast shows without a wait.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => void uiKit())
-}
+const boot = (): void => void import('./boot').then((app) => app.start())
 
-function servedHome(): boolean {
-  return root.firstChild !== null && showsHome(location.hash)
-}
-
-// Setting up the router and taking the markup over cost a few frames' time on a slow phone; when this code
-// arrives before the markup has been painted, the paint comes first. A page that is not on screen paints nothing
-// to wait for.
-if (servedHome() && document.visibilityState === 'visible') afterNextPaint(start)
-else start()
+// A page that is not on screen paints nothing to wait for.
+if (servedHome(document.getElementById('app')!) && document.visibilityState === 'visible') afterNextPaint(boot)
+else boot()

@@ -12,7 +12,7 @@ import { ensureChromium } from '../chromium.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 8)
 
-/** The entry chunk, the home screen's chunk and everything they import statically. */
+/** The entry chunk, the app's chunk it loads once the served form is painted, the home screen's chunk, and everything they import statically. */
 function homeJsBytes(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'))
   const seen = new Set()
@@ -23,6 +23,7 @@ function homeJsBytes(distDir) {
     for (const dep of chunk.imports ?? []) visit(dep)
   }
   visit('index.html')
+  visit('src/boot.ts')
   visit('src/search/HomeScreen.vue')
   let bytes = 0
   for (const key of seen) {
@@ -43,7 +44,10 @@ function watchButton() {
   const check = () => {
     if (!found()) return requestAnimationFrame(check)
     const ch = new MessageChannel()
-    ch.port1.onmessage = () => (window.__painted = performance.now())
+    ch.port1.onmessage = () => {
+      window.__painted = performance.now()
+      console.log('bench: painted')
+    }
     ch.port2.postMessage(0)
   }
   requestAnimationFrame(check)
@@ -54,8 +58,13 @@ async function startUp(browser, url) {
   const { context, page } = await phonePage(browser, { touch: false })
   try {
     await page.addInitScript(watchButton)
+    // Waited for by its console line, not by polling from the test driver: the driver's first call into a new
+    // page runs its own script there (~70 ms at 4× CPU), which lands between a paint after the load event and
+    // the message that reports it, and so counted against a page that paints late but not against one that
+    // paints before its load event.
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: painted', timeout: 20000 })
     await page.goto(url)
-    await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 20000 })
+    await painted
     // The LCP entry is reported after its frame is presented.
     await page.waitForTimeout(150)
     return await page.evaluate(() => ({ painted: window.__painted, lcp: window.__lcp }))
