@@ -23,7 +23,7 @@ function homeJsBytes(distDir) {
     for (const dep of chunk.imports ?? []) visit(dep)
   }
   visit('index.html')
-  visit('src/boot.ts')
+  for (const app of manifest['index.html']?.dynamicImports ?? []) visit(app)
   visit('src/search/HomeScreen.vue')
   let bytes = 0
   for (const key of seen) {
