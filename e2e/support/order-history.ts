@@ -1,6 +1,7 @@
 // Orders of a member brought into any state the way the server's own steps would have left them (booked through
 // createOrder, then moved on by the state machine), for journeys that start at the order list.
 import Database from 'better-sqlite3'
+import { writeLockFirst } from '../../server/db'
 import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
 import { localDate, localDateTime } from '../../server/clock'
@@ -14,6 +15,7 @@ process.env.TZ = 'Asia/Shanghai'
 function open(): Database.Database {
   const db = new Database(join(e2eDataDir(), 'jifan.db'))
   db.pragma('busy_timeout = 5000')
+  writeLockFirst(db)
   return db
 }
 

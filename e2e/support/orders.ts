@@ -1,6 +1,7 @@
 // Unpaid orders put straight into the started test server's database, and their state read back, for journeys
 // that start at payment.
 import Database from 'better-sqlite3'
+import { writeLockFirst } from '../../server/db'
 import { join } from 'node:path'
 import { createOrder, orderByNo } from '../../server/orders/repository'
 import { OrderState } from '../../server/orders/states'
@@ -14,6 +15,7 @@ function serverTime(ms: number): string {
 function open(): Database.Database {
   const db = new Database(join(e2eDataDir(), 'jifan.db'))
   db.pragma('busy_timeout = 5000')
+  writeLockFirst(db)
   return db
 }
 

@@ -24,7 +24,24 @@ export function openDatabase(file?: string): DB {
   if (file) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  writeLockFirst(db)
   migrate(db)
+  return db
+}
+
+/**
+ * Every transaction of this connection takes the write lock as it begins (BEGIN IMMEDIATE), waiting for it up to the
+ * busy timeout. Other connections write the same file (the search sessions' writer thread, the journeys' fixtures),
+ * and a transaction that began by reading fails at once with "database is locked" when it comes to write after
+ * another connection has committed in between: the busy timeout does not cover that upgrade.
+ */
+export function writeLockFirst(db: DB): DB {
+  const plain = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const t = plain(fn)
+    const run = ((...args: never[]) => t.immediate(...args)) as typeof t
+    return Object.assign(run, { default: t.immediate, deferred: t.deferred, immediate: t.immediate, exclusive: t.exclusive })
+  }) as DB['transaction']
   return db
 }
 
