@@ -6,6 +6,8 @@ import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSy
 import { createServer, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve, sep } from 'node:path'
+import { chromium } from '@playwright/test'
+import { ensureChromium } from './chromium.mjs'
 
 export const root = resolve(import.meta.dirname, '..')
 export const floorsDir = join(root, 'scripts/bench/floors')
@@ -332,3 +334,24 @@ export function usualBlankTap() {
   }
 }
 export { usualFile }
+
+/**
+ * What the tap figures run on: the app built once, the booking server, the page server giving the app and the floors
+ * the same stored reply of 300 flights for `date` (tomorrow), and Chromium; `close()` stops all of it.
+ */
+export async function tapBench() {
+  const appDir = appBuild()
+  const booking = await startServer(appDir)
+  const date = tomorrowText()
+  const reply = JSON.stringify(await wideReply(booking.origin, date))
+  const pages = await pageServer({ appDir, upstream: booking.origin, searchReply: reply })
+  const browser = await chromium.launch({ executablePath: ensureChromium() })
+  return {
+    booking, pages, browser, date,
+    async close() {
+      await browser.close()
+      pages.close()
+      booking.stop()
+    },
+  }
+}

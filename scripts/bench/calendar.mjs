@@ -4,9 +4,7 @@
 //   tap as the browser reports it (the longest Event Timing entry), beside the card tap;
 // - the first visit in a fresh page, once it has settled (no request for half a second): from the tap to
 //   the frame that shows the months, beside the card tap to its cards drawn.
-import { chromium } from '@playwright/test'
-import { aim, appBuild, cardFloor, pageServer, phonePage, ratio, repeat, startServer, timed, tomorrowText, wideReply } from '../bench-support.mjs'
-import { ensureChromium } from '../chromium.mjs'
+import { aim, cardFloor, phonePage, ratio, repeat, tapBench, timed } from '../bench-support.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 8)
 // Shown, not only present: a kept screen stays in the document while another is in front.
@@ -22,11 +20,7 @@ async function homePage(browser, origin) {
 }
 
 export async function figures() {
-  const appDir = appBuild()
-  const booking = await startServer(appDir)
-  const reply = JSON.stringify(await wideReply(booking.origin, tomorrowText()))
-  const pages = await pageServer({ appDir, upstream: booking.origin, searchReply: reply })
-  const browser = await chromium.launch({ executablePath: ensureChromium() })
+  const { pages, browser, close } = await tapBench()
   const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
   const out = []
   try {
@@ -77,8 +71,6 @@ export async function figures() {
     await floor.close()
     return out
   } finally {
-    await browser.close()
-    pages.close()
-    booking.stop()
+    await close()
   }
 }

@@ -3,9 +3,7 @@
 // arrow, with `onefresh` stored as the flight detail stores it) to the frame that shows the filled form; beside
 // the card page's tap measured in turn with it. The bare page of our stack is the start-up floor (shell.mjs); here
 // the floor is the plain page's tap, as for the other screens' taps.
-import { chromium } from '@playwright/test'
-import { aim, appBuild, cardFloor, mean, pageServer, phonePage, ratio, repeat, startServer, tomorrowText, wideReply } from '../bench-support.mjs'
-import { ensureChromium } from '../chromium.mjs'
+import { aim, cardFloor, mean, phonePage, ratio, repeat, tapBench } from '../bench-support.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 8)
 // Shown, not only present: kept screens stay in the document while another is in front.
@@ -75,12 +73,7 @@ async function member(origin) {
 }
 
 export async function figures() {
-  const appDir = appBuild()
-  const booking = await startServer(appDir)
-  // The card page draws from a stored search reply, as in the other tap figures.
-  const reply = JSON.stringify(await wideReply(booking.origin, tomorrowText()))
-  const pages = await pageServer({ appDir, upstream: booking.origin, searchReply: reply })
-  const browser = await chromium.launch({ executablePath: ensureChromium() })
+  const { booking, pages, browser, close } = await tapBench()
   try {
     const keys = await member(booking.origin)
     const floor = await cardFloor(browser, pages.origin)
@@ -120,8 +113,6 @@ export async function figures() {
       { name: '  the tap as the browser reports it (longest Event Timing entry)', info: `${mean(events).toFixed(1)} ms`, runs: events.length },
     ]
   } finally {
-    await browser.close()
-    pages.close()
-    booking.stop()
+    await close()
   }
 }

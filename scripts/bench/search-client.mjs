@@ -10,11 +10,9 @@
 // it is far above its usual value on this machine (the machine is busy: run again).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { chromium } from '@playwright/test'
 import {
-  aim, appBuild, cardFloor, mean, pageServer, phonePage, ratio, repeat, startServer, timed, tomorrowText, usualBlankTap, usualFile, wideReply,
+  aim, cardFloor, mean, phonePage, ratio, repeat, tapBench, timed, usualBlankTap, usualFile,
 } from '../bench-support.mjs'
-import { ensureChromium } from '../chromium.mjs'
 
 const runs = Number(process.env.BENCH_RUNS || 8)
 /** A blank-page tap this many times its usual value means the machine is busy. */
@@ -44,12 +42,7 @@ export async function blankTap(browser, origin) {
 }
 
 export async function figures() {
-  const appDir = appBuild()
-  const booking = await startServer(appDir)
-  const date = tomorrowText()
-  const reply = JSON.stringify(await wideReply(booking.origin, date))
-  const pages = await pageServer({ appDir, upstream: booking.origin, searchReply: reply })
-  const browser = await chromium.launch({ executablePath: ensureChromium() })
+  const { pages, browser, date, close } = await tapBench()
   const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
   const out = []
   try {
@@ -186,8 +179,6 @@ export async function figures() {
     })
     return out
   } finally {
-    await browser.close()
-    pages.close()
-    booking.stop()
+    await close()
   }
 }
