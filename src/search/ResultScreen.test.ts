@@ -4,7 +4,7 @@ import { onActivated } from 'vue'
 import { stubFetch, type StubAnswer } from '../test-fetch'
 import { mountAt } from '../test-mount'
 import { flight, searchSzxBjs, serverFlight } from '@/test-flights'
-import { afterNextPaint } from './after-paint'
+import { afterNextPaint } from '@/shell/next-paint'
 import { get, getJSON, getSharedJSON } from '@/shell/store'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))

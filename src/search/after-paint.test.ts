@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { afterNextPaint, laterWrite } from './after-paint'
+import { afterNextPaint } from '@/shell/next-paint'
+import { laterWrite } from './after-paint'
 
 const painted = () => new Promise<void>((done) => afterNextPaint(done))
 

@@ -4,8 +4,6 @@
 
 import { afterNextPaint } from '@/shell/next-paint'
 
-export { afterNextPaint }
-
 export interface LaterWrite<T> {
   /** Writes `value` after the next paint; a later `set` replaces a value still waiting. */
   set(value: T): void

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from './after-paint'
+import { afterNextPaint } from '@/shell/next-paint'
 import { FlightRows } from './flight-rows'
 import { flight } from '@/test-flights'
 import type { FlightRecord } from '@/shell/records/search'

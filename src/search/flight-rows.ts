@@ -14,7 +14,7 @@ import type { FlightRecord } from '@/shell/records/search'
 import { flyingTime } from '@/shell/flying-time'
 import { airlineLogoKey, airlineLogoStyles } from '@/shell/components/airline-logo'
 import arrowIcon from '@/assets/search/arrow.svg'
-import { afterNextPaint } from './after-paint'
+import { afterNextPaint } from '@/shell/next-paint'
 import './flight-rows.css'
 
 export interface ShownFlight {
