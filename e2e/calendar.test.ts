@@ -135,4 +135,35 @@ test.describe('date chooser', () => {
     await expect(front(page).locator('.head-top .head-title')).toHaveText('日期选择')
     expect(await page.evaluate(() => localStorage.getItem('dateChange'))).toBeNull()
   })
+
+  test('built while the home form is idle, it stays out of sight, of the keyboard and of screen readers until its first visit, a visit like any first one', async ({ page }) => {
+    await page.goto('/')
+    const ahead = page.locator('.screen-slot.away .calendar')
+    await expect(ahead.locator('[data-month]')).toHaveCount(13)
+    await expect(ahead).toBeHidden()
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('日期选择')
+    // Its header's buttons are none of the page's.
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '首页' })).toHaveCount(0)
+    // The keyboard goes round the home form without ever stopping in it.
+    for (let i = 0; i < 15; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.calendar'))).toBe(false)
+    }
+
+    const entries = await page.evaluate(() => history.length)
+    const tomorrow = await dayFromToday(page, 1)
+    await front(page).locator('[data-test="date"]').click()
+    await expect(front(page).locator('.head-top .head-title')).toHaveText('日期选择')
+    await expect(cell(page, tomorrow)).toHaveClass(/checked/)
+    await expect(page.getByRole('heading', { name: '日期选择' })).toBeVisible()
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+    expect(page.url()).toMatch(/#\/calendar$/)
+
+    await front(page).locator('.head-top [aria-label="返回"]').click()
+    await expect(front(page).locator('[data-test="date"]')).toBeVisible()
+    expect(page.url()).toMatch(/#\/$/)
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+    await expect(page.locator('.calendar')).toBeHidden()
+  })
 })

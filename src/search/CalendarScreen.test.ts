@@ -1,10 +1,21 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive } from 'vue'
+import { defineComponent, h, KeepAlive, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import ScreenStack, { buildAhead } from '@/shell/screen-stack'
 import CalendarScreen from './CalendarScreen.vue'
 
 const opener = { render: () => h('p', { class: 'opener' }, 'opener') }
+
+/** The router's view, its screens kept by a keep-alive, or by the app's screen stack (`stack`). */
+const Root = defineComponent({
+  props: { stack: Boolean },
+  setup: (props) => () =>
+    h(RouterView, null, {
+      default: ({ Component }: { Component: VNode | undefined }) =>
+        props.stack ? h(ScreenStack, { screen: Component }) : h(KeepAlive, {}, { default: () => (Component ? h(Component) : undefined) }),
+    }),
+})
 
 async function openCalendar(firstFrameOnly = false): Promise<{ router: Router; wrapper: ReturnType<typeof mount> }> {
   const router = createRouter({
@@ -16,12 +27,6 @@ async function openCalendar(firstFrameOnly = false): Promise<{ router: Router; w
     ],
   })
   await router.push('/home')
-  const Root = defineComponent({
-    render: () =>
-      h(RouterView, null, {
-        default: ({ Component }: { Component: unknown }) => h(KeepAlive, {}, { default: () => (Component ? h(Component as never) : undefined) }),
-      }),
-  })
   const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
   await router.push('/calendar')
   await flushPromises()
@@ -46,16 +51,17 @@ function dayOf(wrapper: ReturnType<typeof mount>, month: number, day: number) {
 
 const secondLine = (cell: { element: Element }): string | undefined => lines(cell)[1]
 
-describe('calendar screen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 4, 15, 9, 0))
-    localStorage.setItem('trueHeight', '667px')
-  })
-  afterEach(() => {
-    document.body.innerHTML = ''
-  })
+// Mid-May 2026, on a phone of 667 px.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 4, 15, 9, 0))
+  localStorage.setItem('trueHeight', '667px')
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
+describe('calendar screen', () => {
   it('shows the stored date as chosen when validity is "true", and removes validity', async () => {
     localStorage.setItem('indate', JSON.stringify({ year: 2026, month: '08', day: '09' }))
     localStorage.setItem('validity', 'true')
@@ -118,5 +124,88 @@ describe('calendar screen', () => {
     await flushPromises()
     expect(wrapper.findAll('.day.checked').map((c) => lines(c)[0])).toEqual(['16'])
     expect(localStorage.getItem('validity')).toBeNull()
+  })
+})
+
+describe('calendar screen built ahead while its opener is idle', () => {
+  /** The opener in front, the calendar built behind it with every month drawn, as it stands once the page has been idle. */
+  async function builtAheadCalendar(): Promise<{ router: Router; wrapper: ReturnType<typeof mount> }> {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home', component: opener },
+        { path: '/calendar', component: () => Promise.resolve(CalendarScreen), meta: { title: '日期选择' } },
+      ],
+    })
+    await router.push('/home')
+    const wrapper = mount(Root, { props: { stack: true }, global: { plugins: [router] }, attachTo: document.body })
+    await buildAhead(router, '/calendar')
+    for (let i = 0; i < 10 && wrapper.findAll('[data-month]').length < 13; i++) await new Promise((done) => setTimeout(done, 1))
+    await flushPromises()
+    return { router, wrapper }
+  }
+
+  const checkedDays = (wrapper: ReturnType<typeof mount>): string[] =>
+    wrapper.findAll('.day.checked').map((c) => `${c.element.closest('[data-month]')?.getAttribute('data-month')}/${lines(c)[0]}`)
+
+  it('is in the page, hidden, with all its months and its title, and leaves the store as it is', async () => {
+    localStorage.setItem('validity', 'true')
+    const { wrapper } = await builtAheadCalendar()
+    const slot = wrapper.find('.calendar').element.parentElement!
+    expect(slot.classList.contains('away')).toBe(true)
+    expect(slot.getAttribute('aria-hidden')).toBe('true')
+    expect(wrapper.findAll('[data-month]')).toHaveLength(13)
+    expect(wrapper.find('.calendar .head-title').text()).toBe('日期选择')
+    // validity is the opener's word for the visit, read (and removed) only when the screen is opened.
+    expect(localStorage.getItem('validity')).toBe('true')
+  })
+
+  it.each([
+    // what the store held while the screen was built ahead, what the opener stored for the visit, the days shown chosen
+    ['nothing stored, opened by the home form', null, null, 'false', ['0/16']],
+    ['the stored day, opened for it', null, { year: 2026, month: '08', day: '09' }, 'true', ['3/9']],
+    ['built for one day, opened for another', { year: 2026, month: '08', day: '09' }, { year: 2026, month: '06', day: 20 }, 'true', ['1/20']],
+    ['built for a day, opened with the day not to be shown', { year: 2026, month: '08', day: '09' }, { year: 2026, month: '08', day: '09' }, 'false', ['0/16']],
+    ['a stored day before today', null, { year: 2026, month: '05', day: 10 }, 'true', ['0/10']],
+  ])('shows at its first visit what a fresh screen shows: %s', async (_, before, indate, validity, chosen) => {
+    if (before) localStorage.setItem('indate', JSON.stringify(before))
+    const { router, wrapper } = await builtAheadCalendar()
+    if (indate) localStorage.setItem('indate', JSON.stringify(indate))
+    localStorage.setItem('validity', validity)
+    await router.push('/calendar')
+    await flushPromises()
+    expect(wrapper.find('.calendar').element.parentElement!.classList.contains('away')).toBe(false)
+    expect(checkedDays(wrapper)).toEqual(chosen)
+    for (const [month, day] of chosen.map((c) => c.split('/').map(Number))) expect(secondLine(dayOf(wrapper, month!, day!))).toBe('出发')
+    if (!chosen.includes('0/16')) expect(secondLine(dayOf(wrapper, 0, 16))).toBe('明天')
+    // The days before today are grey, the others not.
+    expect(wrapper.findAll('[data-month="0"] .day:not(.filler)').filter((c) => c.classes('disabled')).map((c) => Number(lines(c)[0]))).toEqual(
+      Array.from({ length: 14 }, (_, i) => i + 1),
+    )
+    expect(wrapper.findAll('[data-month="1"] .day.disabled:not(.filler)')).toHaveLength(0)
+    expect(localStorage.getItem('validity')).toBeNull()
+  })
+
+  it('paints only the months about the chosen one in its first frame, then lets the others be drawn', async () => {
+    const { router, wrapper } = await builtAheadCalendar()
+    localStorage.setItem('indate', JSON.stringify({ year: 2026, month: '10', day: '09' }))
+    localStorage.setItem('validity', 'true')
+    await router.push('/calendar')
+    await flushPromises()
+    const resting = () => wrapper.findAll('[data-month].rest').map((m) => Number(m.attributes('data-month')))
+    expect(resting()).toEqual([0, 1, 2, 3, 8, 9, 10, 11, 12])
+    await afterFirstFrame()
+    expect(resting()).toEqual([])
+  })
+
+  it('stores the tapped day and goes back to its opener, one step', async () => {
+    const { router, wrapper } = await builtAheadCalendar()
+    await router.push('/calendar')
+    await flushPromises()
+    await dayOf(wrapper, 2, 5).trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/home')
+    expect(JSON.parse(localStorage.getItem('indate') ?? '')).toEqual({ year: 2026, month: '07', day: '05', fromToday: 51 })
+    expect(localStorage.getItem('dateChange')).toBe('true')
   })
 })

@@ -4,3 +4,9 @@
 export function afterNextPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
+
+/** Runs `fn` once the page is idle (at the latest after `timeout` ms, when given); soon, where idle callbacks are unknown. */
+export function whenIdle(fn: () => void, timeout?: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), timeout === undefined ? undefined : { timeout })
+  else setTimeout(fn, 0)
+}

@@ -2,8 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, onActivated, onDeactivated, onMounted, type VNode } from 'vue'
-import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import ScreenStack from './screen-stack'
+import { createMemoryHistory, createRouter, onBeforeRouteLeave, RouterView, useRoute } from 'vue-router'
+import ScreenStack, { buildAhead, builtAhead } from './screen-stack'
 
 /** What happened, in order: "A built", "A shown", "A child shown", "B hidden"… */
 let log: string[] = []
@@ -28,11 +28,28 @@ function screen(name: string, child = false) {
   })
 }
 
+/** A screen that tells what it sees of the route as it is built and shown, and which route it leaves. */
+const routeAware = defineComponent({
+  name: 'C',
+  setup() {
+    const route = useRoute()
+    log.push(`C built${builtAhead() ? ' ahead' : ''} for ${route.path} "${String(route.meta.title)}"`)
+    onActivated(() => log.push(`C shown on ${route.path}?${String(route.query.id)}`))
+    onDeactivated(() => log.push('C hidden'))
+    onMounted(() => log.push('C mounted'))
+    onBeforeRouteLeave((to, from) => {
+      log.push(`C leave guard: ${from.path}`)
+    })
+    return () => h('div', { class: 'screen C' }, [h('button', 'c')])
+  },
+})
+
 async function app() {
   log = []
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
+      { path: '/c', component: () => Promise.resolve(routeAware), meta: { title: '丙' } },
       { path: '/a', component: screen('A', true) },
       { path: '/a2', component: screen('A2') },
       { path: '/b', component: screen('B') },
@@ -51,7 +68,7 @@ async function app() {
     await flushPromises()
   }
   const slot = (name: string) => wrapper.find(`.${name}`).element.parentElement!
-  return { wrapper, go, slot }
+  return { wrapper, go, slot, router }
 }
 
 const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
@@ -113,6 +130,48 @@ describe('screen stack', () => {
     scroller.dispatchEvent(new Event('scroll'))
     await painted()
     expect(scroller.scrollTop).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('builds a screen ahead, away and without its show hooks, and its first visit shows it as a later one', async () => {
+    const { wrapper, go, slot, router } = await app()
+    log = []
+    await buildAhead(router, '/c')
+    await flushPromises()
+    // It sees the route it is built for, not the one in front.
+    expect(log).toEqual(['C built ahead for /c "丙"', 'C mounted'])
+    expect(slot('C').classList.contains('away')).toBe(true)
+    expect(slot('C').getAttribute('aria-hidden')).toBe('true')
+    expect(router.currentRoute.value.path).toBe('/a')
+    // Its leave guard belongs to its own route: leaving the screen in front does not run it.
+    await go('/b')
+    expect(log).toEqual(['B built', 'A child hidden', 'A hidden', 'B mounted', 'B shown'])
+    const built = wrapper.find('.C').element
+
+    await go('/c?id=end')
+    expect(log).toEqual(['B hidden', 'C shown on /c?end'])
+    expect(wrapper.find('.C').element).toBe(built)
+    expect(slot('C').classList.contains('away')).toBe(false)
+    expect(slot('C').hasAttribute('aria-hidden')).toBe(false)
+    await go('/a')
+    expect(log).toEqual(['C leave guard: /c', 'C hidden', 'A child shown', 'A shown'])
+    // Shown again later, it is the current route's, as every kept screen is.
+    await go('/c?id=start')
+    expect(log).toEqual(['A child hidden', 'A hidden', 'C shown on /c?start'])
+    wrapper.unmount()
+  })
+
+  it('builds nothing ahead for a screen in the page already or built afresh on every visit', async () => {
+    const { wrapper, router } = await app()
+    await buildAhead(router, '/a')
+    await buildAhead(router, '/city')
+    await flushPromises()
+    expect(wrapper.findAll('.screen-slot')).toHaveLength(1)
+    await buildAhead(router, '/c')
+    await buildAhead(router, '/c')
+    await flushPromises()
+    expect(wrapper.findAll('.screen-slot')).toHaveLength(2)
+    expect(log.filter((l) => l.startsWith('C built'))).toHaveLength(1)
     wrapper.unmount()
   })
 })

@@ -15,8 +15,21 @@
 // Every screen starts at its top: what was scrolled inside a screen is put back to the top once it has gone
 // away (after the frame that shows the next one), except a scroller marked `data-keep-scroll`, which keeps
 // its place while away.
-import { defineComponent, h, KeepAlive, shallowRef, watch, type ComponentInternalInstance, type ConcreteComponent, type PropType, type VNode } from 'vue'
-import { afterNextPaint } from './next-paint'
+//
+// A screen may be built ahead of its first visit (`buildAhead`, while the page is idle): it is put into the
+// page away, as a kept screen is, so that its first visit costs what a later one does. Until that visit it
+// sees the route it is built for (`useRoute()`, its title, the record its leave guards go to) and none of its
+// show hooks run; it tells so by `builtAhead()` in its setup, and must then read what its opener leaves for
+// it (the store, the route's query) in its show step, which runs when it comes to the front the first time.
+import {
+  defineComponent, h, inject, KeepAlive, onUnmounted, shallowRef, unref, watch,
+  type ComponentInternalInstance, type ConcreteComponent, type PropType, type ShallowRef, type VNode,
+} from 'vue'
+import { loadRouteLocation, viewDepthKey, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
+import { AheadRoute, recordAt } from './ahead-route'
+import { afterNextPaint, whenIdle } from './next-paint'
+
+export { builtAhead } from './ahead-route'
 
 /** The lists of show (`a`) and hide (`da`) hooks the framework keeps on a component of a keep-alive. */
 interface WithShowHooks {
@@ -38,6 +51,22 @@ interface Kept {
   /** The keep-alive's content, made once: an update of the stack leaves a kept screen as it is. */
   view: Record<string, unknown>
   onScroll: (event: Event) => void
+  /** For a screen built ahead: the route it is built for, until its first visit. */
+  ahead?: ShallowRef<RouteLocationNormalizedLoaded | undefined>
+}
+
+/** The stack in the page, which builds a route's screen ahead. */
+let buildInStack: ((location: RouteLocationNormalizedLoaded) => void) | undefined
+
+/**
+ * Builds the screen of `path` ahead of its first visit, away behind the one in front, once its code is
+ * loaded and the page is idle. Nothing happens when that screen is in the page already or is built afresh
+ * on every visit.
+ */
+export async function buildAhead(router: Router, path: string): Promise<void> {
+  const location = await loadRouteLocation(router.resolve(path))
+  await new Promise<void>((done) => whenIdle(done))
+  buildInStack?.(location)
 }
 
 function nameOf(type: ConcreteComponent): string | undefined {
@@ -86,6 +115,8 @@ export default defineComponent({
     const kept = shallowRef<Kept[]>([])
     const front = shallowRef<Kept>()
     let ids = 0
+    // The router's view puts its own depth plus one here for what it shows.
+    const depth = Math.max(0, unref(inject(viewDepthKey, 1)) - 1)
 
     // Before the update: which screens are in the page, and which is in front.
     watch(
@@ -93,6 +124,12 @@ export default defineComponent({
       (type) => {
         const leaving = front.value
         let next = type && kept.value.find((s) => s.type === type)
+        if (next?.ahead?.value) {
+          // Its first visit: the current route is its own from now on. Not mounted yet (visited in the very
+          // update that builds it), it is built as any first visit is, show step and all.
+          next.ahead.value = undefined
+          if (!next.instance) next.fresh = true
+        }
         let list = kept.value.filter((s) => s === next || !(s === leaving && s.discarded))
         if (type && !next) {
           next = keep(type)
@@ -117,13 +154,28 @@ export default defineComponent({
       { flush: 'post', immediate: true },
     )
 
-    function keep(type: ConcreteComponent): Kept {
+    const build = (location: RouteLocationNormalizedLoaded): void => {
+      const type = recordAt(location, depth)?.components?.default
+      if (typeof type !== 'object' || kept.value.some((s) => s.type === type)) return
+      const screen = keep(type as ConcreteComponent, location)
+      if (!screen.discarded) kept.value = [...kept.value, screen]
+    }
+    buildInStack = build
+    onUnmounted(() => {
+      if (buildInStack === build) buildInStack = undefined
+    })
+
+    function keep(type: ConcreteComponent, aheadOf?: RouteLocationNormalizedLoaded): Kept {
       const name = nameOf(type)
       const screen: Kept = {
-        id: ++ids, type, discarded: !!name && props.discarded.includes(name), fresh: true, scrolled: new Set(),
+        id: ++ids, type, discarded: !!name && props.discarded.includes(name), fresh: !aheadOf, scrolled: new Set(),
+        ahead: aheadOf ? shallowRef(aheadOf) : undefined,
         view: {
           onVnodeMounted: (vnode: VNode) => {
             screen.instance = vnode.component ?? undefined
+            // Mounted away: the show hooks that the framework runs after a screen's first render find it
+            // hidden and do nothing; they run at its first visit.
+            if (screen.instance && screen.ahead?.value) screen.instance.isDeactivated = true
           },
         },
         // A scroll that happened just before the screen went away (a tap that first scrolls its button into view)
@@ -137,7 +189,8 @@ export default defineComponent({
 
     function content(screen: Kept): VNode {
       if (screen.discarded) return h(screen.type)
-      return h(KeepAlive, null, { default: () => h(screen.type, screen.view), $stable: true })
+      const alive = (): VNode => h(KeepAlive, null, { default: () => h(screen.type, screen.view), $stable: true })
+      return screen.ahead ? h(AheadRoute, { ahead: screen.ahead, depth }, { default: alive, $stable: true }) : alive()
     }
 
     return () =>
