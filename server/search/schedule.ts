@@ -239,7 +239,7 @@ interface Draft {
   /** The order of drafts: by departure, then by airline code. */
   order: number
   /** The flight built of it, under its operator's number. */
-  flight?: ScheduledFlight
+  flight: ScheduledFlight | undefined
 }
 
 const weekdays = new Map<string, number>()
@@ -299,6 +299,13 @@ const codeRank = new Map([...airlines].sort((a, b) => byText(a.code, b.code)).ma
 
 const touchesNanyuan = (d: Draft): boolean => d.dep.code === 'NAY' || d.arr.code === 'NAY'
 
+/** A partner's number on a flight; the flight sold under it once built. */
+interface Share {
+  of: Draft
+  by: Airline
+  flight: ScheduledFlight | undefined
+}
+
 /** A flight-number block of an airline on a city pair, and how many numbers of it are given. */
 interface NumberBlock {
   base: number
@@ -314,7 +321,7 @@ class DayPlan {
   readonly taken = new Set<number>()
   /** Departures sold, per airline and time: an airline sells one flight per time on a city pair. */
   readonly sold = new Set<number>()
-  readonly shares: { of: Draft; by: Airline }[] = []
+  readonly shares: Share[] = []
   /** Flight-number blocks per airline, of its own flights and of its code-share numbers. */
   readonly blocks = [new Map<string, NumberBlock>(), new Map<string, NumberBlock>()] as const
 
@@ -346,7 +353,7 @@ class DayPlan {
   share(of: Draft, by: Airline): boolean {
     if (this.sold.has(sale(by, of.departure))) return false
     this.sold.add(sale(by, of.departure))
-    this.shares.push({ of, by })
+    this.shares.push({ of, by, flight: undefined })
     return true
   }
 
@@ -362,7 +369,8 @@ class DayPlan {
     return `${airline}${block.base + 2 * block.count++}`
   }
 
-  build(d: Draft, seller: Airline, fno: string, operatedBy?: string): ScheduledFlight {
+  /** The flight of a draft sold by `seller`; a code-share number names the `operator`'s flight. */
+  build(d: Draft, seller: Airline, fno: string, operator?: ScheduledFlight): ScheduledFlight {
     const { random, typical } = this
     const fullFare = round10(180 + 0.98 * d.km)
     // Cheaper fares early, late and on busy pairs.
@@ -372,6 +380,8 @@ class DayPlan {
     const cab = bucket[0]
     const percent = bucket[1]
     const onTime = random.next() < 0.05 ? 0 : Math.round((0.97 - random.next() * 0.3 - (d.departure > 18 * 60 ? 0.05 : 0)) * 100) / 100
+    const rsn = seats(random)
+    const man = meal(random, seller.lowCost ? seller : d.airline, d.departure, d.minutes, !!d.stopAt)
     const wire: ServerFlight = {
       fno,
       awy: seller.name,
@@ -387,9 +397,10 @@ class DayPlan {
       can: '经济舱',
       cab,
       sgc: Math.max(100, round10((fullFare * percent) / 100)),
-      rsn: seats(random),
-      frt: onTime,
-      man: meal(random, seller.lowCost ? seller : d.airline, d.departure, d.minutes, !!d.stopAt),
+      rsn,
+      // The same aircraft: its on-time record and its service are the operator's.
+      frt: operator ? operator.wire.frt : onTime,
+      man: operator ? operator.wire.man : man,
       sto: d.stopAt ? '1' : '0',
       pmn: d.model.maker,
       pmd: d.model.model,
@@ -397,7 +408,7 @@ class DayPlan {
       pmurl: picturePaths.get(d.model)!,
       vepmd: d.model.code,
     }
-    return new Flight(wire, fullFare, Math.round(d.km), d.stopAt?.code, operatedBy)
+    return new Flight(wire, fullFare, Math.round(d.km), d.stopAt?.code, operator?.wire.fno)
   }
 }
 
@@ -434,7 +445,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
     const departure = plan.freeSlot(dep, airline, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
     if (departure === undefined) continue
     const model = pickModel(day, airline, km, typical)
-    drafts.push({ airline, dep, arr, departure, minutes, km, model, stopAt, order: departure * 100 + codeRank.get(airline)! })
+    drafts.push({ airline, dep, arr, departure, minutes, km, model, stopAt, order: departure * 100 + codeRank.get(airline)!, flight: undefined })
   }
   drafts.sort(byOrder)
 
@@ -454,15 +465,10 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
     const d = drafts[i]!
     d.flight = plan.build(d, d.airline, plan.number(d.airline.code, false))
   }
-  const sold: Draft[] = []
-  for (let i = 0; i < plan.shares.length; i++) {
-    const s = plan.shares[i]!
-    const operator = s.of.flight!
-    const f = plan.build(s.of, s.by, `*${plan.number(s.by.code, true)}`, operator.wire.fno)
-    // The same aircraft: its on-time record and its service are the operator's.
-    f.wire.frt = operator.wire.frt
-    f.wire.man = operator.wire.man
-    sold.push({ ...s.of, flight: f })
+  const sold = plan.shares
+  for (let i = 0; i < sold.length; i++) {
+    const s = sold[i]!
+    s.flight = plan.build(s.of, s.by, `*${plan.number(s.by.code, true)}`, s.of.flight)
   }
   sold.sort(byDepartureAndNumber)
   // By departure (minutes after midnight: "HH:mm" texts of one day sort as those numbers do); at one time the
@@ -472,7 +478,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
   let k = 0
   for (let i = 0; i < drafts.length; i++) {
     const d = drafts[i]!
-    while (k < sold.length && sold[k]!.departure < d.departure) out.push(sold[k++]!.flight!)
+    while (k < sold.length && sold[k]!.of.departure < d.departure) out.push(sold[k++]!.flight!)
     out.push(d.flight!)
   }
   while (k < sold.length) out.push(sold[k++]!.flight!)
@@ -480,7 +486,7 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
 }
 
 const byOrder = (a: Draft, b: Draft): number => a.order - b.order
-const byDepartureAndNumber = (a: Draft, b: Draft): number => a.departure - b.departure || byText(a.flight!.wire.fno, b.flight!.wire.fno)
+const byDepartureAndNumber = (a: Share, b: Share): number => a.of.departure - b.of.departure || byText(a.flight!.wire.fno, b.flight!.wire.fno)
 
 /** Recently used days. */
 const cache = new Recent<string, ScheduledFlight[]>(3000)
