@@ -288,7 +288,8 @@ export function listPieces(spans: readonly Span[]): Buffer[] {
   const pieces: Buffer[] = []
   let run: Span | undefined
   let end = 0
-  for (const s of spans) {
+  for (let i = 0; i < spans.length; i++) {
+    const s = spans[i]!
     if (run && s.slab === run.slab && end + 1 === s.start) {
       end = s.end
       continue
