@@ -4,10 +4,11 @@
 // Written by hand, straight into bytes, because the first search of a route and day writes every flight of it, and
 // under load across many routes and days most searches are such first ones. JSON.stringify of the record and then
 // encoding its text cost ~5 µs a flight on the bench machine, as much as generating the day; this writer copies
-// kept byte texts of the fields that recur (names, codes, airports, times, model) and writes the others as ASCII, in
-// ~2 µs a flight (a busy bench machine; ~3.5 µs when it wrote each field's key and value apart and kept the spans in
-// a weak map), and what it writes stays off the JS heap (below). A test holds it to JSON.stringify over many routes
-// and days.
+// kept byte texts of the fields that recur (names, codes, airports, times, fare, figures, model), each by one native
+// copy, and writes only the flight number as ASCII, in ~2 µs a flight (~3.5 µs when it wrote each field's key and
+// value apart and kept the spans in a weak map), and what it writes stays off the JS heap (below). Joining a flight
+// as one text and encoding that instead measured slower (the encoding of the Chinese texts costs more than the
+// copies it saves). A test holds the writer to JSON.stringify over many routes and days.
 import type { AirportRef, ServerFlight } from '../../src/shell/wire/search'
 import { keepWritten, writtenOf, type ScheduledFlight } from './schedule'
 
