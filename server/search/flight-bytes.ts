@@ -62,13 +62,34 @@ class Fields {
   }
 }
 
+/**
+ * A field of a text or a number of a few thousand values at most, `,"k":v` as JSON.stringify writes it, kept by
+ * its value: a time of day, a fare in tens of yuan, a seat figure, an on-time rate in hundredths.
+ */
+class Figure {
+  private readonly kept = new Map<number | string, Uint8Array>()
+  private readonly name: string
+
+  constructor(name: string) {
+    this.name = `,${q(name)}:`
+  }
+
+  bytes(v: number | string): Uint8Array {
+    let bytes = this.kept.get(v)
+    if (bytes === undefined) {
+      bytes = utf8(this.name + q(v))
+      if (this.kept.size < keptLimit) this.kept.set(v, bytes)
+    }
+    return bytes
+  }
+}
 const airline = new Fields('awy', 'awyCode')
 const airportPair = new Fields('dpc', 'arc')
 const dateField = new Fields('dpd')
-const departs = new Fields('det')
-const arrives = new Fields('art')
+const departs = new Figure('det')
+const arrives = new Figure('art')
 const terminals = new Fields('dtm', 'atm')
-const flyingTime = new Fields('fti')
+const flyingTime = new Figure('fti')
 const fare = new Fields('can', 'cab')
 const service = new Fields('man', 'sto')
 
@@ -105,27 +126,6 @@ function modelBytes(w: ServerFlight, host: string): Uint8Array {
 
 const fnoKey = utf8('{"fno":')
 
-/**
- * A field of a number (or a text) of few values, `,"k":v` as JSON.stringify writes it, kept by its value: a fare
- * in tens of yuan, a seat figure, an on-time rate in hundredths.
- */
-class Figure {
-  private readonly kept = new Map<number | string, Uint8Array>()
-  private readonly name: string
-
-  constructor(name: string) {
-    this.name = `,${q(name)}:`
-  }
-
-  bytes(v: number | string): Uint8Array {
-    let bytes = this.kept.get(v)
-    if (bytes === undefined) {
-      bytes = utf8(this.name + q(v))
-      if (this.kept.size < keptLimit) this.kept.set(v, bytes)
-    }
-    return bytes
-  }
-}
 const price = new Figure('sgc')
 const seatsLeft = new Figure('rsn')
 const onTime = new Figure('frt')
