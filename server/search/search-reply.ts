@@ -113,38 +113,13 @@ export function keptResult(key: string): boolean {
   return results.has(key)
 }
 
-/**
- * Replies are cut one after another from large buffers of their own: a reply of more than a few kilobytes would
- * otherwise get a buffer outside the JS heap of its own, allocated, counted by the collector and freed for each
- * search. A reply is never written again once cut, and a buffer goes when the last reply cut from it has been sent.
- */
-const replySlabSize = 1024 * 1024
-let replySlab = Buffer.allocUnsafeSlow(replySlabSize)
-let replyAt = 0
-
-function replyBuffer(size: number): Buffer {
-  if (size > replySlabSize / 8) return Buffer.allocUnsafe(size)
-  if (replyAt + size > replySlab.length) {
-    replySlab = Buffer.allocUnsafeSlow(replySlabSize)
-    replyAt = 0
-  }
-  const buf = replySlab.subarray(replyAt, replyAt + size)
-  replyAt += size
-  return buf
-}
-
 /** The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session, as UTF-8 bytes. */
 export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
-  const id = q(sid)
-  const idSize = Buffer.byteLength(id)
-  const buf = replyBuffer(result.length + idSize)
+  const id = Buffer.from(q(sid))
   const { head } = result
-  let at = 0
-  for (let i = 0; i < head.length; i++) {
-    buf.set(head[i]!, at)
-    at += head[i]!.length
-  }
-  at += buf.write(id, at, idSize)
-  buf.set(result.tail, at)
-  return buf
+  const pieces: Buffer[] = new Array<Buffer>(head.length + 2)
+  for (let i = 0; i < head.length; i++) pieces[i] = head[i]!
+  pieces[head.length] = id
+  pieces[head.length + 1] = result.tail
+  return Buffer.concat(pieces, result.length + id.length)
 }
