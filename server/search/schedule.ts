@@ -81,6 +81,8 @@ const fareBuckets: readonly [string, number][] = [
 ]
 
 const weightOf = (cityCode: string): number => cityWeight[cityCode] ?? 1
+/** The cities with traffic of their own, largest first. */
+export const trafficCities: readonly string[] = Object.keys(cityWeight)
 
 const p2 = (n: number): string => String(n).padStart(2, '0')
 const clockTexts = Array.from({ length: 48 * 60 }, (_, m) => `${p2(Math.floor(m / 60))}:${p2(m % 60)}`)
@@ -501,6 +503,9 @@ export function cityPairDay(depCity: string, arrCity: string, date: string): rea
   }
   return day
 }
+
+/** A day between two cities made afresh and not kept: for running the schedule's code before it is needed. */
+export const draftDay = (depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] => generate(depCity, arrCity, date)
 
 /** The flights from any of `from` to any of `to` on a date: a city search covers all its airports. */
 export function flightsBetween(from: readonly Airport[], to: readonly Airport[], date: string): ScheduledFlight[] {

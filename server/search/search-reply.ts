@@ -84,6 +84,9 @@ function assemble(flights: readonly ScheduledFlight[], pictureHost: string): Sea
   return { flights, head, tail, length }
 }
 
+/** A result made and not kept: for running the reply's code before it is needed. */
+export const draftResult = (flights: readonly ScheduledFlight[], pictureHost: string): SearchResult => assemble(flights, pictureHost)
+
 /** Recent searches by key. */
 const results = new Recent<string, SearchResult>(5000)
 
