@@ -13,6 +13,9 @@ declare module 'vue-router' {
 /** Screens (by component name) that are discarded when they leave the front and built afresh next time. */
 export const discardedScreens = ['CityScreen']
 
+/** Screens (by component name) laid over the screen they were opened from, which stays rendered under them. */
+export const overlayScreens = ['AirplaneFilterScreen']
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: HomeScreen, meta: { title: '霁帆差旅' } },
   { path: '/home', component: HomeScreen, meta: { title: '霁帆差旅' } },
