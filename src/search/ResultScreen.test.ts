@@ -172,7 +172,7 @@ describe('results screen', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
     vi.setSystemTime(new Date(2026, 2, 4, 10, 0))
     let release: (a: StubAnswer<typeof path>) => void = () => {}
-    stubFetch({
+    const sent = stubFetch({
       [path]: (data) =>
         data.departDate === '2026-03-06'
           ? new Promise<StubAnswer<typeof path>>((r) => (release = r))
@@ -181,18 +181,24 @@ describe('results screen', () => {
     storeSearch()
     const m = await mountAt({ '/result': ResultScreen }, '/result')
     await m.wrapper.get('[data-test="next-day"]').trigger('click')
-    const cover = () => m.wrapper.find('.cover')
+    const covered = () => [m.wrapper.find('.cover').exists(), m.wrapper.find('.loading').exists()]
     const busy = () => m.wrapper.get('[data-test="flight-list"]').attributes('aria-busy')
-    // The new date at once; the day before's cards stay in view under a clear cover that takes the taps.
+    // The new date at once; the day before's cards stay in view and take no taps, nor does the rest.
     expect(m.wrapper.get('[data-test="flight-date"]').text()).toBe('03-06周五')
-    expect([busy(), cover().exists(), cover().classes('veiled'), m.wrapper.find('.loading').exists()]).toEqual(['true', true, false, false])
+    expect([busy(), ...covered()]).toEqual(['true', false, false])
     expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+    await m.wrapper.findAll('[data-test="flight"]')[0]!.trigger('click')
+    await m.wrapper.get('[data-test="next-day"]').trigger('click')
+    await m.wrapper.get('[data-test="sort"]').trigger('click')
+    await flushPromises()
+    expect([m.router.currentRoute.value.path, localStorage.getItem('hang_check'), m.wrapper.get('[data-test="sort-sheet"]').isVisible()]).toEqual(['/result', null, false])
+    expect(sent.map((r) => (r.data as { departDate: string }).departDate)).toEqual(['2026-03-05', '2026-03-06'])
     vi.advanceTimersByTime(wait)
     await flushPromises()
-    expect([m.wrapper.find('.loading').exists(), cover().classes('veiled')]).toEqual([layer, layer])
+    expect(covered()).toEqual([layer, layer])
     release(reply([serverFlight({ fno: 'HU1' })]))
     await flushPromises()
-    expect([busy(), cover().exists(), m.wrapper.find('.loading').exists()]).toEqual([undefined, false, false])
+    expect([busy(), ...covered()]).toEqual([undefined, false, false])
     expect(shownFnos(m)).toEqual(['HU1'])
     // The timer of a search already shown raises no layer later.
     vi.advanceTimersByTime(1000)
