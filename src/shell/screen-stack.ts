@@ -19,9 +19,9 @@
 // A screen named in `overlays` is laid over the screen it was opened from, which stays rendered under it instead
 // of being skipped: hidden from assistive technology at once, and out of the focus order (`inert`) once the
 // frame showing the overlay has been painted. Going back then shows that screen as it was, with only what
-// changed while it was under laid out and painted again, where a skipped screen is laid out and painted whole
-// (for the results under the filter, some 25 ms of a ~50 ms frame at 4× CPU). Its show and hide hooks run as
-// for any other screen.
+// changed while it was under laid out and painted again, where a skipped screen is styled, laid out and painted
+// whole (the results coming back from the filter: a frame of ~30 ms instead of ~45–55 ms at 4× CPU, most of it
+// the whole screen's paint). Its show and hide hooks run as for any other screen.
 import { defineComponent, h, KeepAlive, shallowRef, watch, type ComponentInternalInstance, type ConcreteComponent, type PropType, type VNode } from 'vue'
 import { afterNextPaint } from './next-paint'
 
