@@ -64,8 +64,9 @@ export const routes: RouteRecordRaw[] = [
 export function makeRouter(): Router {
   // The browser must not restore an old scroll position on going back: every screen starts at the top.
   if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
-  const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: () => ({ left: 0, top: 0 }) })
-  // Every screen starts at the top, also when going back.
+  // Every screen starts at the top, also when going back: scrolled there as the route changes (no scroll behaviour
+  // of the router besides, which scrolled to the top once more after the new screen's update).
+  const router = createRouter({ history: createWebHashHistory(), routes })
   router.afterEach(() => {
     window.scrollTo(0, 0)
   })
