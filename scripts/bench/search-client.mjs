@@ -157,7 +157,7 @@ export async function figures() {
     }
 
     // City search: one keystroke over the whole index beside a keystroke that rewrites the six cards.
-    if (only('keys')) {
+    if (only('city')) {
       await page.evaluate(() => (location.hash = '#/home'))
       await page.locator('[data-test=end-city]').click()
       const field = page.locator('[data-test=city-search]')
