@@ -8,6 +8,42 @@ test.describe('application shell', () => {
     await expect(page).toHaveTitle('霁帆差旅')
   })
 
+  test('the first frame shows the whole home form filled in as stored, and the app takes it over as it stands', async ({ page }) => {
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => errors.push(String(e)))
+    // A city stored, and what each frame shows of the form from the page's very first frame on (an animation frame
+    // callback sees the document as that frame paints it).
+    await page.addInitScript(() => {
+      localStorage.setItem('start', JSON.stringify({ city_name: '上海', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA', szmbs: '0' }))
+      const frames: string[] = []
+      Object.assign(window, { shownFrames: frames })
+      const look = (): void => {
+        const app = document.getElementById('app')
+        const texts = [...(app?.querySelectorAll('[data-fill], [data-test="search"]') ?? [])].map((el) => el.textContent)
+        frames.push(`${app && '__vue_app__' in app ? 'app' : 'page'} ${texts.join('|')}`)
+        if (frames.length < 200 && !(app && '__vue_app__' in app && frames.length > 3)) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await page.goto('/')
+    await expect(front(page).locator('[data-test="start-city"]')).toHaveText('上海')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shownFrames: string[] }).shownFrames.at(-1))).toMatch(/^app /)
+    const frames = await page.evaluate(() => (window as unknown as { shownFrames: string[] }).shownFrames)
+    const form = await page.evaluate(() => {
+      const d = new Date()
+      d.setDate(d.getDate() + 1)
+      const p = (n: number) => (n < 10 ? `0${n}` : String(n))
+      return `上海|虹桥机场|北京|所有机场|周${'日一二三四五六'[d.getDay()]}明天|${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}|搜\u00a0\u00a0索`
+    })
+    // Every frame, the very first included, shows the same form: before the app has taken it over and after.
+    expect(new Set(frames.map((f) => f.replace(/^(page|app) /, '')))).toEqual(new Set([form]))
+    expect(frames[0]).toMatch(/^page /)
+    expect(errors).toEqual([])
+  })
+
   test('an unknown path lands on "/"', async ({ page }) => {
     await page.goto('/#/no/such/screen')
     await expect(page).toHaveURL(/#\/$/)

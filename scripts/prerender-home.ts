@@ -3,9 +3,12 @@
 // After the app is built it
 // - renders the home form at "/" from the app's own components (src/prerender.ts, built for Node in a folder
 //   of its own and removed again), and writes that markup into the page's #app;
-// - puts the page's small script just before it (src/search/home-prefill.ts, bundled on its own): it writes the
-//   stored cities and the day's date into that markup as it is read, before any frame shows it; the app then takes the markup over
+// - puts the page's small script just after it (src/page-script.ts, bundled on its own): it writes the stored cities
+//   and the day's date into that markup; a render-blocking `expect` link in the head holds the first frame back
+//   until that script has run, so no frame shows the form without them. The app then takes the markup over
 //   (hydration) with the same texts. The booking server allows this one inline script by its hash;
+// - preloads the app's entry module instead of running it from the page: it is fetched beside the page, and the
+//   page's script runs it once the form has been painted, so that its running never comes before the first frame;
 // - writes the start-up style sheet (the theme and the home form) into the page instead of linking it, which
 //   saves the round trip that held back the first paint. Later screens bring their own style sheets as before.
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -15,22 +18,25 @@ import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 
 const appMark = '<div id="app"></div>'
 
-/** The page's inline script, bundled on its own and minified. */
-async function prefillScript(config: ResolvedConfig): Promise<string> {
+/** The page's inline script, bundled on its own and minified; it runs the app's entry module at `entry`. */
+async function pageScript(config: ResolvedConfig, entry: string): Promise<string> {
   const out = (await build({
     configFile: false,
     root: config.root,
     logLevel: 'error',
     resolve: { alias: config.resolve.alias },
+    define: { __APP_ENTRY__: JSON.stringify(entry) },
     build: {
       write: false,
       minify: true,
-      target: 'es2019',
-      lib: { entry: 'src/search/home-prefill.ts', formats: ['iife'], name: 'homePrefill' },
+      target: 'es2020',
+      lib: { entry: 'src/page-script.ts', formats: ['iife'], name: 'pageScript' },
+      // the entry is the app's own, imported from the page as it stands
+      rollupOptions: { external: [entry] },
     },
   })) as Rollup.RollupOutput[]
   const chunk = out[0]?.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('prerender: no prefill script was built')
+  if (!chunk) throw new Error('prerender: the page script was not built')
   return chunk.code.trim()
 }
 
@@ -91,6 +97,21 @@ function withAppStyles(html: string, bundle: Rollup.OutputBundle): string {
   return html.replace('</head>', () => `${links}</head>`)
 }
 
+/** The entry module's script tag as Vite writes it into the page. */
+const entryScript = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/
+const pageScriptId = 'page-script'
+
+/**
+ * The served page: the entry module preloaded instead of run, the form's markup in #app with the page's script
+ * after it, and the first frame held back until that script has run.
+ */
+function servedPage(html: string, entryTag: string, entry: string, markup: string, script: string): string {
+  return html
+    .replace(entryTag, () => `<link rel="modulepreload" crossorigin href="${entry}">`)
+    .replace('</head>', () => `<link rel="expect" href="#${pageScriptId}" blocking="render"></head>`)
+    .replace(appMark, () => `<div id="app">${markup}</div><script id="${pageScriptId}">${script}</script>`)
+}
+
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig
   return {
@@ -104,9 +125,10 @@ export function prerenderHome(): Plugin {
       const page = join(config.build.outDir, 'index.html')
       const html = readFileSync(page, 'utf8')
       if (!html.includes(appMark)) throw new Error(`prerender: ${appMark} not found in index.html`)
-      const [markup, script] = await Promise.all([homeMarkup(config), prefillScript(config)])
-      const filled = html.replace(appMark, () => `<script>${script}</script><div id="app">${markup}</div>`)
-      writeFileSync(page, inlineStyles(withAppStyles(filled, bundle), config.build.outDir))
+      const [entryTag, entry] = entryScript.exec(html) ?? []
+      if (!entryTag || !entry) throw new Error('prerender: the entry script was not found in index.html')
+      const [markup, script] = await Promise.all([homeMarkup(config), pageScript(config, entry)])
+      writeFileSync(page, inlineStyles(withAppStyles(servedPage(html, entryTag, entry, markup, script), bundle), config.build.outDir))
     },
   }
 }

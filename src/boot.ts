@@ -5,13 +5,13 @@ import { setRouter } from './shell/navigation'
 import { uiKit } from './shell/ui'
 import { makeRouter } from './shell/router'
 import { replayEarlyTaps } from './search/home-view'
-import { servedHome } from './served-home'
+import { servedHome } from './start-up'
 
 const root = document.getElementById('app')!
 
 /**
  * The served page already shows the home form, rendered by the build from these same components and filled in by
- * the page's own script (src/search/home-prefill.ts): the app takes that markup over as it stands (hydration). At
+ * the page's own script (src/page-script.ts): the app takes that markup over as it stands (hydration). At
  * any other address (that script has dropped the markup already) and in the dev server it draws its first screen
  * itself.
  */

@@ -1,16 +1,8 @@
-// Start-up. The served page already shows the home form (rendered by the build, filled in by the page's own
-// script): the app's code, the framework with it, is only run once that form has been painted, so its loading and
-// running never hold back the first frame. The theme comes with this entry, so the page links it from the start.
+// The app's entry. The built page's own script (page-script.ts) runs it once the served home form has been painted;
+// in the dev server, which serves no form, the page runs it at once. The theme comes with this entry, so the page
+// links it from the start (the build writes it into the page).
 import './shell/theme.css'
-import { afterNextPaint } from './shell/next-paint'
-import { servedHome } from './served-home'
+import { manualScrollRestoration } from './start-up'
 
-// The browser must not put back an old scroll position on going back, not even to an entry made before the app
-// has started: every screen starts at the top.
-if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
-
-const boot = (): void => void import('./boot').then((app) => app.start())
-
-// A page that is not on screen paints nothing to wait for.
-if (servedHome(document.getElementById('app')!) && document.visibilityState === 'visible') afterNextPaint(boot)
-else boot()
+manualScrollRestoration()
+void import('./boot').then((app) => app.start())

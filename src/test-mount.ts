@@ -4,7 +4,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, useRoute, type Router } from 'vue-router'
-import { discardedScreens, routes as appRoutes } from './shell/router'
+import { discardedScreens, overlayScreens, routes as appRoutes } from './shell/router'
 import ScreenStack from './shell/screen-stack'
 
 const other = defineComponent({
@@ -18,7 +18,7 @@ const other = defineComponent({
 const root = defineComponent({
   render: () =>
     h(RouterView, null, {
-      default: ({ Component: c }: { Component: VNode | undefined }) => h(ScreenStack, { screen: c, discarded: discardedScreens }),
+      default: ({ Component: c }: { Component: VNode | undefined }) => h(ScreenStack, { screen: c, discarded: discardedScreens, overlays: overlayScreens }),
     }),
 })
 

@@ -95,7 +95,15 @@ export async function figures() {
       await repeat(runs, async (counted, i) => {
         const button = page.locator(i % 2 ? '[data-test=prev-day]' : '[data-test=next-day]')
         const tap = await aim(page, button)
-        const r = await timed(page, tap, "seen.loading && !document.querySelector('.loading') && document.querySelector('[data-test=flight]')", { loading: '.loading' })
+        // The list is marked busy from the tap until the new day's list is shown; the loading layer comes up
+        // only when the reply is slow, and is gone too by then.
+        const busy = '[data-test=flight-list][aria-busy=true]'
+        const r = await timed(
+          page,
+          tap,
+          `seen.busy && !document.querySelector('${busy}') && !document.querySelector('.loading') && document.querySelector('[data-test=flight]')`,
+          { busy },
+        )
         const f = await floor.tap()
         const g = await floor.fetch()
         if (!counted) return
@@ -149,7 +157,7 @@ export async function figures() {
     }
 
     // City search: one keystroke over the whole index beside a keystroke that rewrites the six cards.
-    if (only('keys')) {
+    if (only('city')) {
       await page.evaluate(() => (location.hash = '#/home'))
       await page.locator('[data-test=end-city]').click()
       const field = page.locator('[data-test=city-search]')

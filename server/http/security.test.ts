@@ -60,10 +60,10 @@ describe('inline scripts of the app page', () => {
   it('allows the built page’s own script by its hash and nothing else inline', () => {
     const dir = mkdtempSync(join(tmpdir(), 'jifan-page-'))
     try {
-      const own = 'fillHome(document.getElementById("app"),location.hash)'
+      const own = 'fillHome(document,location.hash)'
       writeFileSync(
         join(dir, 'index.html'),
-        `<head><script type="module" src="./assets/index.js"></script></head><body><div id="app"></div><script>${own}</script></body>`,
+        `<head><script type="module" src="./assets/index.js"></script></head><body><div id="app"></div><script id="page-script">${own}</script></body>`,
       )
       const csp = directives(securityHeaderSet({ ...settings, appDir: dir })['content-security-policy'])
       expect(csp.get('script-src')).toBe(`'self' ${sha(own)}`)

@@ -38,7 +38,8 @@ export function inlineScriptSources(appDir: string | undefined): string[] {
   } catch {
     return []
   }
-  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`)
+  // Scripts with a source of their own are allowed as files of 'self'.
+  return [...page.matchAll(/<script(?![^>]*\ssrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`)
 }
 
 /** One policy for the app and the gateway stand-in page (its script and styles are files of its own). */

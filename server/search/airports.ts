@@ -255,12 +255,27 @@ export const airports: readonly Airport[] = rows.map(([code, cityCode, city, cit
 }))
 
 const byCode = new Map(airports.map((a) => [a.code, a]))
+/** Each airport alone, as a search for it resolves: one list per airport, so what is worked out of a list is kept. */
+const alone = new Map(airports.map((a) => [a.code, Object.freeze([a])]))
 const byCity = new Map<string, Airport[]>()
 for (const a of airports) {
   const list = byCity.get(a.cityCode) ?? []
   list.push(a)
   byCity.set(a.cityCode, list)
 }
+
+/** The codes of an airport list joined by `separator`, kept per list (a search resolves to one of a few hundred). */
+export function joinedCodes(list: readonly Airport[], separator: ',' | ' '): string {
+  const kept = separator === ',' ? byComma : bySpace
+  let text = kept.get(list)
+  if (text === undefined) {
+    text = list.map((a) => a.code).join(separator)
+    kept.set(list, text)
+  }
+  return text
+}
+const byComma = new WeakMap<readonly Airport[], string>()
+const bySpace = new WeakMap<readonly Airport[], string>()
 
 export function airportByCode(code: string): Airport | undefined {
   return byCode.get(code)
@@ -283,9 +298,7 @@ export function resolveSearchCode(code: string, wholeCity: boolean): readonly Ai
     const one = byCode.get(upper)
     return one ? cityAirports(one.cityCode) : []
   }
-  const one = byCode.get(upper)
-  if (one) return [one]
-  return cityAirports(upper)
+  return alone.get(upper) ?? cityAirports(upper)
 }
 
 /** Great-circle distance in km. */

@@ -4,10 +4,11 @@
 // Written by hand, straight into bytes, because the first search of a route and day writes every flight of it, and
 // under load across many routes and days most searches are such first ones. JSON.stringify of the record and then
 // encoding its text cost ~5 µs a flight on the bench machine, as much as generating the day; this writer copies
-// kept byte texts of the fields that recur (names, codes, airports, times, model) and writes the others as ASCII, in
-// ~2 µs a flight (a busy bench machine; ~3.5 µs when it wrote each field's key and value apart and kept the spans in
-// a weak map), and what it writes stays off the JS heap (below). A test holds it to JSON.stringify over many routes
-// and days.
+// kept byte texts of the fields that recur (names, codes, airports, times, fare, figures, model), each by one native
+// copy, and writes only the flight number as ASCII, in ~2 µs a flight (~3.5 µs when it wrote each field's key and
+// value apart and kept the spans in a weak map), and what it writes stays off the JS heap (below). Joining a flight
+// as one text and encoding that instead measured slower (the encoding of the Chinese texts costs more than the
+// copies it saves). A test holds the writer to JSON.stringify over many routes and days.
 import type { AirportRef, ServerFlight } from '../../src/shell/wire/search'
 import { keepWritten, writtenOf, type ScheduledFlight } from './schedule'
 
@@ -61,13 +62,34 @@ class Fields {
   }
 }
 
+/**
+ * A field of a text or a number of a few thousand values at most, `,"k":v` as JSON.stringify writes it, kept by
+ * its value: a time of day, a fare in tens of yuan, a seat figure, an on-time rate in hundredths.
+ */
+class Figure {
+  private readonly kept = new Map<number | string, Uint8Array>()
+  private readonly name: string
+
+  constructor(name: string) {
+    this.name = `,${q(name)}:`
+  }
+
+  bytes(v: number | string): Uint8Array {
+    let bytes = this.kept.get(v)
+    if (bytes === undefined) {
+      bytes = utf8(this.name + q(v))
+      if (this.kept.size < keptLimit) this.kept.set(v, bytes)
+    }
+    return bytes
+  }
+}
 const airline = new Fields('awy', 'awyCode')
 const airportPair = new Fields('dpc', 'arc')
 const dateField = new Fields('dpd')
-const departs = new Fields('det')
-const arrives = new Fields('art')
+const departs = new Figure('det')
+const arrives = new Figure('art')
 const terminals = new Fields('dtm', 'atm')
-const flyingTime = new Fields('fti')
+const flyingTime = new Figure('fti')
 const fare = new Fields('can', 'cab')
 const service = new Fields('man', 'sto')
 
@@ -103,9 +125,10 @@ function modelBytes(w: ServerFlight, host: string): Uint8Array {
 }
 
 const fnoKey = utf8('{"fno":')
-const sgcKey = utf8(',"sgc":')
-const rsnKey = utf8(',"rsn":')
-const frtKey = utf8(',"frt":')
+
+const price = new Figure('sgc')
+const seatsLeft = new Figure('rsn')
+const onTime = new Figure('frt')
 
 /**
  * Flights' bytes are written into large buffers of their own, one batch after another, each flight followed by a
@@ -136,18 +159,11 @@ class Writer {
   }
 
   bytes(b: Uint8Array): void {
-    const n = b.length
-    this.room(n)
-    const { buf } = this
-    let at = this.at
-    // A native copy pays from a few dozen bytes on; shorter ones are copied here.
-    if (n > 24) {
-      buf.set(b, at)
-      this.at = at + n
-      return
-    }
-    for (let i = 0; i < n; i++) buf[at++] = b[i]!
-    this.at = at
+    this.room(b.length)
+    // A native copy even of a few bytes: a loop over them here costs more until it has been optimised, and on a
+    // fresh server most first searches come before that.
+    this.buf.set(b, this.at)
+    this.at += b.length
   }
 
   /** Characters JSON.stringify writes as they are, one byte each. */
@@ -172,27 +188,6 @@ class Writer {
     this.buf[this.at++] = 0x22
   }
 
-  /** A number or a text as JSON.stringify writes it: a finite number as its shortest text, any other as null. */
-  value(v: number | string): void {
-    if (typeof v === 'string') this.text(v)
-    else if (Number.isSafeInteger(v) && v >= 0) this.digits(v)
-    else this.ascii(Number.isFinite(v) ? String(v) : 'null')
-  }
-
-  /** A whole number from 0 up, in decimal digits (what String writes for it). */
-  digits(n: number): void {
-    let width = 1
-    for (let p = 10; p <= n; p *= 10) width++
-    this.room(width)
-    const { buf } = this
-    let at = this.at + width
-    this.at = at
-    do {
-      buf[--at] = 0x30 + (n % 10)
-      n = Math.floor(n / 10)
-    } while (n > 0)
-  }
-
   flight(w: ServerFlight, pictureHost: string): void {
     this.bytes(fnoKey)
     this.text(w.fno)
@@ -204,12 +199,9 @@ class Writer {
     this.bytes(terminals.bytes(w.dtm, w.atm))
     this.bytes(flyingTime.bytes(w.fti))
     this.bytes(fare.bytes(w.can, w.cab))
-    this.bytes(sgcKey)
-    this.value(w.sgc)
-    this.bytes(rsnKey)
-    this.value(w.rsn)
-    this.bytes(frtKey)
-    this.value(w.frt)
+    this.bytes(price.bytes(w.sgc))
+    this.bytes(seatsLeft.bytes(w.rsn))
+    this.bytes(onTime.bytes(w.frt))
     this.bytes(service.bytes(w.man, w.sto))
     this.bytes(modelBytes(w, pictureHost))
   }
@@ -297,7 +289,8 @@ export function listPieces(spans: readonly Span[]): Buffer[] {
   const pieces: Buffer[] = []
   let run: Span | undefined
   let end = 0
-  for (const s of spans) {
+  for (let i = 0; i < spans.length; i++) {
+    const s = spans[i]!
     if (run && s.slab === run.slab && end + 1 === s.start) {
       end = s.end
       continue

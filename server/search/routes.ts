@@ -12,6 +12,7 @@ import { flightsBetween } from './schedule'
 import { bookableDay, searchInput } from './search-input'
 import { keptResult, searchKey, searchReplyBytes, searchResult } from './search-reply'
 import { openSession } from './sessions'
+import { warmUpSearch } from './warm-up'
 
 /** The "YYYY-MM-DD" day `days` after another. */
 const dayAfter = (date: string, days: number): string => new Date(Date.parse(date) + days * 86400000).toISOString().slice(0, 10)
@@ -23,6 +24,7 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
   )
 
   const pictureHost = ctx.config.publicUrl
+  warmUpSearch(pictureHost)
   const keyOf = (from: readonly Airport[], to: readonly Airport[], date: string): string => searchKey(from, to, date, pictureHost)
   const ahead = new WorkAhead(app)
   /** The days beside a route's day, nearest first, that the results screen offers next. */

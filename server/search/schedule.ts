@@ -81,6 +81,8 @@ const fareBuckets: readonly [string, number][] = [
 ]
 
 const weightOf = (cityCode: string): number => cityWeight[cityCode] ?? 1
+/** The cities with traffic of their own, largest first. */
+export const trafficCities: readonly string[] = Object.keys(cityWeight)
 
 const p2 = (n: number): string => String(n).padStart(2, '0')
 const clockTexts = Array.from({ length: 48 * 60 }, (_, m) => `${p2(Math.floor(m / 60))}:${p2(m % 60)}`)
@@ -236,7 +238,10 @@ interface Draft {
   km: number
   model: AircraftModel
   stopAt?: Airport
-  codeShare: boolean
+  /** The order of drafts: by departure, then by airline code. */
+  order: number
+  /** The flight built of it, under its operator's number. */
+  flight: ScheduledFlight | undefined
 }
 
 const weekdays = new Map<string, number>()
@@ -291,9 +296,17 @@ const nanyuanWeights = new Weights(nanyuanAirlines.map((a) => a.presence))
 /** A number per airline, for keys of (airline, departure) pairs. */
 const airlineNumber = new Map(airlines.map((a, i) => [a.code, i]))
 const sale = (airline: Airline, slot: number): number => airlineNumber.get(airline.code)! * 10000 + slot
+/** Each airline's place in the order of airline codes. */
+const codeRank = new Map([...airlines].sort((a, b) => byText(a.code, b.code)).map((a, i) => [a, i]))
 
 const touchesNanyuan = (d: Draft): boolean => d.dep.code === 'NAY' || d.arr.code === 'NAY'
-const shareLast = (f: ScheduledFlight): number => (f.operatedBy ? 1 : 0)
+
+/** A partner's number on a flight; the flight sold under it once built. */
+interface Share {
+  of: Draft
+  by: Airline
+  flight: ScheduledFlight | undefined
+}
 
 /** A flight-number block of an airline on a city pair, and how many numbers of it are given. */
 interface NumberBlock {
@@ -310,7 +323,7 @@ class DayPlan {
   readonly taken = new Set<number>()
   /** Departures sold, per airline and time: an airline sells one flight per time on a city pair. */
   readonly sold = new Set<number>()
-  readonly shares: { of: Draft; by: Airline }[] = []
+  readonly shares: Share[] = []
   /** Flight-number blocks per airline, of its own flights and of its code-share numbers. */
   readonly blocks = [new Map<string, NumberBlock>(), new Map<string, NumberBlock>()] as const
 
@@ -342,7 +355,7 @@ class DayPlan {
   share(of: Draft, by: Airline): boolean {
     if (this.sold.has(sale(by, of.departure))) return false
     this.sold.add(sale(by, of.departure))
-    this.shares.push({ of, by })
+    this.shares.push({ of, by, flight: undefined })
     return true
   }
 
@@ -358,14 +371,19 @@ class DayPlan {
     return `${airline}${block.base + 2 * block.count++}`
   }
 
-  build(d: Draft, seller: Airline, fno: string, operatedBy?: string): ScheduledFlight {
+  /** The flight of a draft sold by `seller`; a code-share number names the `operator`'s flight. */
+  build(d: Draft, seller: Airline, fno: string, operator?: ScheduledFlight): ScheduledFlight {
     const { random, typical } = this
     const fullFare = round10(180 + 0.98 * d.km)
     // Cheaper fares early, late and on busy pairs.
     const offPeak = d.departure < 8 * 60 || d.departure > 20 * 60
     const deepest = Math.min(fareBuckets.length - 1, (offPeak ? 5 : 3) + (typical > 10 ? 4 : typical > 3 ? 2 : 0))
-    const [cab, percent] = fareBuckets[random.int(0, deepest)]!
+    const bucket = fareBuckets[random.int(0, deepest)]!
+    const cab = bucket[0]
+    const percent = bucket[1]
     const onTime = random.next() < 0.05 ? 0 : Math.round((0.97 - random.next() * 0.3 - (d.departure > 18 * 60 ? 0.05 : 0)) * 100) / 100
+    const rsn = seats(random)
+    const man = meal(random, seller.lowCost ? seller : d.airline, d.departure, d.minutes, !!d.stopAt)
     const wire: ServerFlight = {
       fno,
       awy: seller.name,
@@ -381,9 +399,10 @@ class DayPlan {
       can: '经济舱',
       cab,
       sgc: Math.max(100, round10((fullFare * percent) / 100)),
-      rsn: seats(random),
-      frt: onTime,
-      man: meal(random, seller.lowCost ? seller : d.airline, d.departure, d.minutes, !!d.stopAt),
+      rsn,
+      // The same aircraft: its on-time record and its service are the operator's.
+      frt: operator ? operator.wire.frt : onTime,
+      man: operator ? operator.wire.man : man,
       sto: d.stopAt ? '1' : '0',
       pmn: d.model.maker,
       pmd: d.model.model,
@@ -391,7 +410,7 @@ class DayPlan {
       pmurl: picturePaths.get(d.model)!,
       vepmd: d.model.code,
     }
-    return new Flight(wire, fullFare, Math.round(d.km), d.stopAt?.code, operatedBy)
+    return new Flight(wire, fullFare, Math.round(d.km), d.stopAt?.code, operator?.wire.fno)
   }
 }
 
@@ -427,12 +446,14 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
     if (latest < 6 * 60) continue
     const departure = plan.freeSlot(dep, airline, 6 * 60 + Math.floor(day.next() * ((latest - 6 * 60) / 5 + 1)) * 5, latest)
     if (departure === undefined) continue
-    drafts.push({ airline, dep, arr, departure, minutes, km, model: pickModel(day, airline, km, typical), stopAt, codeShare: false })
+    const model = pickModel(day, airline, km, typical)
+    drafts.push({ airline, dep, arr, departure, minutes, km, model, stopAt, order: departure * 100 + codeRank.get(airline)!, flight: undefined })
   }
-  drafts.sort((a, b) => a.departure - b.departure || byText(a.airline.code, b.airline.code))
+  drafts.sort(byOrder)
 
   // Code-share numbers: a partner sells seats on some flights; every Nanyuan flight day has at least one.
-  for (const d of drafts) {
+  for (let i = 0; i < drafts.length; i++) {
+    const d = drafts[i]!
     if (!d.airline.partners.length) continue
     if (day.next() < (touchesNanyuan(d) ? 0.7 : 0.22)) {
       plan.share(d, airlineByCode(d.airline.partners[day.int(0, d.airline.partners.length - 1)]!)!)
@@ -442,26 +463,32 @@ function generate(depCity: string, arrCity: string, date: string): ScheduledFlig
     drafts.some((d) => touchesNanyuan(d) && d.airline.partners.some((partner) => plan.share(d, airlineByCode(partner)!)))
   }
 
-  // Each flight with its departure, minutes after midnight: "HH:mm" texts of one day sort as those numbers do.
-  const out: { f: ScheduledFlight; at: number }[] = []
-  const operating = new Map<Draft, ScheduledFlight>()
-  for (const d of drafts) {
-    const f = plan.build(d, d.airline, plan.number(d.airline.code, false))
-    operating.set(d, f)
-    out.push({ f, at: d.departure })
+  for (let i = 0; i < drafts.length; i++) {
+    const d = drafts[i]!
+    d.flight = plan.build(d, d.airline, plan.number(d.airline.code, false))
   }
-  for (const s of plan.shares) {
-    const operator = operating.get(s.of)!
-    const sold = plan.build(s.of, s.by, `*${plan.number(s.by.code, true)}`, operator.wire.fno)
-    // The same aircraft: its on-time record and its service are the operator's.
-    sold.wire.frt = operator.wire.frt
-    sold.wire.man = operator.wire.man
-    out.push({ f: sold, at: s.of.departure })
+  const sold = plan.shares
+  for (let i = 0; i < sold.length; i++) {
+    const s = sold[i]!
+    s.flight = plan.build(s.of, s.by, `*${plan.number(s.by.code, true)}`, s.of.flight)
   }
-  // By departure; at one time the operating flight before the numbers sold on it.
-  out.sort((a, b) => a.at - b.at || shareLast(a.f) - shareLast(b.f) || byText(a.f.wire.fno, b.f.wire.fno))
-  return out.map((o) => o.f)
+  sold.sort(byDepartureAndNumber)
+  // By departure (minutes after midnight: "HH:mm" texts of one day sort as those numbers do); at one time the
+  // operating flights, in the order of their numbers (of airlines of their own: an airline sells one flight per
+  // time), before the numbers sold on them. The drafts are in that order already; the few sold are merged in.
+  const out: ScheduledFlight[] = []
+  let k = 0
+  for (let i = 0; i < drafts.length; i++) {
+    const d = drafts[i]!
+    while (k < sold.length && sold[k]!.of.departure < d.departure) out.push(sold[k++]!.flight!)
+    out.push(d.flight!)
+  }
+  while (k < sold.length) out.push(sold[k++]!.flight!)
+  return out
 }
+
+const byOrder = (a: Draft, b: Draft): number => a.order - b.order
+const byDepartureAndNumber = (a: Share, b: Share): number => a.of.departure - b.of.departure || byText(a.flight!.wire.fno, b.flight!.wire.fno)
 
 /** Recently used days. */
 const cache = new Recent<string, ScheduledFlight[]>(3000)
@@ -477,21 +504,37 @@ export function cityPairDay(depCity: string, arrCity: string, date: string): rea
   return day
 }
 
+/** A day between two cities made afresh and not kept: for running the schedule's code before it is needed. */
+export const draftDay = (depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] => generate(depCity, arrCity, date)
+
 /** The flights from any of `from` to any of `to` on a date: a city search covers all its airports. */
 export function flightsBetween(from: readonly Airport[], to: readonly Airport[], date: string): ScheduledFlight[] {
-  const depCodes = new Set(from.map((a) => a.code))
-  const arrCodes = new Set(to.map((a) => a.code))
-  const depCities = [...new Set(from.map((a) => a.cityCode))]
-  const arrCities = [...new Set(to.map((a) => a.cityCode))]
   const out: ScheduledFlight[] = []
-  for (const dc of depCities) {
-    for (const ac of arrCities) {
-      for (const f of cityPairDay(dc, ac, date)) {
-        if (depCodes.has(f.wire.dpc.airportCode) && arrCodes.has(f.wire.arc.airportCode)) out.push(f)
+  const depCities = citiesOf(from)
+  const arrCities = citiesOf(to)
+  for (let i = 0; i < depCities.length; i++) {
+    for (let j = 0; j < arrCities.length; j++) {
+      const day = cityPairDay(depCities[i]!, arrCities[j]!, date)
+      for (let k = 0; k < day.length; k++) {
+        const f = day[k]!
+        if (hasCode(from, f.wire.dpc.airportCode) && hasCode(to, f.wire.arc.airportCode)) out.push(f)
       }
     }
   }
   return out
+}
+
+/** The cities of some airports, each once, in their order. */
+function citiesOf(list: readonly Airport[]): string[] {
+  const cities: string[] = []
+  for (let i = 0; i < list.length; i++) if (!cities.includes(list[i]!.cityCode)) cities.push(list[i]!.cityCode)
+  return cities
+}
+
+/** Whether an airport of a (short) list has the code. */
+function hasCode(list: readonly Airport[], code: string): boolean {
+  for (let i = 0; i < list.length; i++) if (list[i]!.code === code) return true
+  return false
 }
 
 /**

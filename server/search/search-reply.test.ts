@@ -76,4 +76,17 @@ describe('search reply bytes', () => {
     // A day with no flight on the airports searched.
     expect(shouldBe([], 't1:none', '')).toMatchObject({ flightlist: [], civilmodel: '', dairs: [], aairs: [], awyslist: [] })
   })
+
+  it('leaves every reply as it was while later ones are made', () => {
+    const flights = flightsBetween(resolveSearchCode('BJS', true), resolveSearchCode('SHA', true), '2027-06-30')
+    const result = searchResult('t2:BJS-SHA', () => flights, '')
+    const kept: [Buffer, string][] = []
+    // Well over a megabyte of replies, a few of them large.
+    for (let i = 0; kept.length < 400; i++) {
+      const sid = i % 97 === 0 ? 'x'.repeat(200_000) : i.toString(16).padStart(32, '0')
+      kept.push([searchReplyBytes(result, sid), sid])
+    }
+    const { data } = JSON.parse(kept[1]![0].toString()) as { data: SearchTicketData }
+    for (const [bytes, sid] of kept) expect(bytes.toString()).toBe(expectedReply(flights, sid, '', data))
+  })
 })

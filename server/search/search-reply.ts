@@ -2,7 +2,7 @@
 // the same objects for a route and date) into bytes, and a reply is joined from those bytes around its sid.
 import type { AirlineRef, AirportRef, ServerFlight } from '../../src/shell/wire/search'
 import { airlines } from './airlines'
-import { airports, type Airport } from './airports'
+import { airports, joinedCodes, type Airport } from './airports'
 import { flightSpans, listPieces } from './flight-bytes'
 import { Recent } from './recent'
 import type { ScheduledFlight } from './schedule'
@@ -22,8 +22,8 @@ const airlineRows = listed(airlines, (a) => ({ airlineCode: a.code, airlineName:
 /** The JSON list of the rows of these codes, in the order of their table (codes not in it left out). */
 function rowsJson(codes: readonly string[], rows: Map<string, { at: number; json: string }>): string {
   const found: { at: number; json: string }[] = []
-  for (const c of codes) {
-    const row = rows.get(c)
+  for (let i = 0; i < codes.length; i++) {
+    const row = rows.get(codes[i]!)
     if (row !== undefined) found.push(row)
   }
   found.sort((x, y) => x.at - y.at)
@@ -48,7 +48,8 @@ function tailJson(flights: readonly ScheduledFlight[]): string {
   const arrs: string[] = []
   const carriers: string[] = []
   let lastModel: ServerFlight | undefined
-  for (const { wire } of flights) {
+  for (let i = 0; i < flights.length; i++) {
+    const { wire } = flights[i]!
     // A day's flights often repeat the one before's airline and model.
     if (lastModel === undefined || wire.awyCode !== lastModel.awyCode || wire.vepmd !== lastModel.vepmd) addOnce(models, wire.awyCode + wire.vepmd)
     lastModel = wire
@@ -74,10 +75,17 @@ export interface SearchResult {
 }
 
 function assemble(flights: readonly ScheduledFlight[], pictureHost: string): SearchResult {
-  const head = [openBytes, ...listPieces(flightSpans(flights, pictureHost)), sidBytes]
+  const head = listPieces(flightSpans(flights, pictureHost))
+  head.unshift(openBytes)
+  head.push(sidBytes)
   const tail = Buffer.from(tailJson(flights))
-  return { flights, head, tail, length: head.reduce((n, b) => n + b.length, tail.length) }
+  let length = tail.length
+  for (let i = 0; i < head.length; i++) length += head[i]!.length
+  return { flights, head, tail, length }
 }
+
+/** A result made and not kept: for running the reply's code before it is needed. */
+export const draftResult = (flights: readonly ScheduledFlight[], pictureHost: string): SearchResult => assemble(flights, pictureHost)
 
 /** Recent searches by key. */
 const results = new Recent<string, SearchResult>(5000)
@@ -100,7 +108,7 @@ export function searchResult(key: string, find: () => readonly ScheduledFlight[]
 
 /** The name of a search's result: its airports, its date and the picture host. */
 export function searchKey(from: readonly Airport[], to: readonly Airport[], date: string, pictureHost: string): string {
-  return `${from.map((a) => a.code).join()}>${to.map((a) => a.code).join()}@${date}|${pictureHost}`
+  return `${joinedCodes(from, ',')}>${joinedCodes(to, ',')}@${date}|${pictureHost}`
 }
 
 /** Whether the result of the search named by `key` is kept. */
@@ -111,5 +119,10 @@ export function keptResult(key: string): boolean {
 /** The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session, as UTF-8 bytes. */
 export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
   const id = Buffer.from(q(sid))
-  return Buffer.concat([...result.head, id, result.tail], result.length + id.length)
+  const { head } = result
+  const pieces: Buffer[] = new Array<Buffer>(head.length + 2)
+  for (let i = 0; i < head.length; i++) pieces[i] = head[i]!
+  pieces[head.length] = id
+  pieces[head.length + 1] = result.tail
+  return Buffer.concat(pieces, result.length + id.length)
 }

@@ -13,7 +13,7 @@ import Database from 'better-sqlite3'
 import { randomUUID } from 'node:crypto'
 import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
-import { airportByCode, type Airport } from './airports'
+import { airportByCode, joinedCodes, type Airport } from './airports'
 import { flightsBetween, type ScheduledFlight } from './schedule'
 
 export type { ScheduledFlight } from './schedule'
@@ -199,7 +199,10 @@ function flightNumbers(flights: readonly ScheduledFlight[]): string {
   return text
 }
 
-const codes = (list: readonly Airport[]): string => list.map((a) => a.code).join(' ')
+/** A UUID's hex digits alone: a sid. */
+const hexId = (u: string): string => u.slice(0, 8) + u.slice(9, 13) + u.slice(14, 18) + u.slice(19, 23) + u.slice(24)
+
+const codes = (list: readonly Airport[]): string => joinedCodes(list, ' ')
 const fromCodes = (text: string): Airport[] =>
   text.split(' ').map((c) => airportByCode(c)).filter((a): a is Airport => a !== undefined)
 
@@ -210,7 +213,7 @@ const fromCodes = (text: string): Airport[] =>
 export function openSession(ctx: ServerContext, search: SessionSearch, flights: readonly ScheduledFlight[]): string {
   const s = store(ctx)
   const now = ctx.clock()
-  const sid = randomUUID().replace(/-/g, '')
+  const sid = hexId(randomUUID())
   const row: Row = {
     sid,
     created_at: now,

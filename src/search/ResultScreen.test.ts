@@ -51,6 +51,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 4, 10, 0))
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
@@ -156,11 +157,53 @@ describe('results screen', () => {
     localStorage.setItem('rank_check_index', '4')
     answer = () => new Promise(() => {})
     await m.wrapper.get('[data-test="next-day"]').trigger('click')
-    expect(m.wrapper.find('.loading').exists()).toBe(true)
+    expect(m.wrapper.find('[data-test="flight-list"]').attributes('aria-busy')).toBe('true')
     await m.router.push('/calendar')
     expect(JSON.parse(localStorage.getItem('search')!).startTime).toEqual({ year: 2026, month: '03', day: '06' })
     expect(JSON.parse(localStorage.getItem('indate')!)).toEqual({ year: 2026, month: '03', day: '06' })
     expect([localStorage.getItem('rank_check_index'), localStorage.getItem('airFilterFresh')]).toEqual([null, 'true'])
+  })
+
+  it.each([
+    ['a quick reply goes straight to the new list', 150, false],
+    ['a slow reply brings the loading layer up first', 200, true],
+  ])('a day switch covers the list it replaces; %s', async (_case, wait, layer) => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2026, 2, 4, 10, 0))
+    let release: (a: StubAnswer<typeof path>) => void = () => {}
+    const sent = stubFetch({
+      [path]: (data) =>
+        data.departDate === '2026-03-06'
+          ? new Promise<StubAnswer<typeof path>>((r) => (release = r))
+          : reply(),
+    })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen }, '/result')
+    await m.wrapper.get('[data-test="next-day"]').trigger('click')
+    const covered = () => [m.wrapper.find('.cover').exists(), m.wrapper.find('.loading').exists()]
+    const busy = () => m.wrapper.get('[data-test="flight-list"]').attributes('aria-busy')
+    // The new date at once; the day before's cards stay in view and take no taps, nor does the rest.
+    expect(m.wrapper.get('[data-test="flight-date"]').text()).toBe('03-06周五')
+    expect([busy(), ...covered()]).toEqual(['true', false, false])
+    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+    await m.wrapper.findAll('[data-test="flight"]')[0]!.trigger('click')
+    await m.wrapper.get('[data-test="next-day"]').trigger('click')
+    await m.wrapper.get('[data-test="sort"]').trigger('click')
+    await flushPromises()
+    expect([m.router.currentRoute.value.path, localStorage.getItem('hang_check'), m.wrapper.get('[data-test="sort-sheet"]').isVisible()]).toEqual(['/result', null, false])
+    expect(sent.map((r) => (r.data as { departDate: string }).departDate)).toEqual(['2026-03-05', '2026-03-06'])
+    vi.advanceTimersByTime(wait)
+    await flushPromises()
+    expect(covered()).toEqual([layer, layer])
+    release(reply([serverFlight({ fno: 'HU1' })]))
+    await flushPromises()
+    expect([busy(), ...covered()]).toEqual([undefined, false, false])
+    expect(shownFnos(m)).toEqual(['HU1'])
+    // The timer of a search already shown raises no layer later.
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(m.wrapper.find('.loading').exists()).toBe(false)
   })
 
   it('sorts from the sheet and brings the default order back', async () => {

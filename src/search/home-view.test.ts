@@ -5,7 +5,7 @@ import { createSSRApp } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
-import { keepEarlyTaps, prefillHome, replayEarlyTaps, showsHome } from './home-view'
+import { fillHome, keepEarlyTaps, replayEarlyTaps, showsHome } from './home-view'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -26,14 +26,13 @@ async function builtMarkup(): Promise<string> {
   }
 }
 
-/** The page as the browser reads it: the page's script first, then the markup the build rendered. */
+/** The page as the browser reads it: the markup the build rendered, then the page's script. */
 async function servedPage(hash: string): Promise<HTMLElement> {
-  prefillHome(document, hash)
   const root = document.createElement('div')
   root.id = 'app'
   root.innerHTML = await builtMarkup()
-  document.body.append(root, document.createTextNode('\n'))
-  await flushPromises()
+  document.body.append(root)
+  fillHome(document, hash)
   return root
 }
 

@@ -1,6 +1,6 @@
 // What the home form shows, worked out from the store and today's date: read by the screen itself and, before
 // the app's code has loaded, by the small script of the served page that writes these texts into the form's
-// markup rendered at build time (home-prefill.ts). Kept free of the request and message-box modules, so that
+// markup rendered at build time (src/page-script.ts). Kept free of the request and message-box modules, so that
 // script stays small.
 import type { CityEntry, DateRecord } from '@/shell/records/search'
 import { today } from '@/shell/clock'
@@ -98,29 +98,23 @@ export function showsHome(hash: string): boolean {
 }
 
 /**
- * Run by the served page's own script just before the form's markup: as the parser reads the markup in, writes the
- * stored cities and the day's date into its `data-fill` elements. Mutation callbacks run before the browser renders
- * again, so no frame shows the markup without them. At another screen's address it drops the markup instead, so
- * that screen is not preceded by the home form. It stops watching once the parser is past the markup.
+ * Run by the served page's own script, which comes just after the form's markup: writes the stored cities and the
+ * day's date into its `data-fill` elements. The page holds back its first frame until that script has run (a
+ * render-blocking `expect` link), so no frame shows the markup without them. At another screen's address it drops
+ * the markup instead, so that screen is not preceded by the home form.
  */
-export function prefillHome(doc: Document, hash: string): void {
-  const texts = showsHome(hash) ? homeTexts(storedHomeView()) : undefined
-  const fill = (): void => {
-    const root = doc.getElementById('app')
-    if (!root) return
-    if (!texts) root.replaceChildren()
-    else {
-      for (const el of root.querySelectorAll<HTMLElement>('[data-fill]')) {
-        const text = texts[el.dataset.fill as keyof HomeTexts]
-        if (text !== undefined && el.textContent !== text) el.textContent = text
-      }
-    }
-    if (root.nextSibling || doc.readyState !== 'loading') watch.disconnect()
-    // Its own writes need no second look.
-    else watch.takeRecords()
+export function fillHome(doc: Document, hash: string): void {
+  const root = doc.getElementById('app')
+  if (!root) return
+  if (!showsHome(hash)) {
+    root.replaceChildren()
+    return
   }
-  const watch = new MutationObserver(fill)
-  watch.observe(doc, { childList: true, subtree: true })
+  const texts = homeTexts(storedHomeView())
+  for (const el of root.querySelectorAll<HTMLElement>('[data-fill]')) {
+    const text = texts[el.getAttribute('data-fill') as keyof HomeTexts]
+    if (text !== undefined) el.textContent = text
+  }
 }
 
 /** Taps on the form's buttons between its first paint and the app taking it over, handed from the page's script. */

@@ -19,14 +19,24 @@ export const maybe =
   (shape: Shape): Shape =>
   (v) =>
     v === undefined || v === null || shape(v)
+// Replies of hundreds of flights are checked as they arrive, before the list they bring is drawn: the checks
+// are plain loops over field lists made once, with no array or closure made per value checked.
 export const list =
   (shape: Shape): Shape =>
-  (v) =>
-    Array.isArray(v) && v.every(shape)
-export const record =
-  (fields: Fields): Shape =>
-  (v) =>
-    isObject(v) && Object.keys(fields).every((k) => fields[k]!(v[k]))
+  (v) => {
+    if (!Array.isArray(v)) return false
+    for (let i = 0; i < v.length; i++) if (!shape(v[i])) return false
+    return true
+  }
+export const record = (fields: Fields): Shape => {
+  const names = Object.keys(fields)
+  const shapes = names.map((k) => fields[k]!)
+  return (v) => {
+    if (!isObject(v)) return false
+    for (let i = 0; i < names.length; i++) if (!shapes[i]!(v[names[i]!])) return false
+    return true
+  }
+}
 
 const texts = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, maybe(text)]))
 const looses = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, maybe(loose)]))

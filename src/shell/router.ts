@@ -13,6 +13,9 @@ declare module 'vue-router' {
 /** Screens (by component name) that are discarded when they leave the front and built afresh next time. */
 export const discardedScreens = ['CityScreen']
 
+/** Screens (by component name) laid over the screen they were opened from, which stays rendered under them. */
+export const overlayScreens = ['AirplaneFilterScreen']
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', component: HomeScreen, meta: { title: '霁帆差旅' } },
   { path: '/home', component: HomeScreen, meta: { title: '霁帆差旅' } },
@@ -61,8 +64,9 @@ export const routes: RouteRecordRaw[] = [
 export function makeRouter(): Router {
   // The browser must not restore an old scroll position on going back: every screen starts at the top.
   if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
-  const router = createRouter({ history: createWebHashHistory(), routes, scrollBehavior: () => ({ left: 0, top: 0 }) })
-  // Every screen starts at the top, also when going back.
+  // Every screen starts at the top, also when going back: scrolled there as the route changes (no scroll behaviour
+  // of the router besides, which scrolled to the top once more after the new screen's update).
+  const router = createRouter({ history: createWebHashHistory(), routes })
   router.afterEach(() => {
     window.scrollTo(0, 0)
   })

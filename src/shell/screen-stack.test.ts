@@ -54,11 +54,12 @@ async function app() {
       { path: '/a2', component: screen('A2') },
       { path: '/b', component: screen('B') },
       { path: '/city', component: screen('CityScreen') },
+      { path: '/over', component: screen('Over') },
     ],
   })
   await router.push('/a')
   const root = defineComponent({
-    render: () => h(RouterView, null, { default: ({ Component }: { Component: VNode | undefined }) => h(ScreenStack, { screen: Component, discarded: ['CityScreen'] }) }),
+    render: () => h(RouterView, null, { default: ({ Component }: { Component: VNode | undefined }) => h(ScreenStack, { screen: Component, discarded: ['CityScreen'], overlays: ['Over'] }) }),
   })
   const wrapper = mount(root, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
@@ -130,6 +131,43 @@ describe('screen stack', () => {
     scroller.dispatchEvent(new Event('scroll'))
     await painted()
     expect(scroller.scrollTop).toBe(0)
+    wrapper.unmount()
+  })
+  it('lays an overlay over the screen it came from, which stays rendered under it and leaves the focus order after the frame', async () => {
+    const { wrapper, go, slot, router } = await app()
+    const state = (name: string) => ({
+      classes: [...slot(name).classList].filter((c) => c !== 'screen-slot'),
+      hidden: slot(name).getAttribute('aria-hidden'),
+      inert: slot(name).hasAttribute('inert') || (slot(name) as HTMLElement & { inert?: boolean }).inert === true,
+    })
+    await go('/over')
+    expect(log).toEqual(['Over built', 'A child hidden', 'A hidden', 'Over mounted', 'Over shown'])
+    expect([state('A'), state('Over')]).toEqual([
+      { classes: ['away', 'under'], hidden: 'true', inert: false },
+      { classes: ['overlay'], hidden: null, inert: false },
+    ])
+    await painted()
+    expect(state('A').inert).toBe(true)
+    // Back to it: in front again at once, in the focus order again once that frame has been painted.
+    log = []
+    router.back()
+    await flushPromises()
+    expect(log).toEqual(['Over hidden', 'A child shown', 'A shown'])
+    expect([state('A'), state('Over')]).toEqual([
+      { classes: [], hidden: null, inert: true },
+      { classes: ['away'], hidden: 'true', inert: false },
+    ])
+    await painted()
+    expect(state('A').inert).toBe(false)
+    // From the overlay to another screen: nothing stays under.
+    await go('/over')
+    await go('/b')
+    await painted()
+    expect([state('A'), state('Over'), state('B')]).toEqual([
+      { classes: ['away'], hidden: 'true', inert: false },
+      { classes: ['away'], hidden: 'true', inert: false },
+      { classes: [], hidden: null, inert: false },
+    ])
     wrapper.unmount()
   })
 

@@ -1,0 +1,15 @@
+// The served page's own script, written by the build just after the home form's markup that it rendered
+// (scripts/prerender-home.ts). The page holds back its first frame until this has run, so that frame shows the
+// stored cities and the day's date long before the app's code has loaded; taps that come before the app has taken
+// the form over are kept for it; and the app's code, fetched meanwhile (the page preloads it), is run once that
+// frame has been painted. The app then takes the markup over as it stands.
+import { fillHome, keepEarlyTaps, showsHome } from './search/home-view'
+import { manualScrollRestoration, startAfterFirstPaint } from './start-up'
+
+/** The app's entry module, as the built page names it (set by the build). */
+declare const __APP_ENTRY__: string
+
+manualScrollRestoration()
+fillHome(document, location.hash)
+if (showsHome(location.hash)) keepEarlyTaps(window)
+startAfterFirstPaint(document.getElementById('app')!, () => void import(/* @vite-ignore */ __APP_ENTRY__))
