@@ -14,6 +14,10 @@ test.describe('application shell', () => {
       if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text())
     })
     page.on('pageerror', (e) => errors.push(String(e)))
+    const sheets: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname)
+    })
     // A city stored, and what each frame shows of the form from the page's very first frame on (an animation frame
     // callback sees the document as that frame paints it).
     await page.addInitScript(() => {
@@ -42,6 +46,11 @@ test.describe('application shell', () => {
     expect(new Set(frames.map((f) => f.replace(/^(page|app) /, '')))).toEqual(new Set([form]))
     expect(frames[0]).toMatch(/^page /)
     expect(errors).toEqual([])
+    // The style sheets written into the page are not fetched again when the app's code comes.
+    const written = await page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet][disabled]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    expect(written.length).toBeGreaterThan(0)
+    expect(sheets.filter((s) => written.includes(s))).toEqual([])
+    expect(new Set(sheets).size).toBe(sheets.length)
   })
 
   test('an unknown path lands on "/"', async ({ page }) => {

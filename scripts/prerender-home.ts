@@ -60,12 +60,17 @@ async function homeMarkup(config: ResolvedConfig): Promise<string> {
   }
 }
 
-/** The linked start-up style sheet, written into the page; one that points at files of its own stays linked. */
+/**
+ * The linked start-up style sheet, written into the page; one that points at files of its own stays linked. A
+ * disabled link of the same address stays beside the written sheet: the browser neither loads nor applies it, but
+ * the app's module loader, when it brings the app's code, finds it and does not link that sheet a second time
+ * (which fetched it again and restyled the whole page with the same rules).
+ */
 function inlineStyles(html: string, outDir: string): string {
   return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
     const css = readFileSync(join(outDir, file), 'utf8')
     if (/url\((?!["']?data:)/.test(css) || css.includes('</style')) return link
-    return `<style>${css}</style>`
+    return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>`
   })
 }
 
