@@ -2,7 +2,7 @@
 // in the dev server, which serves no form, the page runs it at once. The theme comes with this entry, so the page
 // links it from the start (the build writes it into the page).
 import './shell/theme.css'
-import { manualScrollRestoration } from './start-up'
+import { manualScrollRestoration } from './shell/scroll-restoration'
 
 manualScrollRestoration()
 void import('./boot').then((app) => app.start())

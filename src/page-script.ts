@@ -4,7 +4,8 @@
 // the form over are kept for it; and the app's code, fetched meanwhile (the page preloads it), is run once that
 // frame has been painted. The app then takes the markup over as it stands.
 import { fillHome, keepEarlyTaps, showsHome } from './search/home-view'
-import { manualScrollRestoration, startAfterFirstPaint } from './start-up'
+import { manualScrollRestoration } from './shell/scroll-restoration'
+import { startAfterFirstPaint } from './start-up'
 
 /** The app's entry module, as the built page names it (set by the build). */
 declare const __APP_ENTRY__: string

@@ -17,11 +17,3 @@ export function startAfterFirstPaint(root: HTMLElement, start: () => void): void
   if (servedHome(root) && document.visibilityState === 'visible') afterNextPaint(start)
   else start()
 }
-
-/**
- * The browser must not put back an old scroll position on going back, not even to an entry made before the app
- * has started: every screen starts at the top.
- */
-export function manualScrollRestoration(): void {
-  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
-}

@@ -1,5 +1,6 @@
 // The route table: 41 paths; the home form comes with the entry, every other screen is its own lazily loaded chunk.
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import { manualScrollRestoration } from './scroll-restoration'
 // The first screen of every launch is part of the entry chunk: no second round trip before the form shows.
 import HomeScreen from '../search/HomeScreen.vue'
 
@@ -63,7 +64,7 @@ export const routes: RouteRecordRaw[] = [
 
 export function makeRouter(): Router {
   // The browser must not restore an old scroll position on going back: every screen starts at the top.
-  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
+  manualScrollRestoration()
   // Every screen starts at the top, also when going back: scrolled there as the route changes (no scroll behaviour
   // of the router besides, which scrolled to the top once more after the new screen's update).
   const router = createRouter({ history: createWebHashHistory(), routes })
