@@ -1,6 +1,7 @@
 // Server settings, read from the environment. Secrets are generated on first start into the data folder.
 import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 
 export interface Secrets {
@@ -26,6 +27,8 @@ export interface Config {
   renewWindowMs: number
   /** Lifetime of a flight search session. */
   searchSessionMs: number
+  /** Threads that build the days beside a searched one; 0 builds them on the main thread when it is idle. */
+  searchThreads: number
   demoPhone: string
   /** Password of the seeded demo member; undefined seeds no demo member (production without DEMO_PASSWORD). */
   demoPassword?: string
@@ -54,6 +57,8 @@ export interface Config {
 }
 
 const day = 86400000
+/** Day-builder threads: two, or as many as the machine has cores besides the server's own. */
+const defaultSearchThreads = Math.max(0, Math.min(2, availableParallelism() - 1))
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -120,6 +125,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: num(env.TOKEN_TTL_HOURS, 24 * 7) * 3600000,
     renewWindowMs: num(env.TOKEN_RENEW_DAYS, 30) * day,
     searchSessionMs: num(env.SEARCH_SESSION_MINUTES, 15) * 60000,
+    searchThreads: Math.max(0, Math.floor(num(env.SEARCH_THREADS, defaultSearchThreads))),
     demoPhone: env.DEMO_PHONE || '13800138000',
     // Production seeds the demo member only with a password set on purpose, never with the documented one.
     demoPassword: env.DEMO_PASSWORD || (production ? undefined : 'jifan2026'),
@@ -146,6 +152,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     tokenTtlMs: 7 * day,
     renewWindowMs: 30 * day,
     searchSessionMs: 15 * 60000,
+    searchThreads: defaultSearchThreads,
     demoPhone: '13800138000',
     demoPassword: 'jifan2026',
     publicUrl: '',

@@ -10,11 +10,15 @@
 import { spawn } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { ratio, root, tempDir } from '../bench-support.mjs'
 
 const self = fileURLToPath(import.meta.url)
+const root = resolve(dirname(self), '../..')
+// The bench's helpers are loaded by the bench alone, not in the servers it starts from this file: they bring the
+// browser driver, ~30 MB that would lie in the measured server's heap and that every full collection there
+// would walk (the booking server's own heap is ~22 MB).
+const support = () => import('../bench-support.mjs')
 const searchPath = '/xxx/api/public/searchTicket'
 /** Clients, and the requests measured at that many (after a warm-up of a tenth as many). */
 const levels = [
@@ -112,7 +116,7 @@ async function stopChild(proc) {
 }
 
 /** The booking server in a child process on a fresh data folder. */
-export const startSearchServer = () => child({ BENCH_DATA_DIR: tempDir('search') })
+export const startSearchServer = async () => child({ BENCH_DATA_DIR: (await support()).tempDir('search') })
 
 /** A bare Fastify route answering each of `bodies` with the booking server's reply, collected from another instance. */
 export async function startBareRoute(bodies) {
@@ -128,7 +132,7 @@ export async function startBareRoute(bodies) {
   } finally {
     await source.stop()
   }
-  const file = join(tempDir('replies'), 'replies.json')
+  const file = join((await support()).tempDir('replies'), 'replies.json')
   writeFileSync(file, JSON.stringify(stored))
   return child({ BENCH_BARE_REPLIES: file })
 }
@@ -181,6 +185,7 @@ export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math
  * is held to its budget unless `p50Budget` is false (then shown beside its floor for information).
  */
 export async function searchFigures(atLevels, { p50Budget = true } = {}) {
+  const { ratio } = await support()
   const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i) }))
   const bare = await startBareRoute(plan.flatMap((p) => p.bodies))
   const real = await startSearchServer()

@@ -6,16 +6,14 @@ import { fail, ok } from '../http/envelope'
 import { route } from '../http/route'
 import { aircraftModels, aircraftSvg } from './aircraft'
 import { WorkAhead } from './ahead'
-import type { Airport } from './airports'
+import { dayBuilders } from './day-builders'
+import { joinedCodes, type Airport } from './airports'
 import { airportRecords } from './repository'
 import { flightsBetween } from './schedule'
-import { bookableDay, searchInput } from './search-input'
-import { keptResult, searchKey, searchReplyBytes, searchResult } from './search-reply'
+import { daysBeside, searchInput } from './search-input'
+import { keepBuilt, keptResult, searchKey, searchReplyBytes, searchResult } from './search-reply'
 import { openSession } from './sessions'
 import { warmUpSearch } from './warm-up'
-
-/** The "YYYY-MM-DD" day `days` after another. */
-const dayAfter = (date: string, days: number): string => new Date(Date.parse(date) + days * 86400000).toISOString().slice(0, 10)
 
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   route(app, '/xxx/api/public/queryAirportBycountryCode', AirportListRequest, (f) =>
@@ -27,18 +25,23 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
   warmUpSearch(pictureHost)
   const keyOf = (from: readonly Airport[], to: readonly Airport[], date: string): string => searchKey(from, to, date, pictureHost)
   const ahead = new WorkAhead(app)
-  /** The days beside a route's day, nearest first, that the results screen offers next. */
-  const besideDays = [1, -1, 2, -2, 3, -3]
+  const builders = dayBuilders(ctx.config.searchThreads, (day) =>
+    keepBuilt(day.key, day.numbers, Buffer.from(day.bytes, 0, day.headLength), Buffer.from(day.bytes, day.headLength)),
+  )
   /** Queues the days beside a searched one, each to be built on its own while idle (worked out then, too). */
-  const buildBeside = (from: readonly Airport[], to: readonly Airport[], searched: string): void => {
-    for (const days of besideDays) {
-      const date = dayAfter(searched, days)
+  const buildWhileIdle = (from: readonly Airport[], to: readonly Airport[], searched: string): void => {
+    for (const date of daysBeside(searched, ctx.clock())) {
       const key = keyOf(from, to, date)
-      if (!bookableDay(date, ctx.clock()) || keptResult(key)) continue
+      if (keptResult(key)) continue
       ahead.add(key, () => {
         if (!keptResult(key)) searchResult(key, () => flightsBetween(from, to, date), pictureHost)
       })
     }
+  }
+  /** Has the days beside a searched one built: on a builder thread at once, or else while this thread is idle. */
+  const buildBeside = (from: readonly Airport[], to: readonly Airport[], date: string): void => {
+    const job = { from: joinedCodes(from, ' '), to: joinedCodes(to, ' '), date, now: ctx.clock(), pictureHost }
+    if (!builders?.buildBeside(job)) ahead.add(`beside ${keyOf(from, to, date)}`, () => buildWhileIdle(from, to, date))
   }
 
   route(app, '/xxx/api/public/searchTicket', SearchTicketRequest, (f, _req, reply) => {
@@ -50,10 +53,14 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       found = true
       return flightsBetween(from, to, departDate)
     }, pictureHost)
-    const sid = openSession(ctx, search, result.flights)
-    // The first search of this route and day: the days beside it are built while the server is idle.
-    if (found) ahead.add(`beside ${keyOf(from, to, departDate)}`, () => buildBeside(from, to, departDate))
-    return reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
+    const sid = openSession(ctx, search, result.numbers)
+    reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
+    // The first search of this route and day (or of a day built ahead of it): the days beside it are built next.
+    if (found || result.ahead) {
+      result.ahead = false
+      buildBeside(from, to, departDate)
+    }
+    return reply
   })
 
   const pictures = new Map(aircraftModels.map((m) => [`${m.code}.svg`, aircraftSvg(m)]))

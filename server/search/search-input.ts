@@ -45,6 +45,20 @@ export function bookableDay(date: string, now: number): boolean {
   return date >= today && date <= lastDay
 }
 
+/** The days beside a searched one, nearest first, that the results screen offers next. */
+const besideDays = [1, -1, 2, -2, 3, -3]
+
+/** The bookable days ("YYYY-MM-DD") beside a searched one at `now`, nearest first. */
+export function daysBeside(searched: string, now: number): string[] {
+  const at = Date.parse(searched)
+  const days: string[] = []
+  for (const offset of besideDays) {
+    const date = new Date(at + offset * dayMs).toISOString().slice(0, 10)
+    if (bookableDay(date, now)) days.push(date)
+  }
+  return days
+}
+
 const wholeCity = (flag: unknown): boolean => flag === 1 || flag === '1' || flag === true
 
 /** The search to run, or the refusal to show. */

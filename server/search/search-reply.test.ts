@@ -83,7 +83,8 @@ describe('search reply bytes', () => {
     const kept: [Buffer, string][] = []
     // Well over a megabyte of replies, a few of them large.
     for (let i = 0; kept.length < 400; i++) {
-      const sid = i % 97 === 0 ? 'x'.repeat(200_000) : i.toString(16).padStart(32, '0')
+      // Now and then a sid that JSON must escape, or one too long to share a buffer with other replies.
+      const sid = i % 97 === 0 ? 'x'.repeat(200_000) : i % 13 === 0 ? `"\\${i}\u2028` : i.toString(16).padStart(32, '0')
       kept.push([searchReplyBytes(result, sid), sid])
     }
     const { data } = JSON.parse(kept[1]![0].toString()) as { data: SearchTicketData }

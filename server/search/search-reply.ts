@@ -66,12 +66,22 @@ function tailJson(flights: readonly ScheduledFlight[]): string {
  * (the rest of the data and the closing braces). Fixed for a route, airports, date and picture host.
  */
 export interface SearchResult {
-  flights: readonly ScheduledFlight[]
+  /** The flight numbers in the order sent, as the search's session stores them (JSON). */
+  numbers: string
   /** Everything before the sid. */
   head: readonly Buffer[]
   tail: Buffer
   /** Bytes of head and tail together. */
   length: number
+  /** Built ahead of any search for it, and not yet asked for. */
+  ahead?: boolean
+}
+
+/** The flight numbers of a result as its session stores them. */
+function numbersJson(flights: readonly ScheduledFlight[]): string {
+  let json = '['
+  for (let i = 0; i < flights.length; i++) json += (i ? ',' : '') + q(flights[i]!.wire.fno)
+  return `${json}]`
 }
 
 function assemble(flights: readonly ScheduledFlight[], pictureHost: string): SearchResult {
@@ -81,7 +91,7 @@ function assemble(flights: readonly ScheduledFlight[], pictureHost: string): Sea
   const tail = Buffer.from(tailJson(flights))
   let length = tail.length
   for (let i = 0; i < head.length; i++) length += head[i]!.length
-  return { flights, head, tail, length }
+  return { numbers: numbersJson(flights), head, tail, length }
 }
 
 /** A result made and not kept: for running the reply's code before it is needed. */
@@ -111,18 +121,65 @@ export function searchKey(from: readonly Airport[], to: readonly Airport[], date
   return `${joinedCodes(from, ',')}>${joinedCodes(to, ',')}@${date}|${pictureHost}`
 }
 
+/**
+ * Keeps a result built ahead elsewhere (on a builder thread: see day-builders.ts) from its bytes, unless one is
+ * kept already; `head` is everything before the sid, `tail` the rest.
+ */
+export function keepBuilt(key: string, numbers: string, head: Buffer, tail: Buffer): void {
+  if (!results.has(key)) results.set(key, { numbers, head: [head], tail, length: head.length + tail.length, ahead: true })
+}
+
 /** Whether the result of the search named by `key` is kept. */
 export function keptResult(key: string): boolean {
   return results.has(key)
 }
 
+/**
+ * Where replies are written: slices of one large buffer after another, never written twice (a buffer of its own
+ * per reply costs an allocation and the collector's attention on every search). A slab is freed once no reply
+ * written into it is held any more.
+ */
+const replySlabSize = 1 << 20
+let replySlab = Buffer.allocUnsafeSlow(replySlabSize)
+let replyAt = 0
+
+/** A sid JSON.stringify writes as it is between its quotes (letters and digits: every sid this server makes). */
+function plainSid(sid: string): boolean {
+  for (let i = 0; i < sid.length; i++) {
+    const c = sid.charCodeAt(i)
+    if (!((c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a))) return false
+  }
+  return true
+}
+
 /** The successful search reply {"sts":1,"emg":"","data":{…}} of a result and its session, as UTF-8 bytes. */
 export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
-  const id = Buffer.from(q(sid))
+  const id = plainSid(sid) ? undefined : Buffer.from(q(sid))
+  const total = result.length + (id ? id.length : sid.length + 2)
+  let out: Buffer
+  if (total > replySlabSize / 8) out = Buffer.allocUnsafeSlow(total)
+  else {
+    if (replyAt + total > replySlab.length) {
+      replySlab = Buffer.allocUnsafeSlow(replySlabSize)
+      replyAt = 0
+    }
+    out = replySlab.subarray(replyAt, replyAt + total)
+    replyAt += total
+  }
   const { head } = result
-  const pieces: Buffer[] = new Array<Buffer>(head.length + 2)
-  for (let i = 0; i < head.length; i++) pieces[i] = head[i]!
-  pieces[head.length] = id
-  pieces[head.length + 1] = result.tail
-  return Buffer.concat(pieces, result.length + id.length)
+  let at = 0
+  for (let i = 0; i < head.length; i++) {
+    out.set(head[i]!, at)
+    at += head[i]!.length
+  }
+  if (id) {
+    out.set(id, at)
+    at += id.length
+  } else {
+    out[at++] = 0x22
+    at += out.write(sid, at, 'latin1')
+    out[at++] = 0x22
+  }
+  out.set(result.tail, at)
+  return out
 }

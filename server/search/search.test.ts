@@ -8,8 +8,8 @@ import { localDate } from '../clock'
 import { testServer, type TestServer } from '../test-app'
 import { airlines } from './airlines'
 import { cityAirports } from './airports'
-import { findScheduledFlights } from './schedule'
-import { keptResult, searchKey } from './search-reply'
+import { findScheduledFlights, flightsBetween } from './schedule'
+import { keptResult, searchKey, searchResult } from './search-reply'
 import { findSession, findSessionFlight, sessionExpiredMessage } from './sessions'
 
 let server: TestServer | undefined
@@ -236,15 +236,27 @@ describe('flight search', () => {
     expect([data.dairs, data.aairs, data.awyslist, data.civilmodel]).toEqual([[], [], [], ''])
   })
 
-  it('builds the days beside a first-searched day while idle, within the bookable year', async () => {
-    server = await testServer()
-    const kept = (days: number) => keptResult(searchKey(cityAirports('XIY'), cityAirports('HRB'), dayAfter(server!, days), ''))
-    await search(server, 'XIY', 'HRB', dayAfter(server, 100), '1', '1')
-    await search(server, 'XIY', 'HRB', dayAfter(server, 365), '1', '1')
-    expect(kept(101)).toBe(false)
-    await new Promise((resolve) => setTimeout(resolve, 150))
-    expect([97, 98, 99, 101, 102, 103, 362, 363, 364].filter((d) => !kept(d))).toEqual([])
+  it.each([
+    ['while idle, without builder threads', 0, 'XIY', 'HRB'],
+    ['on a builder thread', 2, 'KMG', 'TSN'],
+  ])('builds the days beside a first-searched day %s, within the bookable year', async (_how, searchThreads, from, to) => {
+    server = await testServer({ searchThreads })
+    const kept = (days: number) => keptResult(searchKey(cityAirports(from), cityAirports(to), dayAfter(server!, days), ''))
+    await search(server, from, to, dayAfter(server, 100), '1', '1')
+    await search(server, from, to, dayAfter(server, 365), '1', '1')
+    // Without threads nothing is built while requests keep coming.
+    if (!searchThreads) expect(kept(101)).toBe(false)
+    const beside = [97, 98, 99, 101, 102, 103, 362, 363, 364]
+    for (let waited = 0; waited < 5000 && beside.some((d) => !kept(d)); waited += 50) await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(beside.filter((d) => !kept(d))).toEqual([])
     expect([96, 104, 366].filter(kept)).toEqual([])
+    // Built where asked: a thread's days are kept as built ahead, the idle ones as if searched.
+    const key = searchKey(cityAirports(from), cityAirports(to), dayAfter(server, 101), '')
+    expect(searchResult(key, () => [], '').ahead ?? false).toBe(searchThreads > 0)
+    // A day built ahead is answered as any other, and its session holds its flights.
+    const { data } = await search(server, from, to, dayAfter(server, 101), '1', '1')
+    expect(data.flightlist.map((f) => f.fno)).toEqual(flightsBetween(cityAirports(from), cityAirports(to), dayAfter(server, 101)).map((f) => f.wire.fno))
+    expect(findSession(server.ctx, data.sid)?.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
   })
 
   it.each([

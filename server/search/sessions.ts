@@ -188,17 +188,6 @@ export async function closeSessions(db: DB): Promise<void> {
   await s.writer.close()
 }
 
-/** The flight numbers of a result as stored, once per result (a repeated search hands over the same list). */
-const numbersOf = new WeakMap<readonly ScheduledFlight[], string>()
-function flightNumbers(flights: readonly ScheduledFlight[]): string {
-  let text = numbersOf.get(flights)
-  if (text === undefined) {
-    text = JSON.stringify(flights.map((f) => f.wire.fno))
-    numbersOf.set(flights, text)
-  }
-  return text
-}
-
 /** A UUID's hex digits alone: a sid. */
 const hexId = (u: string): string => u.slice(0, 8) + u.slice(9, 13) + u.slice(14, 18) + u.slice(19, 23) + u.slice(24)
 
@@ -207,10 +196,11 @@ const fromCodes = (text: string): Airport[] =>
   text.split(' ').map((c) => airportByCode(c)).filter((a): a is Airport => a !== undefined)
 
 /**
- * Opens a session for a search that returned `flights`, and returns its sid. The row is written at the end of
+ * Opens a session for a search that returned the flights of `numbers` (their numbers as a JSON list, in the order
+ * sent: the search's result keeps it), and returns its sid. The row is written at the end of
  * this turn of the event loop, together with the others opened meanwhile; it is found at once all the same.
  */
-export function openSession(ctx: ServerContext, search: SessionSearch, flights: readonly ScheduledFlight[]): string {
+export function openSession(ctx: ServerContext, search: SessionSearch, numbers: string): string {
   const s = store(ctx)
   const now = ctx.clock()
   const sid = hexId(randomUUID())
@@ -223,7 +213,7 @@ export function openSession(ctx: ServerContext, search: SessionSearch, flights: 
     depart_date: search.departDate,
     depart_airports: codes(search.from),
     arrival_airports: codes(search.to),
-    flights: flightNumbers(flights),
+    flights: numbers,
   }
   if (!s.queued.length) {
     if (s.gatherMs) setTimeout(() => flush(s), s.gatherMs).unref()
