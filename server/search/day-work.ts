@@ -7,7 +7,7 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { airportByCode, type Airport } from './airports'
 import { JobRing, type BesideJob, type BuiltDay } from './day-builders'
-import { flightsBetween } from './schedule'
+import { draftDay, flightsBetween } from './schedule'
 import { daysBeside } from './search-input'
 import { draftResult, searchKey } from './search-reply'
 import { warmUpSearch } from './warm-up'
@@ -21,7 +21,8 @@ const built = new Set<string>()
 const builtLimit = 50_000
 
 function build(key: string, from: readonly Airport[], to: readonly Airport[], date: string, pictureHost: string): BuiltDay {
-  const result = draftResult(flightsBetween(from, to, date), pictureHost)
+  // Made afresh and not kept: the main thread keeps the day's bytes, this thread only the key.
+  const result = draftResult(flightsBetween(from, to, date, draftDay), pictureHost)
   let headLength = 0
   for (const piece of result.head) headLength += piece.length
   // A buffer of its own (not a slice of a shared pool), so that it can be handed over without a copy.

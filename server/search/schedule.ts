@@ -507,14 +507,22 @@ export function cityPairDay(depCity: string, arrCity: string, date: string): rea
 /** A day between two cities made afresh and not kept: for running the schedule's code before it is needed. */
 export const draftDay = (depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] => generate(depCity, arrCity, date)
 
-/** The flights from any of `from` to any of `to` on a date: a city search covers all its airports. */
-export function flightsBetween(from: readonly Airport[], to: readonly Airport[], date: string): ScheduledFlight[] {
+/**
+ * The flights from any of `from` to any of `to` on a date: a city search covers all its airports. Each city pair's
+ * day comes from `dayOf`: kept days, or days made afresh for one who keeps none.
+ */
+export function flightsBetween(
+  from: readonly Airport[],
+  to: readonly Airport[],
+  date: string,
+  dayOf: (depCity: string, arrCity: string, date: string) => readonly ScheduledFlight[] = cityPairDay,
+): ScheduledFlight[] {
   const out: ScheduledFlight[] = []
   const depCities = citiesOf(from)
   const arrCities = citiesOf(to)
   for (let i = 0; i < depCities.length; i++) {
     for (let j = 0; j < arrCities.length; j++) {
-      const day = cityPairDay(depCities[i]!, arrCities[j]!, date)
+      const day = dayOf(depCities[i]!, arrCities[j]!, date)
       for (let k = 0; k < day.length; k++) {
         const f = day[k]!
         if (hasCode(from, f.wire.dpc.airportCode) && hasCode(to, f.wire.arc.airportCode)) out.push(f)
