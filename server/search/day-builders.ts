@@ -136,7 +136,13 @@ export class DayBuilders {
 
   private start(): void {
     const ring = new JobRing()
-    const worker = new Worker(new URL('./day-thread.mjs', import.meta.url), { workerData: { counts: ring.counts, slots: ring.slots } })
+    let worker: Worker
+    try {
+      worker = new Worker(new URL('./day-thread.mjs', import.meta.url), { workerData: { counts: ring.counts, slots: ring.slots } })
+    } catch (error) {
+      console.error('a day-builder thread could not be started; days beside a search are built while idle instead', error)
+      return
+    }
     const thread: Thread = { worker, ring }
     this.threads.push(thread)
     worker.on('message', (built: BuiltDay[]) => {

@@ -14,7 +14,8 @@ const day = 86400000
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  server = await testServer({}, Date.now())
+  // No search threads: the page's environment starts none, and these checks search nothing.
+  server = await testServer({ searchThreads: 0 }, Date.now())
 })
 afterEach(async () => {
   vi.unstubAllGlobals()
