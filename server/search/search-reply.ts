@@ -177,7 +177,7 @@ export function searchReplyBytes(result: SearchResult, sid: string): Buffer {
     at += id.length
   } else {
     out[at++] = 0x22
-    at += out.write(sid, at, 'latin1')
+    for (let i = 0; i < sid.length; i++) out[at++] = sid.charCodeAt(i)
     out[at++] = 0x22
   }
   out.set(result.tail, at)

@@ -10,7 +10,7 @@
 // A session row holds the airports, the date and the flight numbers; the flights themselves come from the
 // schedule, which is fixed for a route and date, so a row stays small and a search stays fast.
 import Database from 'better-sqlite3'
-import { randomUUID } from 'node:crypto'
+import { randomFillSync } from 'node:crypto'
 import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
 import { airportByCode, joinedCodes, type Airport } from './airports'
@@ -188,8 +188,19 @@ export async function closeSessions(db: DB): Promise<void> {
   await s.writer.close()
 }
 
-/** A UUID's hex digits alone: a sid. */
-const hexId = (u: string): string => u.slice(0, 8) + u.slice(9, 13) + u.slice(14, 18) + u.slice(19, 23) + u.slice(24)
+/** Random bytes for sids, drawn from the system's secure generator a few kilobytes at a time. */
+const sidBytes = Buffer.alloc(4096)
+let sidAt = sidBytes.length
+
+/** A new sid: 16 random bytes as 32 hex digits (one flat text, written in one native step). */
+function newSid(): string {
+  if (sidAt === sidBytes.length) {
+    randomFillSync(sidBytes)
+    sidAt = 0
+  }
+  sidAt += 16
+  return sidBytes.toString('hex', sidAt - 16, sidAt)
+}
 
 const codes = (list: readonly Airport[]): string => joinedCodes(list, ' ')
 const fromCodes = (text: string): Airport[] =>
@@ -203,7 +214,7 @@ const fromCodes = (text: string): Airport[] =>
 export function openSession(ctx: ServerContext, search: SessionSearch, numbers: string): string {
   const s = store(ctx)
   const now = ctx.clock()
-  const sid = hexId(randomUUID())
+  const sid = newSid()
   const row: Row = {
     sid,
     created_at: now,
