@@ -2,8 +2,8 @@
 // schedule and reply writer, and hands back their bytes.
 //
 //   main → here: BesideJob, one per searched day, through the ring shared with the main thread (JobRing)
-//   here → main: BuiltDay[] of the days built for it, each day's bytes in an ArrayBuffer handed over; nothing when
-//   every day beside it was built before
+//   here → main: BuiltDay[] of the days built since the last hand-over (at most one every few milliseconds), each
+//   day's bytes in an ArrayBuffer handed over; nothing while no day was built
 import { parentPort, workerData } from 'node:worker_threads'
 import { airportByCode, type Airport } from './airports'
 import { JobRing, type BesideJob, type BuiltDay } from './day-builders'
@@ -51,7 +51,34 @@ function buildBeside(job: BesideJob): void {
       console.error('day not built ahead', key, error)
     }
   }
+  if (days.length) handOverSoon(days)
+}
+
+/**
+ * Days built and not yet handed over. They go together, at most once every `handOverMs`: each message takes the
+ * server's thread a turn of its event loop, which a search arriving meanwhile waits for, and under load a
+ * searched day comes every fraction of a millisecond. The days are wanted for the taps that follow, which are
+ * further away than that.
+ */
+let outbox: BuiltDay[] = []
+const handOverMs = 5
+let lastHandOver = 0
+let handOverTimer: NodeJS.Timeout | undefined
+
+function handOver(): void {
+  clearTimeout(handOverTimer)
+  handOverTimer = undefined
+  const days = outbox
+  outbox = []
+  lastHandOver = performance.now()
   if (days.length) parentPort!.postMessage(days, days.map((d) => d.bytes))
+}
+
+function handOverSoon(days: readonly BuiltDay[]): void {
+  outbox.push(...days)
+  const wait = lastHandOver + handOverMs - performance.now()
+  if (wait <= 0) handOver()
+  else handOverTimer ??= setTimeout(handOver, wait)
 }
 
 warmUpSearch('')
