@@ -281,6 +281,11 @@ export function airportByCode(code: string): Airport | undefined {
   return byCode.get(code)
 }
 
+/** The airports of codes joined by spaces (as `joinedCodes(list, ' ')` writes them); unknown codes left out. */
+export function airportsOfCodes(text: string): Airport[] {
+  return text.split(' ').map((c) => byCode.get(c)).filter((a): a is Airport => a !== undefined)
+}
+
 /** The airports of one city, in table order; empty for an unknown city code. */
 export function cityAirports(cityCode: string): readonly Airport[] {
   return byCity.get(cityCode) ?? []

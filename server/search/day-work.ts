@@ -5,7 +5,7 @@
 //   here → main: BuiltDay[] of the days built since the last hand-over (at most one every few milliseconds), each
 //   day's bytes in an ArrayBuffer handed over; nothing while no day was built
 import { parentPort, workerData } from 'node:worker_threads'
-import { airportByCode, type Airport } from './airports'
+import { airportsOfCodes, type Airport } from './airports'
 import { JobRing, type BesideJob, type BuiltDay } from './day-builders'
 import { draftDay, flightsBetween } from './schedule'
 import { daysBeside } from './search-input'
@@ -14,8 +14,6 @@ import { warmUpSearch } from './warm-up'
 
 const ring = new JobRing(workerData as { counts: Int32Array; slots: Uint8Array })
 
-const airportsOf = (codes: string): Airport[] => codes.split(' ').map((c) => airportByCode(c)).filter((a): a is Airport => a !== undefined)
-
 /** Keys of the days built here (the main thread keeps the days; this only saves building one twice). */
 const built = new Set<string>()
 const builtLimit = 50_000
@@ -23,8 +21,6 @@ const builtLimit = 50_000
 function build(key: string, from: readonly Airport[], to: readonly Airport[], date: string, pictureHost: string): BuiltDay {
   // Made afresh and not kept: the main thread keeps the day's bytes, this thread only the key.
   const result = draftResult(flightsBetween(from, to, date, draftDay), pictureHost)
-  let headLength = 0
-  for (const piece of result.head) headLength += piece.length
   // A buffer of its own (not a slice of a shared pool), so that it can be handed over without a copy.
   const bytes = new Uint8Array(result.length)
   let at = 0
@@ -33,12 +29,12 @@ function build(key: string, from: readonly Airport[], to: readonly Airport[], da
     at += piece.length
   }
   bytes.set(result.tail, at)
-  return { key, numbers: result.numbers, bytes: bytes.buffer, headLength }
+  return { key, numbers: result.numbers, bytes: bytes.buffer, headLength: result.length - result.tail.length }
 }
 
 function buildBeside(job: BesideJob): void {
-  const from = airportsOf(job.from)
-  const to = airportsOf(job.to)
+  const from = airportsOfCodes(job.from)
+  const to = airportsOfCodes(job.to)
   const days: BuiltDay[] = []
   for (const date of daysBeside(job.date, job.now)) {
     const key = searchKey(from, to, date, job.pictureHost)

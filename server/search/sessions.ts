@@ -13,7 +13,7 @@ import Database from 'better-sqlite3'
 import { randomFillSync } from 'node:crypto'
 import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
-import { airportByCode, joinedCodes, type Airport } from './airports'
+import { airportsOfCodes, joinedCodes, type Airport } from './airports'
 import { flightsBetween, type ScheduledFlight } from './schedule'
 
 export type { ScheduledFlight } from './schedule'
@@ -203,8 +203,6 @@ function newSid(): string {
 }
 
 const codes = (list: readonly Airport[]): string => joinedCodes(list, ' ')
-const fromCodes = (text: string): Airport[] =>
-  text.split(' ').map((c) => airportByCode(c)).filter((a): a is Airport => a !== undefined)
 
 /**
  * Opens a session for a search that returned the flights of `numbers` (their numbers as a JSON list, in the order
@@ -246,7 +244,7 @@ export function findSession(ctx: ServerContext, sid: string): SearchSession | un
   const row = s.pending.get(sid) ?? (s.select.get(sid) as Row | undefined)
   if (!row || ctx.clock() >= row.expires_at) return undefined
   const scheduled = new Map(
-    flightsBetween(fromCodes(row.depart_airports), fromCodes(row.arrival_airports), row.depart_date).map((f) => [f.wire.fno, f]),
+    flightsBetween(airportsOfCodes(row.depart_airports), airportsOfCodes(row.arrival_airports), row.depart_date).map((f) => [f.wire.fno, f]),
   )
   const numbers = JSON.parse(row.flights) as string[]
   return {
