@@ -285,6 +285,8 @@ export function median(values) {
 
 /** A figure line: the app's mean beside its floor's mean from the same run, as a ratio, against a budget. */
 export function ratio(name, app, floor, budget, unit = 'ms') {
+  // BENCH_RAW=1 prints every sample beside the means, to tell a steady figure from one thrown by a few taps.
+  if (process.env.BENCH_RAW) console.error(`${name}\n  app   ${app.map((x) => x.toFixed(1)).join(' ')}\n  floor ${floor.map((x) => x.toFixed(1)).join(' ')}`)
   const a = mean(app)
   const f = mean(floor)
   return { name, app: a, floor: f, ratio: a / f, runs: Math.min(app.length, floor.length), budget, unit }
@@ -318,6 +320,14 @@ export async function cardFloor(browser, origin) {
     close: () => context.close(),
   }
 }
+
+/**
+ * Counted rounds of each figure (BENCH_RUNS to change it). One tap as the browser reports it lands anywhere from
+ * 16 to ~100 ms at 4× CPU, in steps of 8 ms, by where it falls against the frames; over 8 taps the mean of a figure
+ * still moved by ±20 % from run to run, so the same code came out on either side of its budget. Over 24 it moves
+ * about half as much.
+ */
+export const benchRuns = Number(process.env.BENCH_RUNS || 24)
 
 /** Warm-up rounds first, then `runs` counted ones: `once(counted, i)` is told which it is. */
 export async function repeat(runs, once, warmup = 2) {

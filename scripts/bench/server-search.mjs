@@ -5,7 +5,7 @@
 // 50 concurrent clients over loopback HTTP; p50 and p99 of each as a ratio to the bare route's. The searches
 // vary as real ones do: 40 routes (city and airport searches, busy and thin) on any of the next 60 days, so
 // some requests meet a route and day that no earlier request had the server generate. The two servers are
-// loaded in turn, half the requests at a time, so a change in the machine's load weighs on both.
+// loaded by turns, a sixth of the requests at a time, so a change in the machine's load weighs on both.
 // `startSearchServer`, `startBareRoute`, `searchBodies` and `load` serve other server figures as well.
 import { spawn } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -181,6 +181,20 @@ export async function load(port, bodies, clients, warmup = 0) {
 export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 
 /**
+ * How many parts the two servers are loaded in, by turns: a slower stretch of the machine (it moves the bare route's
+ * own p50 by up to 2× between runs) then weighs on both servers alike, not on whichever had its half then.
+ */
+const turns = 6
+
+/** The warm-up with the first part, then the other parts: [bodies, how many of them are warm-up]. */
+function inTurns(bodies, warmup) {
+  const size = Math.ceil((bodies.length - warmup) / turns)
+  const parts = [[bodies.slice(0, warmup + size), warmup]]
+  for (let at = warmup + size; at < bodies.length; at += size) parts.push([bodies.slice(at, at + size), 0])
+  return parts
+}
+
+/**
  * The search figures at each [clients, measured requests] level, the two servers started once for all. The p50
  * is held to its budget unless `p50Budget` is false (then shown beside its floor for information).
  */
@@ -192,11 +206,10 @@ export async function searchFigures(atLevels, { p50Budget = true } = {}) {
   const out = []
   try {
     for (const { clients, warmup, bodies } of plan) {
-      const half = warmup + Math.floor((bodies.length - warmup) / 2)
       const app = []
       const base = []
-      // warm-up and the first half, then the second half, each on both servers in turn
-      for (const [part, skip] of [[bodies.slice(0, half), warmup], [bodies.slice(half), 0]]) {
+      // the warm-up and the first part, then each further part, each on both servers in turn
+      for (const [part, skip] of inTurns(bodies, warmup)) {
         base.push(...(await load(bare.port, part, clients, skip)))
         app.push(...(await load(real.port, part, clients, skip)))
       }
