@@ -164,7 +164,9 @@ export async function figures() {
       await field.waitFor()
       const app = []
       const base = []
-      await repeat(runs, async (counted, i) => {
+      // Three keys in turn (over an empty field, after one letter, after two), each the work of a different search:
+      // three times the rounds, so that each key is counted as often as the taps of the other figures.
+      await repeat(3 * runs, async (counted, i) => {
         await field.focus()
         const r = await timed(page, () => page.keyboard.press('bei'[i % 3]))
         if (i % 3 === 2) await field.fill('')
