@@ -4,9 +4,8 @@
 //   tap as the browser reports it (the longest Event Timing entry), beside the card tap;
 // - the first visit in a fresh page, once it has settled (no request for half a second): from the tap to
 //   the frame that shows the months, beside the card tap to its cards drawn.
-import { aim, benchRuns, cardFloor, phonePage, ratio, repeat, tapBench, timed } from '../bench-support.mjs'
+import { aim, benchRuns as runs, cardFloor, phonePage, ratio, repeat, tapBench, timed } from '../bench-support.mjs'
 
-const runs = benchRuns
 // Shown, not only present: a kept screen stays in the document while another is in front.
 const shown = "location.hash.includes('calendar') && document.querySelector('.calendar .month .day') && document.querySelector('.calendar').checkVisibility()"
 

@@ -3,9 +3,8 @@
 // arrow, with `onefresh` stored as the flight detail stores it) to the frame that shows the filled form; beside
 // the card page's tap measured in turn with it. The bare page of our stack is the start-up floor (shell.mjs); here
 // the floor is the plain page's tap, as for the other screens' taps.
-import { aim, benchRuns, cardFloor, mean, phonePage, ratio, repeat, tapBench } from '../bench-support.mjs'
+import { aim, benchRuns as runs, cardFloor, mean, phonePage, ratio, repeat, tapBench } from '../bench-support.mjs'
 
-const runs = benchRuns
 // Shown, not only present: kept screens stay in the document while another is in front.
 const filled =
   "location.hash.endsWith('/dingdan') && [...document.querySelectorAll('[data-test=passenger]')].filter((p) => p.checkVisibility()).length === 3 && document.querySelector('[data-test=payment]')?.checkVisibility()"

@@ -11,10 +11,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import {
-  aim, benchRuns, cardFloor, mean, phonePage, ratio, repeat, tapBench, timed, usualBlankTap, usualFile,
+  aim, benchRuns as runs, cardFloor, mean, phonePage, ratio, repeat, tapBench, timed, usualBlankTap, usualFile,
 } from '../bench-support.mjs'
 
-const runs = benchRuns
 /** A blank-page tap this many times its usual value means the machine is busy. */
 const busyFactor = 1.5
 

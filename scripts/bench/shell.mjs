@@ -7,10 +7,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { appBuild, benchRuns, build, pageServer, phonePage, ratio, repeat, root, startServer, tempDir } from '../bench-support.mjs'
+import { appBuild, benchRuns as runs, build, pageServer, phonePage, ratio, repeat, root, startServer, tempDir } from '../bench-support.mjs'
 import { ensureChromium } from '../chromium.mjs'
-
-const runs = benchRuns
 
 /** The entry chunk, the app's chunk it loads once the served form is painted, the home screen's chunk, and everything they import statically. */
 function homeJsBytes(distDir) {

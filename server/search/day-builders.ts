@@ -5,10 +5,10 @@
 //
 // A searched day goes over in memory shared with the thread (a ring of job texts), not as a message: posting a
 // message to a thread that is busy costs this thread ~20 µs, more than a search that finds its day kept; writing
-// the ring costs well under a microsecond. Days built come back as one message per searched day, none when
-// nothing was built. A route's days always go to the same thread, which remembers what it built. A day asked for
-// before its thread is done is built here as usual (the thread's copy is then dropped). Should a thread fail, the
-// days of its routes are built here while idle, as without threads.
+// the ring costs well under a microsecond. Days built come back as bytes, together, at most one message every few
+// milliseconds (day-work.ts), none while nothing was built. A route's days always go to the same thread, which
+// remembers what it built. A day asked for before its thread is done is built here as usual (the thread's copy is
+// then dropped). Should a thread fail, the days of its routes are built here while idle, as without threads.
 import { Worker } from 'node:worker_threads'
 
 /** A searched day whose neighbours are wanted. */

@@ -50,9 +50,12 @@ export function withDisplayNames(groups: LetterGroup[]): LetterGroup[] {
   })
 }
 
+/** A letter group with cities in it. */
+export type FilledGroup = Extract<LetterGroup, { idx: number }>
+
 /** The filled letter groups, in index order. */
-export function filledGroups(groups: LetterGroup[]): Extract<LetterGroup, { zi: string; idx: number }>[] {
-  return groups.filter((g): g is Extract<LetterGroup, { idx: number }> => g.zi !== 'none' && Array.isArray(g.city))
+export function filledGroups(groups: LetterGroup[]): FilledGroup[] {
+  return groups.filter((g): g is FilledGroup => g.zi !== 'none' && Array.isArray(g.city))
 }
 
 /**
