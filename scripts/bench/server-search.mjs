@@ -2,11 +2,13 @@
 // data folder with its file database) beside a bare Fastify route that answers the same requests with stored
 // replies (the same texts, collected beforehand from another instance of the booking server, and the same
 // security headers: what goes on the wire is the same, only the search's own work is left out), at 1, 10 and
-// 50 concurrent clients over loopback HTTP; p50 and p99 of each as a ratio to the bare route's. The searches
-// vary as real ones do: 40 routes (city and airport searches, busy and thin) on any of the next 60 days, so
-// some requests meet a route and day that no earlier request had the server generate. The two servers are
-// loaded by turns, a sixth of the requests at a time, so a change in the machine's load weighs on both.
-// `startSearchServer`, `startBareRoute`, `searchBodies` and `load` serve other server figures as well.
+// 50 concurrent clients over loopback HTTP; p50 and p99 of each as a ratio to the bare route's, over the times
+// of several runs, each on both servers started afresh. The searches vary as real ones do: 40 routes (city and
+// airport searches, busy and thin) on any of the next 60 days, so some requests meet a route and day that no
+// earlier request had the server generate. The two servers are loaded by turns, a sixth of the requests at a
+// time, so a change in the machine's load weighs on both.
+// `startSearchServer`, `storedReplies`, `startBareRoute`, `searchBodies` and `load` serve other server figures as
+// well.
 import { spawn } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
@@ -118,8 +120,11 @@ async function stopChild(proc) {
 /** The booking server in a child process on a fresh data folder. */
 export const startSearchServer = async () => child({ BENCH_DATA_DIR: (await support()).tempDir('search') })
 
-/** A bare Fastify route answering each of `bodies` with the booking server's reply, collected from another instance. */
-export async function startBareRoute(bodies) {
+/**
+ * The booking server's replies to `bodies`, collected from an instance of its own and stored in a file for
+ * `startBareRoute`.
+ */
+export async function storedReplies(bodies) {
   const source = await startSearchServer()
   const stored = {}
   try {
@@ -134,8 +139,11 @@ export async function startBareRoute(bodies) {
   }
   const file = join((await support()).tempDir('replies'), 'replies.json')
   writeFileSync(file, JSON.stringify(stored))
-  return child({ BENCH_BARE_REPLIES: file })
+  return file
 }
+
+/** A bare Fastify route answering with the replies `storedReplies` collected. */
+export const startBareRoute = (repliesFile) => child({ BENCH_BARE_REPLIES: repliesFile })
 
 function post(agent, port, body) {
   return new Promise((resolve, reject) => {
@@ -161,9 +169,16 @@ function post(agent, port, body) {
   })
 }
 
-/** Sends `bodies` from `clients` concurrent clients; the times of those after the first `warmup`, sorted. */
-export async function load(port, bodies, clients, warmup = 0) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients })
+/** Keep-alive connections for `clients` concurrent clients, to be kept across the `load` calls of one level. */
+export const clientAgent = (clients) => new http.Agent({ keepAlive: true, maxSockets: clients })
+
+/**
+ * Sends `bodies` from `clients` concurrent clients; the times of those after the first `warmup`, sorted. Over the
+ * given `agent`'s connections (opened by earlier calls), or over an agent of its own, destroyed afterwards.
+ */
+export async function load(port, bodies, clients, warmup = 0, agent = undefined) {
+  const own = agent === undefined
+  agent ??= clientAgent(clients)
   const times = []
   let nextIndex = 0
   async function client() {
@@ -174,7 +189,7 @@ export async function load(port, bodies, clients, warmup = 0) {
     }
   }
   await Promise.all(Array.from({ length: clients }, client))
-  agent.destroy()
+  if (own) agent.destroy()
   return times.sort((a, b) => a - b)
 }
 
@@ -195,36 +210,48 @@ function inTurns(bodies, warmup) {
 }
 
 /**
- * The search figures at each [clients, measured requests] level, the two servers started once for all. The p50
- * is held to its budget unless `p50Budget` is false (then shown beside its floor for information).
+ * How many times the levels are run, each time on both servers started afresh (the booking server on a new data
+ * folder, so every time meets the same first searches), the times of all pooled. One time at 50 clients lasts
+ * about a twentieth of a second a server, in which a single pause of the machine moved a p99 by up to 5×.
+ */
+const repeats = 5
+
+/**
+ * The search figures at each [clients, measured requests] level, pooled over `repeats` times. The p50 is held to
+ * its budget unless `p50Budget` is false (then shown beside its floor for information).
  */
 export async function searchFigures(atLevels, { p50Budget = true } = {}) {
   const { ratio } = await support()
-  const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i) }))
-  const bare = await startBareRoute(plan.flatMap((p) => p.bodies))
-  const real = await startSearchServer()
-  const out = []
-  try {
-    for (const { clients, warmup, bodies } of plan) {
-      const app = []
-      const base = []
-      // the warm-up and the first part, then each further part, each on both servers in turn
-      for (const [part, skip] of inTurns(bodies, warmup)) {
-        base.push(...(await load(bare.port, part, clients, skip)))
-        app.push(...(await load(real.port, part, clients, skip)))
+  const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i), app: [], base: [] }))
+  const replies = await storedReplies(plan.flatMap((p) => p.bodies))
+  for (let time = 0; time < repeats; time++) {
+    const [bare, real] = await Promise.all([startBareRoute(replies), startSearchServer()])
+    try {
+      for (const { clients, warmup, bodies, app, base } of plan) {
+        // Each server's connections are opened by the warm-up and kept for the level: opening them again for each
+        // part made `clients` of every part's requests wait for a new connection (at 200 clients, one in seven).
+        const agents = [clientAgent(clients), clientAgent(clients)]
+        // the warm-up and the first part, then each further part, each on both servers in turn
+        for (const [part, skip] of inTurns(bodies, warmup)) {
+          base.push(...(await load(bare.port, part, clients, skip, agents[0])))
+          app.push(...(await load(real.port, part, clients, skip, agents[1])))
+        }
+        for (const agent of agents) agent.destroy()
       }
-      app.sort((a, b) => a - b)
-      base.sort((a, b) => a - b)
-      for (const p of [50, 99]) {
-        const name = `searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`
-        const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? 1.5 : 2)
-        if (p === 50 && !p50Budget) out.push({ name, info: `app ${r.app.toFixed(1)} ms  floor ${r.floor.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}×`, runs: app.length })
-        else out.push({ ...r, runs: app.length })
-      }
+    } finally {
+      await Promise.all([real.stop(), bare.stop()])
     }
-  } finally {
-    await real.stop()
-    await bare.stop()
+  }
+  const out = []
+  for (const { clients, app, base } of plan) {
+    app.sort((a, b) => a - b)
+    base.sort((a, b) => a - b)
+    for (const p of [50, 99]) {
+      const name = `searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`
+      const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? 1.5 : 2)
+      if (p === 50 && !p50Budget) out.push({ name, info: `app ${r.app.toFixed(1)} ms  floor ${r.floor.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}×`, runs: app.length })
+      else out.push({ ...r, runs: app.length })
+    }
   }
   return out
 }

@@ -31,8 +31,8 @@ describe('day-builder threads', () => {
     const searched = Date.parse('2027-05-20')
     const cases = [
       // The last bookable day two days after the searched one: nothing later is built.
-      { pictureHost: '', now: searched + 2 * dayMs - 365 * dayMs, days: [1, -1, 2, -2, -3] },
-      { pictureHost: 'https://pictures.example.com', now: Date.parse('2027-01-01'), days: [1, -1, 2, -2, 3, -3] },
+      { pictureHost: '', now: searched + 2 * dayMs - 365 * dayMs, days: [1, -1, 2, -2, -3, -4, -5, -6, -7] },
+      { pictureHost: 'https://pictures.example.com', now: Date.parse('2027-01-01'), days: [1, -1, 2, -2, 3, -3, 4, -4, 5, -5, 6, -6, 7, -7] },
     ]
     for (const { pictureHost, now, days } of cases) {
       built.length = 0

@@ -45,8 +45,15 @@ export function bookableDay(date: string, now: number): boolean {
   return date >= today && date <= lastDay
 }
 
-/** The days beside a searched one, nearest first, that the results screen offers next. */
-const besideDays = [1, -1, 2, -2, 3, -3]
+/**
+ * How far either side of a searched day its days are built ahead: a traveller free to go a few days earlier or later
+ * steps through the days around the one first searched (the results screen's day switch, the date chooser), most
+ * often within a week of it.
+ */
+export const besideSpan = 7
+
+/** The days beside a searched one, nearest first: +1, -1, +2, -2, … */
+const besideDays = Array.from({ length: 2 * besideSpan }, (_, i) => (i % 2 ? -1 : 1) * (1 + (i >> 1)))
 
 /** The bookable days ("YYYY-MM-DD") beside a searched one at `now`, nearest first. */
 export function daysBeside(searched: string, now: number): string[] {

@@ -246,10 +246,11 @@ describe('flight search', () => {
     await search(server, from, to, dayAfter(server, 365), '1', '1')
     // Without threads nothing is built while requests keep coming.
     if (!searchThreads) expect(kept(101)).toBe(false)
-    const beside = [97, 98, 99, 101, 102, 103, 362, 363, 364]
+    // A week either side, within the bookable year.
+    const beside = [93, 94, 95, 96, 97, 98, 99, 101, 102, 103, 104, 105, 106, 107, 358, 359, 360, 361, 362, 363, 364]
     for (let waited = 0; waited < 5000 && beside.some((d) => !kept(d)); waited += 50) await new Promise((resolve) => setTimeout(resolve, 50))
     expect(beside.filter((d) => !kept(d))).toEqual([])
-    expect([96, 104, 366].filter(kept)).toEqual([])
+    expect([92, 108, 366].filter(kept)).toEqual([])
     // Built where asked: a thread's days are kept as built ahead, the idle ones as if searched.
     const key = searchKey(cityAirports(from), cityAirports(to), dayAfter(server, 101), '')
     expect(searchResult(key, () => [], '').ahead ?? false).toBe(searchThreads > 0)
