@@ -181,6 +181,24 @@ describe('order form, a later fresh arrival', () => {
 })
 
 describe('order form, returns and prices', () => {
+  it('shows the rules open on every fresh arrival and folded on every return, wherever they were left', async () => {
+    const { wrapper, router } = await open()
+    const rulesOpen = () => wrapper.find('[data-test="rules"]').exists()
+    await wrapper.find('[data-test="rules"]').trigger('click')
+    expect(rulesOpen()).toBe(false)
+    // the same fare chosen again
+    await router.push('/passenger')
+    localStorage.setItem('onefresh', 'true')
+    await router.push('/dingdan')
+    await flushPromises()
+    expect(rulesOpen()).toBe(true)
+    await returnWith(router, [passenger(1, '甲')])
+    expect(rulesOpen()).toBe(false)
+    await wrapper.find('[data-test="rules-closed"]').trigger('click')
+    await returnWith(router, [passenger(1, '甲')])
+    expect(rulesOpen()).toBe(false)
+  })
+
   it('marks the passengers changed only when the list comes back with another count', async () => {
     const { wrapper, router } = await open({ '/xxx/api/private/queryOrderDefaultSetting': { body: defaultsOn } })
     await returnWith(router, defaultsOn.data.paslist)
@@ -294,6 +312,16 @@ describe('order form submission', () => {
     await flushPromises()
     expect(sentTo(sent, 'bookTicketOrder')).toHaveLength(1)
     expect(sentTo(sent, 'addOrderDefaultSetting')).toHaveLength(0)
+  })
+
+  it('offers every part for saving when the defaults reply is a refusal, and saves them with the booking', async () => {
+    const { wrapper, sent } = await ready({ '/xxx/api/private/queryOrderDefaultSetting': { body: { sts: 0, emg: '系统繁忙' } } })
+    expect(toggles(wrapper)).toEqual(['设为默认', '设为默认', '设为默认'])
+    await wrapper.find('[data-test="voucher"] [role="switch"]').trigger('click')
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(sentTo(sent, 'bookTicketOrder')).toHaveLength(1)
+    expect(sentTo(sent, 'addOrderDefaultSetting')).toHaveLength(1)
   })
 
   it('takes no second "去支付" while the booked order is being handed to quick pay', async () => {
