@@ -93,6 +93,20 @@ describe('/order', () => {
     expect(w.get('.empty-state').text()).toContain('暂无此类型订单')
   })
 
+  it('asks the payment period again at every tap of "待支付", the marked tab too', async () => {
+    put('switchTablist', '1')
+    stubFetch({ [listPath]: listed([record('B1', '已订座待支付', { ordertime: minutesAgo(29.9) })]) })
+    const { wrapper: w } = await openList()
+    expect(cards(w)).toEqual(['B1'])
+    const later = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10000)
+    try {
+      await tabButton(w, 1).trigger('click')
+      expect([marked(w), cards(w)]).toEqual(['待支付', []])
+    } finally {
+      later.mockRestore()
+    }
+  })
+
   it.each([
     ['取消订单', 'B1', cancelPath, { orderNo: 'B1' }, '您确定要取消订单吗？', '订单取消成功'],
     ['删除订单', 'X1', '/xxx/api/private/deleteTicketOrderNew', { orderno: 'X1' }, '您确定要删除订单吗？', '该订单删除成功'],
