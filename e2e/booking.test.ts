@@ -188,7 +188,7 @@ test.describe('frequent passengers', () => {
     await expect(toast(page).last()).toHaveText('该航班最多可添加1位旅客')
     await expect(page).toHaveURL(/#\/passenger$/)
 
-    // From the My page: a verified passenger is read-only and can be deleted after the confirm box.
+    // From the My page: a verified passenger is read-only and is deleted at once.
     await page.evaluate(() => localStorage.setItem('fromPassenger', 'my'))
     await page.evaluate(() => (location.hash = '#/dingdan'))
     await page.evaluate(() => (location.hash = '#/passenger'))
@@ -197,11 +197,6 @@ test.describe('frequent passengers', () => {
     await expect(page.getByRole('button', { name: '保\u00a0存' })).toHaveCount(0)
     await expect(front(page).getByPlaceholder('请填写验证码')).toHaveCount(0)
     await page.getByRole('button', { name: '删\u00a0除' }).click()
-    await expect(page.locator('.van-dialog__cancel')).toHaveText('我再想想')
-    await page.locator('.van-dialog__cancel').click()
-    await expect(page).toHaveURL(/#\/edit$/)
-    await page.getByRole('button', { name: '删\u00a0除' }).click()
-    await page.locator('.van-dialog__confirm').click()
     await expect(toast(page).last()).toHaveText('旅客删除成功')
     await expect(page).toHaveURL(/#\/passenger$/)
     await expect(cards).toHaveCount(2)

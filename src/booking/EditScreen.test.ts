@@ -40,13 +40,17 @@ describe('passenger form', () => {
     expect(wrapper.text()).not.toContain('保\u00a0存')
   })
 
-  it('asks before deleting; "我再想想" sends nothing', async () => {
-    const { wrapper, sent } = await open({ fromEdit: 'my', editPassenger: { ...passportPassenger, is_validate: 1 } })
+  it('deletes at once on "删 除": the passenger\'s id sent, the toast, one step back', async () => {
+    const { wrapper, sent, router } = await open({ fromEdit: 'my', editPassenger: { ...passportPassenger, is_validate: 1 } }, {
+      '/xxx/api/private/deleteDetailFrequentPassenger': { body: { sts: 1 } },
+    })
+    const back = vi.spyOn(router, 'back')
     const del = wrapper.findAll('button').find((b) => b.text() === '删\u00a0除')!
     await del.trigger('click')
     await flushPromises()
-    expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ cancelButtonText: '我再想想' }))
-    expect(sent.some((r) => r.path.endsWith('deleteDetailFrequentPassenger'))).toBe(false)
+    expect(sent.find((r) => r.path.endsWith('deleteDetailFrequentPassenger'))?.data).toEqual({ passenger_id: '7' })
+    expect(ui.toast).toHaveBeenCalledWith('旅客删除成功', 3000)
+    expect(back).toHaveBeenCalled()
   })
 
   it('sends the ID number unspaced, and on a server failure asks for a new code, keeping the fields', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatIdNumber, isCodeRefusal, limitIdNumber, splitEname, validateRequest, type PassengerForm } from './edit-input'
+import { formatIdNumber, isCodeRefusal, splitEname, validateRequest, type PassengerForm } from './edit-input'
 
 describe('ID number rewriting', () => {
   it.each([
@@ -11,16 +11,6 @@ describe('ID number rewriting', () => {
     ['11010519491231002x9', '11010519491231002x9'],
   ])('%j is shown as %j', (typed, shown) => {
     expect(formatIdNumber(typed)).toBe(shown)
-  })
-
-  it.each([
-    ['1101 0519 4912 3100 2x', '1101 0519 4912 3100 2x'],
-    [' 1 1 0 1 0 5 1 9 4 9 1 2 3 1 0 0 2 X', ' 1 1 0 1 0 5 1 9 4 9 1 2 3 1 0 0 2 X'],
-    ['110105 19491231 002X7', '110105 19491231 002X'],
-    ['110105 19491231 002X 7', '110105 19491231 002X'],
-    ['1101', '1101'],
-  ])('typed %j keeps %j: blanks never count toward the 18 characters', (typed, kept) => {
-    expect(limitIdNumber(typed)).toBe(kept)
   })
 })
 

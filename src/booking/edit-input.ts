@@ -9,23 +9,6 @@ export function formatIdNumber(value: string): string {
   return `${text.slice(0, 6)} ${text.slice(6, 14)} ${text.slice(14)}`
 }
 
-/** Characters of an ID number that count toward its length: blanks do not. */
-const idNumberLength = 18
-
-/**
- * The typed ID number without what comes after its 18th character (blanks do not count), so a number typed or pasted
- * with blanks anywhere always fits, and anything typed past a full number is dropped.
- */
-export function limitIdNumber(value: string): string {
-  let counted = 0
-  for (let i = 0; i < value.length; i++) {
-    if (/\s/.test(value[i]!)) continue
-    if (counted === idNumberLength) return value.slice(0, i).trimEnd()
-    counted++
-  }
-  return value
-}
-
 /** Stored English name "given/surname" split into its two parts. */
 export function splitEname(ename: string | undefined | null): { first_name: string; last_name: string } {
   const [first = '', last = ''] = (ename ?? '').split('/')
