@@ -46,7 +46,7 @@ export const gatewayImgUrl: string = stripSlash(env.VITE_GATEWAY_IMG_URL || url)
 export const shareLink: string = env.VITE_SHARE_LINK || `${url}/`
 
 /** Logo handed to the share services. */
-export const shareLogoUrl: string = env.VITE_SHARE_LOGO_URL || `${url}/share-logo.png`
+export const shareLogoUrl: string = env.VITE_SHARE_LOGO_URL || `${url}/share_logo.png`
 
 /** Address of the official procurement site, shown with the providers. */
 export const procurementSiteAddress: string = env.VITE_PROCUREMENT_SITE || 'http://www.ccgp.gov.cn/'
