@@ -139,7 +139,7 @@ for (const size of sizes) {
       })
     }
 
-    test('an ID number typed with blanks anywhere is taken whole and shown 6-8-4', async ({ page }) => {
+    test('an ID number typed with blanks anywhere is taken whole and shown 6-8-4; one character more stays as typed', async ({ page }) => {
       await signIn(page)
       await page.addInitScript(() => localStorage.setItem('fromEdit', 'verify'))
       await start(page, '/edit')
@@ -147,7 +147,7 @@ for (const size of sizes) {
       await field.pressSequentially('1101 0519 4912 3100 2x')
       await expect(field).toHaveValue('110105 19491231 002X')
       await field.pressSequentially('9')
-      await expect(field).toHaveValue('110105 19491231 002X')
+      await expect(field).toHaveValue('110105 19491231 002X9')
     })
 
     test('the hot-line on the offline result and the site in the channel note stay whole', async ({
