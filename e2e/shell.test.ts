@@ -91,7 +91,8 @@ test.describe('application shell', () => {
   test('without a phone bridge trueHeight is the viewport height', async ({ page }) => {
     await page.goto('/')
     await expect(front(page).locator('.head-index')).toBeVisible()
-    expect(await page.evaluate(() => localStorage.getItem('trueHeight'))).toBe('667px')
+    // The home header is drawn before the app has started (it is in the page); the height is stored once it has.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('trueHeight'))).toBe('667px')
   })
 
   test('the API answers checkToken without a token with 401', async ({ request }) => {
