@@ -98,7 +98,7 @@ test.describe('orders', () => {
 
   test('the four tabs list the right orders, and an empty tab says so', async ({ page }, info) => {
     const phone = newMember()
-    const [booked, issued, completed, cancelled, changed, refunded] = placeOrders(phone, [
+    const [booked, issued, completed, cancelled, changed, refunded] = await placeOrders(phone, [
       '已订座待支付', '已支付已出票', '已支付已完成', '已取消', '已改签', '已退票',
     ])
     await signIn(page, phone)
@@ -129,7 +129,7 @@ test.describe('orders', () => {
   test('refund from the list and change from the detail, each followed to its new state', async ({ page }) => {
     test.setTimeout(60_000)
     const phone = newMember()
-    const [forRefund, forChange] = placeOrders(phone, ['已支付已出票', '已支付已出票'])
+    const [forRefund, forChange] = await placeOrders(phone, ['已支付已出票', '已支付已出票'])
     await signIn(page, phone)
     await page.goto('/')
     await openFromMy(page, '全部订单')
@@ -158,7 +158,7 @@ test.describe('orders', () => {
 
   test('after a payment the back arrow of the list leads home', async ({ page }) => {
     const phone = newMember()
-    placeOrders(phone, ['已支付待出票'])
+    await placeOrders(phone, ['已支付待出票'])
     await signIn(page, phone)
     await page.goto('/')
     await expect(front(page).locator('.head-index')).toBeVisible()

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
+import { one, transaction } from '../db'
 import { creditBankName } from '../../src/data/banks'
 import type { MerchantRecord } from '../../src/shell/wire/payment'
 import { orderByNo, passengersOf, transition, type OrderRow } from '../orders/repository'
@@ -24,8 +25,8 @@ export function payableUntil(ordertime: string): number {
 }
 
 /** The order if it can still be paid at `now`, else the reason in words the payer can read. */
-export function payableOrder(ctx: ServerContext, orderno: string): { order: OrderRow } | { emg: string } {
-  const order = orderByNo(ctx.db, orderno)
+export async function payableOrder(ctx: ServerContext, orderno: string): Promise<{ order: OrderRow } | { emg: string }> {
+  const order = await orderByNo(ctx.db, orderno)
   if (!order) return { emg: '订单不存在' }
   if (order.orderstatus === OrderState.cancelled) return { emg: '该订单已取消,请重新下单!' }
   if (order.orderstatus !== OrderState.booked) return { emg: '该订单已支付' }
@@ -34,9 +35,9 @@ export function payableOrder(ctx: ServerContext, orderno: string): { order: Orde
 }
 
 /** Signs a member's payment request: only for the member's own unpaid order at its own amount. */
-export function signPayment(ctx: ServerContext, memberId: number, record: MerchantRecord): { signMsg: string } | { emg: string } {
+export async function signPayment(ctx: ServerContext, memberId: number, record: MerchantRecord): Promise<{ signMsg: string } | { emg: string }> {
   if (record.merchantAcctId !== ctx.config.merchantAcctId) return { emg: '商户号不正确' }
-  const found = payableOrder(ctx, record.orderId)
+  const found = await payableOrder(ctx, record.orderId)
   if ('emg' in found) return found
   if (found.order.member_id !== memberId) return { emg: '订单不存在' }
   if (Number(record.orderAmount) !== orderFen(found.order)) return { emg: '支付金额与订单金额不符' }
@@ -49,17 +50,17 @@ export type NotifyOutcome = 'paid' | 'already' | 'refused'
  * Takes a payment notification of the gateway: a good signature, this merchant, a successful payment of the
  * order's own amount marks the order paid, once. A repeat of the notification that paid it changes nothing.
  */
-export function takeNotification(ctx: ServerContext, params: Readonly<Record<string, string | undefined>>): NotifyOutcome {
+export async function takeNotification(ctx: ServerContext, params: Readonly<Record<string, string | undefined>>): Promise<NotifyOutcome> {
   if (!verify(notifySignedFields, params, params.signMsg, paymentKeys(ctx.config.dataDir).gateway.publicKey)) return 'refused'
   if (params.merchantAcctId !== ctx.config.merchantAcctId || params.payResult !== '10' || !params.dealId) return 'refused'
-  const order = orderByNo(ctx.db, params.orderId ?? '')
+  const order = await orderByNo(ctx.db, params.orderId ?? '')
   if (!order) return 'refused'
   const fen = orderFen(order)
   if (Number(params.orderAmount) !== fen || Number(params.payAmount) !== fen) return 'refused'
   if (order.pay_deal_id === params.dealId) return 'already'
   const at = localDateTime(ctx.clock())
   const bankCode = params.bankId ?? ''
-  const paid = transition(ctx.db, order.id, 'pay', at, {
+  const paid = await transition(ctx.db, order.id, 'pay', at, {
     note: `dealId ${params.dealId}`,
     set: {
       paid_at: at,
@@ -84,32 +85,30 @@ function ticketNumber(flightno: string): string {
 }
 
 /** Issues the tickets of a paid order: one number per passenger, the issue time, points for insurance. */
-export function issueTickets(ctx: ServerContext, orderId: number, at: string): boolean {
-  const { db } = ctx
-  return db.transaction((): boolean => {
-    const order = db.prepare('SELECT member_id, flightno FROM ticket_orders WHERE id = ?').get(orderId) as
-      | { member_id: number; flightno: string }
-      | undefined
-    if (!order || !transition(db, orderId, 'issue', at, { set: { ticketdrawingtime: at } })) return false
-    for (const p of passengersOf(db, orderId)) {
-      setTicketNo(db, orderId, p.position, ticketNumber(order.flightno))
+export function issueTickets(ctx: ServerContext, orderId: number, at: string): Promise<boolean> {
+  return transaction(ctx.db, async (db): Promise<boolean> => {
+    const order = await one<{ member_id: number; flightno: string }>(db, 'SELECT member_id, flightno FROM ticket_orders WHERE id = ?', orderId)
+    // The transition is the claim: of several processes issuing the same order, one moves it and issues.
+    if (!order || !(await transition(db, orderId, 'issue', at, { set: { ticketdrawingtime: at } }))) return false
+    for (const p of await passengersOf(db, orderId)) {
+      await setTicketNo(db, orderId, p.position, ticketNumber(order.flightno))
       const points = p.insurance_num !== '0' ? insurancePointsOf(p.insur_amount) : 0
-      if (points) recordMovement(db, order.member_id, points, insuranceEarningText(p.insur_amount), at)
+      if (points) await recordMovement(db, order.member_id, points, insuranceEarningText(p.insur_amount), at)
     }
     return true
-  })()
+  })
 }
 
 /** The background work of paying: unpaid orders expire, paid ones get their tickets after the issue delay. */
 export function registerPaymentSweeps(ctx: ServerContext): void {
-  ctx.sweeper.add('expire unpaid orders', (now) => {
+  ctx.sweeper.add('expire unpaid orders', async (now) => {
     const at = localDateTime(now)
-    for (const id of unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
-      transition(ctx.db, id, 'expire', at, { note: '未在规定时间内完成支付' })
+    for (const id of await unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
+      await transition(ctx.db, id, 'expire', at, { note: '未在规定时间内完成支付' })
     }
   })
-  ctx.sweeper.add('issue paid orders', (now) => {
+  ctx.sweeper.add('issue paid orders', async (now) => {
     const at = localDateTime(now)
-    for (const id of paidBy(ctx.db, localDateTime(now - ctx.config.issueDelayMs))) issueTickets(ctx, id, at)
+    for (const id of await paidBy(ctx.db, localDateTime(now - ctx.config.issueDelayMs))) await issueTickets(ctx, id, at)
   })
 }
