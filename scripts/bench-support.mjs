@@ -249,13 +249,20 @@ export async function phonePage(browser, { throttle = 4, touch = true } = {}) {
 }
 
 /**
- * Aims a finger's tap at the middle of the element once it stands still; aiming runs the test driver's
- * checks in the page, so it happens before the timed tap.
+ * Aims a tap at the middle of the element once it stands still; aiming runs the test driver's checks in the
+ * page, so it happens before the timed tap.
+ *
+ * The tap is a pointer press and release (a mouse click at that point), not a touch: a touch sent through the
+ * driver reaches the page through the browser's gesture detection, which added a fixed ~16–18 ms before the click
+ * on every page alike, at 1× CPU as at 4× (the blank page's tap: 31 ms by touch, 13–15 ms by pointer, in one run
+ * each; `touch-action: manipulation` took 5 ms of it off). Added to the app and to its floor alike, that
+ * constant made every ratio look better than the pages' own work was; a plain page's tap by pointer is the floor
+ * a plain page can be. What the app's tap handlers listen to is the click either way.
  */
 export async function aim(page, locator) {
   await locator.click({ trial: true })
   const b = await locator.boundingBox()
-  return () => page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+  return () => page.mouse.click(b.x + b.width / 2, b.y + b.height / 2)
 }
 
 /**
