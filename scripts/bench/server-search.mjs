@@ -217,10 +217,11 @@ function inTurns(bodies, warmup) {
 const repeats = 5
 
 /**
- * The search figures at each [clients, measured requests] level, pooled over `repeats` times. The p50 is held to
- * its budget unless `p50Budget` is false (then shown beside its floor for information).
+ * The search figures at each [clients, measured requests] level, pooled over `repeats` times, against the budgets
+ * of p50 and p99 (ratios to the bare route's). The p50 is held to its budget unless `p50Budget` is false (then
+ * shown beside its floor for information).
  */
-export async function searchFigures(atLevels, { p50Budget = true } = {}) {
+export async function searchFigures(atLevels, { p50Budget = true, p50 = 1.2, p99 = 1.5 } = {}) {
   const { ratio } = await support()
   const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i), app: [], base: [] }))
   const replies = await storedReplies(plan.flatMap((p) => p.bodies))
@@ -248,12 +249,60 @@ export async function searchFigures(atLevels, { p50Budget = true } = {}) {
     base.sort((a, b) => a - b)
     for (const p of [50, 99]) {
       const name = `searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`
-      const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? 1.5 : 2)
+      const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? p50 : p99)
       if (p === 50 && !p50Budget) out.push({ name, info: `app ${r.app.toFixed(1)} ms  floor ${r.floor.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}×`, runs: app.length })
       else out.push({ ...r, runs: app.length })
     }
   }
   return out
+}
+
+/**
+ * Search requests each of which meets a route and day that no earlier one had the server build: every route on
+ * days 16 apart, further than the days built beside a first search reach (a week either side). `dayOffset` moves
+ * the whole set, for a warm-up that builds nothing the measured set asks for.
+ */
+function firstSearchBodies(dayOffset = 0) {
+  return routes.flatMap(([from, to, cf, dd]) =>
+    [2, 18, 34, 50].map((day) =>
+      JSON.stringify({
+        data: {
+          memberId: '', departCity: from, arrivalCity: to, departDate: dateAfter(day + dayOffset),
+          oriCode: '', destCode: '', cfszmbs: String(cf), ddszmbs: String(dd), sfgp: 1, airways: '', cabinType: '',
+          sortType: '2', isFliter: '', sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
+        },
+      }),
+    ),
+  )
+}
+
+/**
+ * The first search of a route and day (nothing built for it yet) at 1 client, beside the bare route answering the
+ * same requests from stored replies; pooled over `repeats` times, each on both servers started afresh and warmed up
+ * by the same kind of requests on days far from the measured ones.
+ */
+export async function firstSearchFigures() {
+  const { ratio } = await support()
+  const bodies = firstSearchBodies()
+  const warmup = firstSearchBodies(240).slice(0, 40)
+  const replies = await storedReplies([...warmup, ...bodies])
+  const app = []
+  const base = []
+  for (let time = 0; time < repeats; time++) {
+    const [bare, real] = await Promise.all([startBareRoute(replies), startSearchServer()])
+    try {
+      const agents = [clientAgent(1), clientAgent(1)]
+      base.push(...(await load(bare.port, [...warmup, ...bodies], 1, warmup.length, agents[0])))
+      app.push(...(await load(real.port, [...warmup, ...bodies], 1, warmup.length, agents[1])))
+      for (const agent of agents) agent.destroy()
+    } finally {
+      await Promise.all([real.stop(), bare.stop()])
+    }
+  }
+  app.sort((a, b) => a - b)
+  base.sort((a, b) => a - b)
+  const r = ratio('searchTicket p50, first search of a route and day, 1 client (floor: bare route, stored replies)', [percentile(app, 50)], [percentile(base, 50)], 1.5)
+  return [{ ...r, runs: app.length }]
 }
 
 export const figures = () => searchFigures(levels)
