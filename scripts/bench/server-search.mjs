@@ -98,15 +98,19 @@ async function serve() {
   process.stdin.resume()
 }
 
-function child(env) {
+/**
+ * A server in a child process: `script` under tsx with `env`, which prints `{"port": …}` once it listens and stops
+ * when its standard input ends. Resolves to its port and a `stop()`.
+ */
+export function serverChild(script, env) {
   return new Promise((resolve, reject) => {
-    const proc = spawn('npx', ['tsx', self], { cwd: root, env: { ...process.env, BENCH_SEARCH_CHILD: '1', ...env }, stdio: ['pipe', 'pipe', 'inherit'] })
+    const proc = spawn('npx', ['tsx', script], { cwd: root, env: { ...process.env, ...env }, stdio: ['pipe', 'pipe', 'inherit'] })
     let out = ''
     proc.stdout.on('data', (chunk) => {
       out += chunk
       if (out.includes('\n')) resolve({ port: JSON.parse(out.split('\n')[0]).port, stop: () => stopChild(proc) })
     })
-    proc.on('exit', (code) => reject(new Error(`search server exited with ${code}`)))
+    proc.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)))
   })
 }
 
@@ -116,6 +120,8 @@ async function stopChild(proc) {
   proc.stdin.end()
   await new Promise((r) => proc.once('exit', r))
 }
+
+const child = (env) => serverChild(self, { BENCH_SEARCH_CHILD: '1', ...env })
 
 /** The booking server in a child process on a fresh data folder. */
 export const startSearchServer = async () => child({ BENCH_DATA_DIR: (await support()).tempDir('search') })
@@ -145,11 +151,13 @@ export async function storedReplies(bodies) {
 /** A bare Fastify route answering with the replies `storedReplies` collected. */
 export const startBareRoute = (repliesFile) => child({ BENCH_BARE_REPLIES: repliesFile })
 
-function post(agent, port, body) {
+/** One request: a search body, or `{ body, path, headers }` for another endpoint. */
+function post(agent, port, request) {
+  const { body, path = searchPath, headers = {} } = typeof request === 'string' ? { body: request } : request
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint()
     const req = http.request(
-      { agent, host: '127.0.0.1', port, method: 'POST', path: searchPath, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      { agent, host: '127.0.0.1', port, method: 'POST', path, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers } },
       (res) => {
         let first
         res.on('data', (c) => {
@@ -159,7 +167,7 @@ function post(agent, port, body) {
           const ms = Number(process.hrtime.bigint() - started) / 1e6
           // The envelope opens with the status: a cheap check that keeps the clients' own work small.
           const head = first ? first.subarray(0, 200).toString('utf8') : ''
-          if (res.statusCode !== 200 || !head.startsWith('{"sts":1,')) reject(new Error(`search refused: ${head}`))
+          if (res.statusCode !== 200 || !head.startsWith('{"sts":1,')) reject(new Error(`${path} refused: ${head}`))
           else resolve(ms)
         })
       },
@@ -173,7 +181,7 @@ function post(agent, port, body) {
 export const clientAgent = (clients) => new http.Agent({ keepAlive: true, maxSockets: clients })
 
 /**
- * Sends `bodies` from `clients` concurrent clients; the times of those after the first `warmup`, sorted. Over the
+ * Sends `bodies` (requests as `post` takes them) from `clients` concurrent clients; the times of those after the first `warmup`, sorted. Over the
  * given `agent`'s connections (opened by earlier calls), or over an agent of its own, destroyed afterwards.
  */
 export async function load(port, bodies, clients, warmup = 0, agent = undefined) {
