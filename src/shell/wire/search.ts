@@ -1,15 +1,14 @@
 // Wire shapes of the city list and the flight search.
 import { Type, type Static } from '@sinclair/typebox'
 import { LooseFlagSchema, LooseNumber, Text, Unread, type Envelope, type Loose } from './common'
-
-/** The most days one lowest-fares request may ask for. */
-export const lowestFaresDays = 400
+import { lowestFaresDays } from './fare-days'
 
 /** City list request: always the country code "CN". */
 export const AirportListRequest = Type.Object({ countryCode: Text(8) })
 export type AirportListRequest = Static<typeof AirportListRequest>
 
 export { wholeCityAirportName } from './whole-city'
+export { lowestFaresDays } from './fare-days'
 
 /**
  * One row of the city list: one airport, or a whole city with several airports (`airport_name` "所有机场").
