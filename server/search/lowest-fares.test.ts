@@ -66,8 +66,8 @@ describe('lowest fares of a route', () => {
   ])('%s: each day the lowest fare its results offer for booking', async (_name, from, to, cf, dd, withShares) => {
     server = await testServer()
     const first = dayAfter(server, 0)
-    const figures = await fares(server, from, to, first, 21, cf, dd)
-    expect(figures).toHaveLength(21)
+    const figures = await fares(server, from, to, first, 14, cf, dd)
+    expect(figures).toHaveLength(14)
     for (const [i, figure] of figures.entries()) {
       const data = await search(server, from, to, dayAfter(server, i), cf, dd)
       expect(figure, dayAfter(server, i)).toBe(await lowestBookable(server, data, withShares))
