@@ -168,9 +168,35 @@ describe('booking', () => {
     expect(pat.body.message).toContain('售完')
   })
 
-  it('adds the money in fen, so fractions of a yuan do not drift', () => {
-    expect(orderAmountFen(0.1, 0.2, 3, 0)).toBe(2090)
-    expect(orderAmountFen(580, 70, 2, 40)).toBe(138000)
+  it.each([
+    // fare, tax, passengers, insurance, and the amount in fen worked out by hand
+    [0.1, 0.2, 3, 0, 2090],
+    [580, 70, 2, 40, 138000],
+    [19.99, 0.29, 1, 0, 4028],
+    [1234.56, 0.29, 2, 80, 262970],
+    [8.2, 1.15, 3, 40, 14805],
+  ])('adds the money in fen, so fractions of a yuan do not drift: %s + %s for %i with insurance %i is %i fen', (fare, tax, n, insurance, fen) => {
+    expect(orderAmountFen(fare, tax, n, insurance)).toBe(fen)
+  })
+
+  it.each([
+    // confirmed fare and tax, insurance, passengers; the amount the form sends and the one stored, written out
+    [1234.56, 0.29, 80, 1, '1314.85', 131485],
+    [19.99, 50, 0, 3, '229.97', 22997],
+    [8.2, 1.15, 40, 2, '98.7', 9870],
+  ] as const)('books a confirmed fare of %s with tax %s (insurance %i, %i passengers) for exactly %s yuan', async (fare, tax, insurance, count, amount, fen) => {
+    const m = memberWithPassengers(s, count)
+    const offer = await pricedOffer(s, count)
+    s.ctx.db
+      .prepare('UPDATE price_confirmations SET fare = ?, tax = ? WHERE departure_date = ? AND flight_no = ? AND cabin = ?')
+      .run(fare, tax, offer.flight.dpd, offer.flight.fno.replace('*', ''), offer.cabin.wire.cab)
+    const req = { ...bookingRequest(offer, m.passengers, insurance), amountpayable: amount }
+    for (const forged of [String((fen - 1) / 100), String((fen + 1) / 100)]) {
+      expect((await book({ ...req, amountpayable: forged }, m.token)).body).toMatchObject({ sts: 0, emg: expect.stringContaining('票价已变动') })
+    }
+    const res = await book(req, m.token)
+    expect(res.body).toMatchObject({ sts: 1, data: { amountpayable: Number(amount) } })
+    expect(ownOrder(s.ctx.db, m.id, res.body.data!.orderno)).toMatchObject({ amount_fen: fen, amountpayable: Number(amount), fare, tax })
   })
 })
 
