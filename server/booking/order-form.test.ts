@@ -10,6 +10,7 @@ import { findSessionFlight } from '../search/sessions'
 import { testServer, type TestServer } from '../test-app'
 import { orderAmountFen } from './booking'
 import { bookingRequest, memberWithPassengers, pricedOffer, search } from './booking-fixture'
+import { Sealer } from './sealed'
 import { liveCabin, liveCabins } from './seats'
 
 let s: TestServer
@@ -274,5 +275,49 @@ describe('card data at rest', () => {
     expect(bytes).toContain('v1.')
     for (const secret of [save.bank_num, save.idcard, save.phone]) expect(bytes).not.toContain(secret)
     expect((await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!.ord).toMatchObject(save)
+  })
+
+  const sealedCard = (memberId: number) =>
+    (s.ctx.db.prepare('SELECT sealed_card FROM order_defaults WHERE member_id = ?').get(memberId) as { sealed_card: string }).sealed_card
+  const card = { bank_num: '6225881234567890', idcard: '11010519800101100X', phone: '13987654321', is_default: '1' }
+
+  it('is sealed afresh on every save: the same card saved twice is stored as two different texts', async () => {
+    const m = memberWithPassengers(s, 1)
+    const seals: string[] = []
+    for (let i = 0; i < 2; i++) {
+      await s.call('/xxx/api/private/addOrderDefaultSetting', card, m.token)
+      seals.push(sealedCard(m.id))
+    }
+    expect(seals[0]).not.toBe(seals[1])
+    // the nonce leads the sealed bytes: the two differ from the start, not only in their tag
+    const nonce = (sealed: string) => Buffer.from(sealed.slice(3), 'base64').subarray(0, 12).toString('hex')
+    expect(nonce(seals[0]!)).not.toBe(nonce(seals[1]!))
+    expect((await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!.ord).toMatchObject(card)
+  })
+
+  it('opens for its own member only: a sealed card moved to another member\'s row reads as no card', async () => {
+    const owner = memberWithPassengers(s, 1)
+    const other = memberWithPassengers(s, 1)
+    await s.call('/xxx/api/private/addOrderDefaultSetting', card, owner.token)
+    await s.call('/xxx/api/private/addOrderDefaultSetting', { ...card, bank_num: '6222020000000001', phone: '13700000000' }, other.token)
+    s.ctx.db.prepare('UPDATE order_defaults SET sealed_card = ? WHERE member_id = ?').run(sealedCard(owner.id), other.id)
+    const read = async (token: string) => (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, token)).body.data!.ord
+    expect(await read(other.token)).toMatchObject({ bank_num: '', idcard: '', phone: '' })
+    expect(await read(owner.token)).toMatchObject(card)
+  })
+
+  it.each([
+    ['for another owner', (sealer: Sealer, sealed: string) => sealer.open(sealed, 'order-defaults:8')],
+    ['with another key', (_sealer: Sealer, sealed: string) => new Sealer('11'.repeat(32)).open(sealed, 'order-defaults:7')],
+    ['with a byte of its text changed', (sealer: Sealer, sealed: string) => {
+      const raw = Buffer.from(sealed.slice(3), 'base64')
+      raw.writeUInt8(raw.readUInt8(raw.length - 1) ^ 1, raw.length - 1)
+      return sealer.open(`v1.${raw.toString('base64')}`, 'order-defaults:7')
+    }],
+  ])('does not open %s', (_case, open) => {
+    const sealer = new Sealer('42'.repeat(32))
+    const sealed = sealer.seal('6225881234567890', 'order-defaults:7')
+    expect(sealer.open(sealed, 'order-defaults:7')).toBe('6225881234567890')
+    expect(open(sealer, sealed)).toBeUndefined()
   })
 })
