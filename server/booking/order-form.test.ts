@@ -134,6 +134,10 @@ describe('booking', () => {
     cases.push(['an insurance that is not offered', odd, '保险'])
     const noContact = { ...bookingRequest(offer, m.passengers.slice(0, 1)), contactMobile: '12345' }
     cases.push(['a contact without a mobile number', noContact, '请完整填写联系人信息'])
+    // the voucher's fields each wrong alone, the address given
+    const voucher = bookingRequest(offer, m.passengers.slice(0, 1))
+    cases.push(['a voucher without a recipient', { ...voucher, recipient: ' ' }, '请完善报销凭证相关信息'])
+    cases.push(['a voucher whose phone is no mobile number', { ...voucher, rcptPhone: '1391234567' }, '请完善报销凭证相关信息'])
     const unchecked = bookingRequest(offer, m.passengers.slice(0, 1))
     const otherCabin = liveCabins(s.ctx.db, findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!).find((c) => c.wire.cab !== offer.cabin.wire.cab)!
     unchecked.voyages.voyage[0]!.cabinNo = otherCabin.wire.cab
@@ -146,6 +150,15 @@ describe('booking', () => {
     // an expired session sends the app back to a fresh search
     s.now.ms += s.ctx.config.searchSessionMs + 1
     expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.emg).toContain('缓存')
+  })
+
+  it('books exactly as many passengers as seats are left, and refuses one more', async () => {
+    const m = memberWithPassengers(s, 3)
+    const offer = await pricedOffer(s, 12, (c) => c.wire.rsn === 'A')
+    s.ctx.db.prepare('INSERT INTO cabin_seats (seat_key, sold) VALUES (?, ?)').run(offer.cabin.seatKey, offer.cabin.capacity - 2)
+    expect((await book(bookingRequest(offer, m.passengers), m.token)).body).toMatchObject({ sts: 0, emg: '该舱位仅剩2张，最多可添加2位乘机人' })
+    expect((await book(bookingRequest(offer, m.passengers.slice(0, 2)), m.token)).body).toMatchObject({ sts: 1, data: { seats: 2 } })
+    expect((await book(bookingRequest(offer, m.passengers.slice(2)), m.token)).body).toMatchObject({ sts: 0, emg: '该舱位已售完，请选择其他舱位' })
   })
 
   it('lets exactly as many passengers through as seats are left when 50 bookings race for the last 9', async () => {
