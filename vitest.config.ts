@@ -23,6 +23,10 @@ export default mergeConfig(
             name: 'server',
             include: ['server/**/*.test.ts'],
             environment: 'node',
+            // Each test builds a server on its own database; on a shared, busy machine the first of a file can take
+            // far longer than the default five seconds without anything being wrong.
+            testTimeout: 30_000,
+            hookTimeout: 30_000,
           },
         },
       ],
