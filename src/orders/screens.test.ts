@@ -160,6 +160,30 @@ describe('/order', () => {
     expect(w.find('.empty-state').exists()).toBe(false)
   })
 
+  it('shows a waiting request in place of the state and a payment going back with its words, none with buttons', async () => {
+    const issued = { ticketdrawingtime: minutesAgo(60) }
+    stubFetch({
+      [listPath]: listed([
+        record('R1', '已支付已出票', { ...issued, pending_request: 'refund' }),
+        record('C1', '已支付已出票', { ...issued, pending_request: 'change' }),
+        record('D1', '已支付待退款', { ordertime: minutesAgo(40) }),
+        record('I1', '已支付已出票', { ...issued, pending_request: '' }),
+      ]),
+    })
+    const { wrapper: w } = await openList()
+    const rows = w.findAll('[data-test=order]')
+    expect(rows.map((r) => r.get('[data-test=state]').text())).toEqual(['退票处理中', '改签处理中', '已支付待退款', '已支付已出票'])
+    expect(rows.map((r) => r.findAll('.action').map((b) => b.text()))).toEqual([[], [], [], ['改签', '退票']])
+    expect(rows.map((r) => r.find('[data-test=note]').exists() && r.get('[data-test=note]').text())).toEqual([
+      false, false, '支付超时，款项将原路退回', false,
+    ])
+    // The payment going back is over for the member: with the finished orders, not among those to issue.
+    await tabButton(w, 0).trigger('click')
+    expect(cards(w)).toEqual(['R1', 'C1', 'D1', 'I1'])
+    await tabButton(w, 2).trigger('click')
+    expect(cards(w)).toEqual([])
+  })
+
   it('hands "去支付" to /pay and a tap on the card to the detail', async () => {
     stubFetch({ [listPath]: listed(orders) })
     const { wrapper: w, router } = await openList()
@@ -313,6 +337,39 @@ describe('/orderMore', () => {
     expect(sent.filter((r) => r.path === path).map((r) => r.data)).toEqual([{ orderno: 'I1' }])
     expect(ui.toast).toHaveBeenCalledWith(done, 5000)
     expect(sent.filter((r) => r.path === detailPath)).toHaveLength(2)
+  })
+
+  it.each([
+    ['退票', '/xxx/api/private/refundTicketOrder', 'refund', '退票处理中'],
+    ['改签', '/xxx/api/private/endorseTicketOrder', 'change', '改签处理中'],
+  ])('after "%s" shows the request waiting, without buttons', async (button, path, kind, shown) => {
+    let pending = ''
+    const detail = () => {
+      const d = detailOf('I1', '已支付已出票')
+      return { body: { sts: 1, data: { ...d, ticketOrder: { ...d.ticketOrder, ticketdrawingtime: minutesAgo(60), pending_request: pending } } } }
+    }
+    stubFetch({
+      [detailPath]: detail,
+      [path]: () => {
+        pending = kind
+        return { body: { sts: 1 } }
+      },
+    })
+    const { wrapper: w } = await openDetail('I1')
+    expect(w.get('[data-test=actions]').text()).toBe('改签退票')
+    await w.findAll('[data-test=actions] .action').find((b) => b.text() === button)!.trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test=state]').text()).toBe(shown)
+    expect(w.find('[data-test=actions]').exists()).toBe(false)
+  })
+
+  it('shows an order whose payment goes back with its words and no buttons', async () => {
+    stubFetch({ [detailPath]: { body: { sts: 1, data: detailOf('D1', '已支付待退款', minutesAgo(40)) } } })
+    const { wrapper: w } = await openDetail('D1')
+    expect(w.get('[data-test=state]').text()).toBe('已支付待退款')
+    expect(w.get('[data-test=hint]').text()).toBe('支付超时，款项将原路退回')
+    expect(w.find('[data-test=actions]').exists()).toBe(false)
+    expect(w.find('[data-test=evidence]').exists()).toBe(false)
   })
 
   it('shows the passengers masked, the voucher and the price popup', async () => {
