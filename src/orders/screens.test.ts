@@ -17,6 +17,8 @@ const { default: OrderScreen } = await import('./OrderScreen.vue')
 const { default: OrderMoreScreen } = await import('./OrderMoreScreen.vue')
 const { get, getJSON, put } = await import('@/shell/store')
 const { stopCountdown } = await import('./countdown')
+const { pollTicketIssued } = await import('@/shell/helpers')
+const { tellOrderNews } = await import('@/shell/order-news')
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
@@ -182,6 +184,32 @@ describe('/order', () => {
     expect(cards(w)).toEqual(['R1', 'C1', 'D1', 'I1'])
     await tabButton(w, 2).trigger('click')
     expect(cards(w)).toEqual([])
+  })
+
+  it('asks the list again behind the ticket message, under the tab marked, and not while it is hidden', async () => {
+    let state = '已订座待支付'
+    const sent = stubFetch({
+      [listPath]: () => listed([record('B1', state, { ticketdrawingtime: state === '已订座待支付' ? '' : minutesAgo(0) }), record('X1', '已取消')]),
+      [detailPath]: () => ({ body: { sts: 1, data: { ...detailOf('B1', state) } } }),
+    })
+    const { wrapper: w, router } = await openList()
+    await tabButton(w, 0).trigger('click')
+    expect(cards(w)).toEqual(['X1'])
+    state = '已支付已出票'
+    pollTicketIssued('B1')
+    await flushPromises()
+    expect(ui.alert).toHaveBeenCalledWith('', '您的订单号为B1的已出票！', '我知道了')
+    expect(sent.filter((r) => r.path === listPath)).toHaveLength(2)
+    expect([marked(w), cards(w)]).toEqual(['已完成', ['B1', 'X1']])
+    expect(w.get('[data-test=state]').text()).toBe('已支付已出票')
+    expect(w.find('.loading').exists()).toBe(false)
+
+    await w.findAll('[data-test=order]')[0]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/orderMore')
+    tellOrderNews('B1')
+    await flushPromises()
+    expect(sent.filter((r) => r.path === listPath)).toHaveLength(2)
   })
 
   it('hands "去支付" to /pay and a tap on the card to the detail', async () => {
