@@ -1,6 +1,7 @@
 // Members: the rows behind sign-in, the token checks and the profile.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { one, type DB } from '../db'
+import { rankOf, type Rank } from '../../src/data/travel-policy'
 
 export interface MemberRow {
   id: number
@@ -13,6 +14,8 @@ export interface MemberRow {
   referrer_id: number | null
   token_epoch: number
   created_at: string
+  /** The member's own rank (职级) for the travel rule. */
+  travel_rank: string
 }
 
 /** The user record the app keeps as userinfo. */
@@ -23,6 +26,7 @@ export type UserInfo = {
   name: string
   sex: string
   dateofbirth: string
+  rank: Rank
 }
 
 export function toUserInfo(m: MemberRow): UserInfo {
@@ -33,6 +37,7 @@ export function toUserInfo(m: MemberRow): UserInfo {
     name: m.name ?? '',
     sex: m.sex ?? '',
     dateofbirth: m.dateofbirth ?? '',
+    rank: rankOf(m.travel_rank),
   }
 }
 
@@ -107,13 +112,17 @@ export class Members {
     ))!
   }
 
-  async updateProfile(id: number, profile: { nickname: string; dateofbirth: string | null; sex: string | null }): Promise<MemberRow> {
+  async updateProfile(
+    id: number,
+    profile: { nickname: string; dateofbirth: string | null; sex: string | null; rank?: Rank },
+  ): Promise<MemberRow> {
     return (await one<MemberRow>(
       this.db,
-      'UPDATE members SET nickname = ?, dateofbirth = ?, sex = ? WHERE id = ? RETURNING *',
+      'UPDATE members SET nickname = ?, dateofbirth = ?, sex = ?, travel_rank = COALESCE(?, travel_rank) WHERE id = ? RETURNING *',
       profile.nickname,
       profile.dateofbirth,
       profile.sex,
+      profile.rank ?? null,
       id,
     ))!
   }

@@ -59,6 +59,16 @@ export interface OrderDetailColumns {
   seats: number
 }
 
+/** What the travel rule found at booking (see migration 800_travel_policy.sql); defaults for older orders. */
+export interface PolicyColumns {
+  /** The travel approval number; '' when none was given. */
+  approval_no: string
+  /** The name of the rule table applied; '' for orders booked before the rule was kept. */
+  policy_table: string
+  /** The booked cabin's class in words ("商务舱"); '' likewise. */
+  cabin_class: string
+}
+
 export interface PaymentColumns {
   paid_at: string
   pay_bank_code: string
@@ -68,7 +78,7 @@ export interface PaymentColumns {
 }
 
 /** A whole order row. */
-export interface OrderRow extends TicketOrderRow, OrderDetailColumns, PaymentColumns {
+export interface OrderRow extends TicketOrderRow, OrderDetailColumns, PolicyColumns, PaymentColumns {
   id: number
   member_id: number
   hidden: number
@@ -88,6 +98,10 @@ export interface OrderPassengerRow {
   insurance_num: string
   insur_amount: number
   ticket_no: string
+  /** The traveller's rank at booking time; '' for orders booked before the rule was kept. */
+  travel_rank: string
+  /** 1 within the travel rule, 0 over it; null for orders booked before the rule was kept. */
+  within_policy: number | null
 }
 
 export interface OrderEventRow {
@@ -103,9 +117,23 @@ const listColumns =
   'orderno, orderstatus, fromcityname, tocityname, amountpayable, flightno, depttime, todatetime, passengername, ' +
   'identificationnum, ordertime, ticketdrawingtime, airrangen, depairportcode, toairportcode'
 
-/** The member's visible orders, newest booking first. */
-export function ordersOf(db: DB, memberId: number): Promise<TicketOrderRow[]> {
-  return all<TicketOrderRow>(db, `SELECT ${listColumns} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`, memberId)
+/** The kind of change or refund request that waits for an order, or '' when none waits. */
+export type PendingRequest = '' | 'change' | 'refund'
+
+const pendingColumn =
+  "COALESCE((SELECT kind FROM after_sale_requests r WHERE r.order_id = ticket_orders.id AND r.processed_at = ''), '') AS pending_request"
+
+/** The member's visible orders, newest booking first, each with the request that waits for it. */
+export function ordersOf(db: DB, memberId: number): Promise<(TicketOrderRow & { pending_request: PendingRequest })[]> {
+  return all<TicketOrderRow & { pending_request: PendingRequest }>(
+    db,
+    `SELECT ${listColumns}, ${pendingColumn} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`,
+    memberId,
+  )
+}
+
+export async function pendingRequestOf(db: DB, orderId: number): Promise<PendingRequest> {
+  return (await one<{ pending_request: PendingRequest }>(db, `SELECT ${pendingColumn} FROM ticket_orders WHERE id = ?`, orderId))?.pending_request ?? ''
 }
 
 /** One order of a member (hidden ones too: a deleted order is still the member's record), or undefined. */
@@ -158,6 +186,12 @@ export async function takeSeats(db: DB, seatKey: string, count: number, capacity
   return (await run(db, 'UPDATE cabin_seats SET sold = sold + ? WHERE seat_key = ? AND sold + ? <= ?', count, seatKey, count, capacity)) === 1
 }
 
+/** Seats the order's cabin had when the order was booked (0 when not kept). */
+export async function seatCapacityOf(db: DB, orderId: number): Promise<number> {
+  const row = await one<{ seat_capacity: number }>(db, 'SELECT seat_capacity FROM ticket_orders WHERE id = ?', orderId)
+  return row?.seat_capacity ?? 0
+}
+
 export async function releaseSeats(db: DB, seatKey: string, count: number): Promise<void> {
   if (!seatKey || count <= 0) return
   await run(db, 'UPDATE cabin_seats SET sold = CASE WHEN sold > ? THEN sold - ? ELSE 0 END WHERE seat_key = ?', count, count, seatKey)
@@ -165,15 +199,16 @@ export async function releaseSeats(db: DB, seatKey: string, count: number): Prom
 
 export interface NewOrder {
   memberId: number
-  row: TicketOrderRow & OrderDetailColumns
-  passengers: Omit<OrderPassengerRow, 'ticket_no'>[]
+  row: TicketOrderRow & OrderDetailColumns & Partial<PolicyColumns>
+  passengers: (Omit<OrderPassengerRow, 'ticket_no' | 'travel_rank' | 'within_policy'> &
+    Partial<Pick<OrderPassengerRow, 'travel_rank' | 'within_policy'>>)[]
   /** Capacity of the cabin, for the seat check. */
   capacity: number
 }
 
 const passengerColumns = [
   'position', 'passenger_id', 'passenger_name', 'identification_type', 'identification_num', 'official_card',
-  'official_card_code', 'suggest_price', 'ptax', 'insurance_num', 'insur_amount',
+  'official_card_code', 'suggest_price', 'ptax', 'insurance_num', 'insur_amount', 'travel_rank', 'within_policy',
 ] as const satisfies readonly (keyof NewOrder['passengers'][number])[]
 
 /**
@@ -187,17 +222,20 @@ export function createOrder(db: DB, order: NewOrder): Promise<number | 'sold-out
     const names = Object.keys(row) as (keyof typeof row)[]
     const id = (await one<{ id: number }>(
       t,
-      `INSERT INTO ticket_orders (member_id, updated_at, ${names.join(', ')}) VALUES (?, ?, ${names.map(() => '?').join(', ')}) RETURNING id`,
+      `INSERT INTO ticket_orders (member_id, updated_at, seat_capacity, ${names.join(', ')})
+       VALUES (?, ?, ?, ${names.map(() => '?').join(', ')}) RETURNING id`,
       order.memberId,
       row.ordertime,
+      order.capacity,
       ...names.map((n) => row[n]),
     ))!.id
     for (const p of order.passengers) {
+      const passenger = { travel_rank: '', within_policy: null, ...p }
       await run(
         t,
         `INSERT INTO order_passengers (order_id, ${passengerColumns.join(', ')}) VALUES (?, ${passengerColumns.map(() => '?').join(', ')})`,
         id,
-        ...passengerColumns.map((c) => p[c]),
+        ...passengerColumns.map((c) => passenger[c]),
       )
     }
     await recordEvent(t, id, { at: row.ordertime, kind: 'book', to_state: row.orderstatus })

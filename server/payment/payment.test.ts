@@ -446,9 +446,10 @@ describe('issuing and expiry', () => {
     s.now.ms += 1000
     await s.ctx.sweeper.run()
     expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.cancelled)
-    expect((await seatsLeft(s.ctx.db, seatKey, 9))).toBe(9)
-    // A notification that comes late does not revive it.
-    expect(await notify(s, notification('P1', 1200))).toBe('<result>0</result>')
-    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.cancelled)
+    expect(await seatsLeft(s.ctx.db, seatKey, 9)).toBe(9)
+    // A payment that comes late takes the seats again (late-payment.test.ts has the other cases).
+    expect(await notify(s, notification('P1', 1200))).toBe('<result>1</result>')
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.paid)
+    expect(await seatsLeft(s.ctx.db, seatKey, 9)).toBe(7)
   })
 })
