@@ -88,7 +88,8 @@ describe('order form, fresh arrival', () => {
     const { wrapper, sent } = await open({}, '3')
     expect(sentTo(sent, 'newGetRemark')[0]!.data).toEqual({ sessionId: 's1', policyId: 'GP-CA-Y', flightNo: 'CA1301', cabin: 'Y' })
     expect(localStorage.getItem('onefresh')).toBeNull()
-    expect(wrapper.find('[data-test="rules"]').text()).toContain('起飞前2小时（含）以前：¥198/人')
+    // 20% of the fare 500 (not of the market price 990): the fee a refund of this ticket is charged.
+    expect(wrapper.find('[data-test="rules"]').text()).toContain('起飞前2小时（含）以前：¥100/人')
     expect(wrapper.find('[data-test="passengers"]').text()).toContain('乘机人\u00a0\u00a0\u00a0成人0人')
     expect(wrapper.find('[data-test="seats"]').text()).toBe('剩3张,最多可添加3位乘机人')
     expect(toggles(wrapper)).toEqual(['设为默认', '设为默认', '设为默认'])
