@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/shell/wire/booking'
+import type { OrderRecord, ServerCabin } from '@/shell/wire/booking'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -39,10 +39,10 @@ const defaultsOff = { sts: 1, data: { ord: { ...defaultsOn.data.ord, is_default:
 // Only the fields the form reads after booking; the rest of the order record does not matter here.
 const order = { orderno: '20261223100000123456', amountpayable: 1180, depttime: '2026-03-05 08:00', orderstatus: '已订座待支付' } as Partial<OrderRecord> as OrderRecord
 
-async function open(answers: Record<string, StubAnswer | StubHandler> = {}, seats = 'A') {
+async function open(answers: Record<string, StubAnswer | StubHandler> = {}, seats = 'A', booked: Partial<ServerCabin> = {}) {
   localStorage.setItem('onefresh', 'true')
   localStorage.setItem('hang_check', JSON.stringify(flight({ fno: 'CA1301' })))
-  localStorage.setItem('check_cang', JSON.stringify(cabinRecord({ rsn: seats })))
+  localStorage.setItem('check_cang', JSON.stringify(cabinRecord({ rsn: seats, ...booked })))
   localStorage.setItem('StandarPrice', JSON.stringify({ fare: 500, tax: 50, discount: 5 }))
   localStorage.setItem('search', JSON.stringify(searchSzxBjs))
   localStorage.setItem('userinfo', JSON.stringify({ memberid: 7, phone: '13800138000' }))
@@ -210,14 +210,16 @@ describe('order form, returns and prices', () => {
     expect(total(wrapper)).toBe(`¥${3 * 590}`)
   })
 
-  it('adds the delivery fee for no insurance after its message box, and shows it in the detail', async () => {
-    const { wrapper, router } = await open()
+  it('adds the delivery fee for no insurance after its message box, and shows it in the detail with the booked cabin', async () => {
+    const { wrapper, router } = await open({}, 'A', { can: '超级经济舱', cab: 'W' })
     await returnWith(router, [passenger(1, '甲')])
     await wrapper.findAll('[data-test="insurance-option"]')[2]!.trigger('click')
     expect(ui.alert).toHaveBeenCalledWith('', '购买保险的乘客才可享受报销凭证的免邮哦', '我知道了')
     expect(total(wrapper)).toBe('¥570')
     expect(wrapper.find('[data-test="delivery"]').text()).toBe('快递费20元')
     await wrapper.find('.detail-link').trigger('click')
+    // The cabin booked, not the one the search quoted for the flight (经济舱).
+    expect(wrapper.find('[data-test="detail-head"]').text()).toBe('CA1301\u00a0超级经济舱\u00a0W')
     const detail = wrapper.find('[data-test="price-detail"]').text()
     expect(detail).toContain('无需保险¥01份')
     expect(detail).toContain('配送费¥20')
