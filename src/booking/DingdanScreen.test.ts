@@ -239,6 +239,29 @@ describe('order form, returns and prices', () => {
     await flushPromises()
     expect(sentTo(sent, 'bookTicketOrder')[0]!.data).not.toHaveProperty('regulation')
   })
+
+  it('shows no rules of an earlier visit when they are refused for the same fare chosen again, and books without them', async () => {
+    let refused = false
+    const { wrapper, router, sent } = await open({
+      '/xxx/api/public/newGetRemark': () => ({ body: refused ? { sts: 0 } : rules }),
+    })
+    expect(wrapper.find('[data-test="rules"]').text()).toContain('退票费')
+    refused = true
+    await router.push('/xiang')
+    localStorage.setItem('onefresh', 'true')
+    await router.push('/dingdan')
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('机票退改签数据获取失败', 1000)
+    expect(wrapper.find('[data-test="rules"]').text()).not.toContain('退票费')
+    await returnWith(router, [passenger(1, '甲')])
+    await fill(wrapper, '请填写联系人姓名', '李联系')
+    await fill(wrapper, '请填写联系人电话', '13912345678')
+    await wrapper.find('[data-test="voucher"] [role="switch"]').trigger('click')
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(sentTo(sent, 'bookTicketOrder')[0]!.data).not.toHaveProperty('regulation')
+  })
 })
 
 describe('order form submission', () => {
