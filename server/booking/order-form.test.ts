@@ -40,7 +40,7 @@ describe('fare rules', () => {
         const early = s.now.ms - 30 * 86400000
         for (const [entry, kind] of [[shown[0], 'refund'], [shown[1], 'change']] as const) {
           const charged = afterSaleFee(res.body.data!, kind, Number(c.sgc), 2, s.now.ms, early).fee
-          expect(entry === '' ? undefined : entry[0]!.itemPrice * 2).toBe(charged)
+          expect(entry === '' ? undefined : Number(entry[0]!.itemPrice) * 2).toBe(charged)
         }
         expect(buildCabin(c, { sid: data.sid, fno }).priStart).toBe(afterSaleFee(res.body.data!, 'refund', Number(c.sgc), 1, s.now.ms, early).fee)
         // every percentage of the note is one of the rules' fees
