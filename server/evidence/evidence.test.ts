@@ -38,7 +38,7 @@ describe('reimbursement evidence', () => {
     expect(JSON.stringify(r)).not.toContain('19900307')
     expect(r.flight).toMatchObject({
       flname: '中国国际航空', flightno: 'CA1501', dept_date: '2026-12-28', dept_time: '21:30', arr_time: '00:05',
-      arr_next_day: true, depairportname: '首都国际机场', fromterminal: 'T3', toairportname: '虹桥国际机场',
+      arr_days: 1, depairportname: '首都国际机场', fromterminal: 'T3', toairportname: '虹桥国际机场',
       cabinname: '经济舱', cabin: 'B',
     })
     expect(r.fare).toEqual({

@@ -1,6 +1,7 @@
 // The reimbursement evidence as a printed form: blocks of labelled rows and one table, in the words a finance
 // office reads. The screen, the saved picture and the printout all show this one form.
 import type { EvidenceEvent, EvidenceRecord } from '@/shell/wire/evidence'
+import { arrivalDayMark } from '@/shell/wire/arrival-day'
 
 export interface FormRow {
   label: string
@@ -100,7 +101,7 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
           { label: '航空公司', value: `${f.flname}${f.flcode ? `（${f.flcode}）` : ''}` },
           { label: '航班号', value: f.flightno },
           { label: '乘机日期', value: dateWithWeekday(f.dept_date) },
-          { label: '起降时间', value: `${f.dept_time} — ${f.arr_time}${f.arr_next_day ? '（次日）' : ''}` },
+          { label: '起降时间', value: `${f.dept_time} — ${f.arr_time}${f.arr_days > 0 ? ` ${arrivalDayMark(f.arr_days)}` : ''}` },
           { label: '出发机场', value: airport(f.depairportname, f.fromterminal, f.depairportcode) },
           { label: '到达机场', value: airport(f.toairportname, f.toterminal, f.toairportcode) },
           { label: '舱位', value: `${f.cabinname}（${f.cabin}舱）` },
