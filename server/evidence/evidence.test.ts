@@ -94,6 +94,23 @@ describe('reimbursement evidence', () => {
   })
 })
 
+describe('evidence of the demo orders', () => {
+  it('names the card of every paid demo order by its payment bank, an official-card bank, and the passenger’s card bank', async () => {
+    const demo = s.demoToken()
+    const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, demo)).body.data?.ticketOrder ?? []
+    const records = await Promise.all(
+      list
+        .filter((o) => evidenceStates.includes(String(o.orderstatus)))
+        .map(async (o) => (await s.call(path, { orderNo: String(o.orderno) }, demo)).body.data!),
+    )
+    expect(records.length).toBeGreaterThan(2)
+    for (const r of records) {
+      expect(r.payment).toMatchObject({ bank_name: '工商银行', official_card_bank: true, official_card_bank_name: '中国工商银行' })
+      expect(r.travellers.map((t) => t.official_card)).toEqual(['中国工商银行'])
+    }
+  })
+})
+
 describe('the record is built from the snapshot alone', () => {
   it('reports a payment bank that issues no official card, and a paid amount kept only in yuan', async () => {
     const id = orderThrough(s.ctx.db, newOrder(memberId, 'E4'), [...paidAndIssued])

@@ -101,7 +101,7 @@ export const demoPassenger: DemoPassenger = {
   name: '张明',
   idNumber: '110101198806152318',
   officialCard: '中国工商银行',
-  officialCardCode: '102100',
+  officialCardCode: '628288',
 }
 
 export const demoFlights = { ca1501, mu5138, cz3904, ha } as const
@@ -207,7 +207,7 @@ export function placeOrder(db: DB, memberId: number, o: PlacedOrder, life: reado
   for (const [action, after] of life) {
     const at = localDateTime(o.bookedMs + after)
     if (action === 'pay') {
-      transition(db, id, action, at, { set: { paid_at: at, pay_bank_code: '102100', pay_bank_name: '中国工商银行', pay_card_last4: '6688' } })
+      transition(db, id, action, at, { set: { paid_at: at, pay_bank_code: 'ICBC', pay_bank_name: '工商银行', pay_card_last4: '6688' } })
     } else if (action === 'issue') {
       transition(db, id, action, at, { set: { ticketdrawingtime: at } })
       db.prepare('UPDATE order_passengers SET ticket_no = ? WHERE order_id = ?').run(`999-${String(2384610000 + id * 1301).slice(-10)}`, id)

@@ -58,7 +58,7 @@ describe('evidence form', () => {
       history: evidenceRecord().history.slice(0, 3),
     })
     const f = buildEvidenceForm(r, 'X')
-    expect(rows(f.blocks, '支付信息')[1]).toEqual(['支付卡', '汇丰银行 尾号6789（非公务卡发卡行，该行不在公务卡发卡银行名录中）'])
+    expect(rows(f.blocks, '支付信息')[1]).toEqual(['支付卡', '汇丰银行 尾号6789（非公务卡发卡行）'])
     expect(rows(f.blocks, '费用明细')[2]).toEqual(['航意险', '未购买'])
     const history = f.blocks.at(-1)!
     expect(history.kind === 'table' && [history.rows, history.empty]).toEqual([[], '无改签、退票记录'])

@@ -79,7 +79,7 @@ export function savingText(fare: number, market: number, passengers: number): st
 export function payCardText(p: EvidenceRecord['payment']): string {
   if (!p.bank_name && !p.official_card_bank_name) return '—'
   const card = `${p.official_card_bank ? p.official_card_bank_name || p.bank_name : p.bank_name}${p.card_last4 ? ` 尾号${p.card_last4}` : ''}`
-  return `${card}${p.official_card_bank ? '（公务卡发卡行）' : '（非公务卡发卡行，该行不在公务卡发卡银行名录中）'}`
+  return `${card}${p.official_card_bank ? '（公务卡发卡行）' : '（非公务卡发卡行）'}`
 }
 
 const dash = (text: string): string => text || '—'

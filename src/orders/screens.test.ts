@@ -331,7 +331,7 @@ describe('/orderMore', () => {
     detail.ticketOrder = { ...detail.ticketOrder, depttime: '2026-12-31 21:10', todatetime: '00:05', flytime: '2:55' }
     stubFetch({ [detailPath]: { body: { sts: 1, data: detail } } })
     const { wrapper: w } = await openDetail('I1')
-    expect(w.get('[data-test=card] [data-test=next-day]').text()).toBe('+1天')
+    expect(w.get('[data-test=card] [data-test=arrival-day]').text()).toBe('+1天')
   })
 
   it('shows the passengers masked, the voucher and the price popup', async () => {

@@ -30,7 +30,7 @@ describe('result cards', () => {
     expect(visible(card.querySelector('.stop') ?? undefined)).toBe(want.stop)
     expect(visible(card.querySelector('.seats') ?? undefined)).toBe(want.seats)
     expect(card.textContent).toContain(want.text)
-    expect(card.querySelector('[data-test="next-day"]')!.textContent).toBe(_name === 'an overnight flight' ? '+1天' : '')
+    expect(card.querySelector('[data-test="arrival-day"]')!.textContent).toBe(_name === 'an overnight flight' ? '+1天' : '')
     // The flying time stands alone above the arrow, the stopover mark after it.
     expect(card.querySelector('.middle')!.firstChild!.textContent).toBe(want.time)
   })

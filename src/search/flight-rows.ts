@@ -64,8 +64,8 @@ class FlightRow {
     this.seats = el('span', '', el('br', ''), el('span', 'seats', '剩余', t[6]!, '张'))
     this.share = el('span', 'share', '共享')
     this.logo = el('i', 'logo airline-logo')
-    const nextDay = el('small', 'next-day', t[10]!)
-    nextDay.dataset.test = 'next-day'
+    const nextDay = el('small', 'arrival-day', t[10]!)
+    nextDay.dataset.test = 'arrival-day'
     const line = el('p', 'line', t[7]!, this.share, t[8]!)
     line.dataset.test = 'flight-line'
     this.el = el(
