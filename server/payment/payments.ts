@@ -18,7 +18,7 @@ import {
   type OrderRow,
   type PaymentColumns,
 } from '../orders/repository'
-import { OrderState, paymentPeriodMs } from '../orders/states'
+import { expiryNote, OrderState, paymentPeriodMs } from '../orders/states'
 import { localMs } from '../orders/times'
 import { insuranceEarningText, insurancePointsOf } from '../points/earning'
 import { recordMovement } from '../points/movements'
@@ -171,7 +171,7 @@ export function registerPaymentSweeps(ctx: ServerContext): void {
   ctx.sweeper.add('expire unpaid orders', async (now) => {
     const at = localDateTime(now)
     for (const id of await unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
-      await transition(ctx.db, id, 'expire', at, { note: '未在规定时间内完成支付' })
+      await transition(ctx.db, id, 'expire', at, { note: expiryNote })
     }
   })
   ctx.sweeper.add('issue paid orders', async (now) => {
