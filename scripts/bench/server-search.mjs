@@ -145,11 +145,11 @@ export async function storedReplies(bodies) {
 /** A bare Fastify route answering with the replies `storedReplies` collected. */
 export const startBareRoute = (repliesFile) => child({ BENCH_BARE_REPLIES: repliesFile })
 
-function post(agent, port, body) {
+function post(agent, port, body, path) {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint()
     const req = http.request(
-      { agent, host: '127.0.0.1', port, method: 'POST', path: searchPath, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      { agent, host: '127.0.0.1', port, method: 'POST', path, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
       (res) => {
         let first
         res.on('data', (c) => {
@@ -159,7 +159,7 @@ function post(agent, port, body) {
           const ms = Number(process.hrtime.bigint() - started) / 1e6
           // The envelope opens with the status: a cheap check that keeps the clients' own work small.
           const head = first ? first.subarray(0, 200).toString('utf8') : ''
-          if (res.statusCode !== 200 || !head.startsWith('{"sts":1,')) reject(new Error(`search refused: ${head}`))
+          if (res.statusCode !== 200 || !head.startsWith('{"sts":1,')) reject(new Error(`${path} refused: ${head}`))
           else resolve(ms)
         })
       },
@@ -173,10 +173,11 @@ function post(agent, port, body) {
 export const clientAgent = (clients) => new http.Agent({ keepAlive: true, maxSockets: clients })
 
 /**
- * Sends `bodies` from `clients` concurrent clients; the times of those after the first `warmup`, sorted. Over the
- * given `agent`'s connections (opened by earlier calls), or over an agent of its own, destroyed afterwards.
+ * Sends `bodies` to `path` (the search unless given) from `clients` concurrent clients; the times of those after
+ * the first `warmup`, sorted. Over the given `agent`'s connections (opened by earlier calls), or over an agent of
+ * its own, destroyed afterwards.
  */
-export async function load(port, bodies, clients, warmup = 0, agent = undefined) {
+export async function load(port, bodies, clients, warmup = 0, agent = undefined, path = searchPath) {
   const own = agent === undefined
   agent ??= clientAgent(clients)
   const times = []
@@ -184,7 +185,7 @@ export async function load(port, bodies, clients, warmup = 0, agent = undefined)
   async function client() {
     while (nextIndex < bodies.length) {
       const i = nextIndex++
-      const ms = await post(agent, port, bodies[i])
+      const ms = await post(agent, port, bodies[i], path)
       if (i >= warmup) times.push(ms)
     }
   }
@@ -202,7 +203,7 @@ export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math
 const turns = 6
 
 /** The warm-up with the first part, then the other parts: [bodies, how many of them are warm-up]. */
-function inTurns(bodies, warmup) {
+export function inTurns(bodies, warmup) {
   const size = Math.ceil((bodies.length - warmup) / turns)
   const parts = [[bodies.slice(0, warmup + size), warmup]]
   for (let at = warmup + size; at < bodies.length; at += size) parts.push([bodies.slice(at, at + size), 0])
