@@ -39,11 +39,11 @@ const today = () => {
 const bodyOf = ([from, to, cf, dd]) =>
   JSON.stringify({ data: { startcity: from, endcity: to, cfszmbs: String(cf), ddszmbs: String(dd), fromDate: today(), days: 400 } })
 
-/** A seeded mix of the routes, so every run sends the same. */
+/** A seeded mix of the routes' requests (as `load` takes them), so every run sends the same. */
 function bodies(count, seed = 20270104) {
   let s = seed
   const next = () => (s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296
-  const all = routes.map(bodyOf)
+  const all = routes.map((r) => ({ body: bodyOf(r), path: faresPath }))
   return Array.from({ length: count }, () => all[Math.floor(next() * all.length)])
 }
 
@@ -161,8 +161,8 @@ export async function figures() {
     try {
       const agents = [clientAgent(clients), clientAgent(clients)]
       for (const [part, skip] of inTurns(sent, warmup)) {
-        base.push(...(await load(bare.port, part, clients, skip, agents[0], faresPath)))
-        app.push(...(await load(real.port, part, clients, skip, agents[1], faresPath)))
+        base.push(...(await load(bare.port, part, clients, skip, agents[0])))
+        app.push(...(await load(real.port, part, clients, skip, agents[1])))
       }
       for (const agent of agents) agent.destroy()
     } finally {
