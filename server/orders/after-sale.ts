@@ -53,7 +53,12 @@ interface WaitingRequest {
   requested_at: string
   fee: number
   rule: string
+  /** '' while it waits. */
+  processed_at: string
 }
+
+/** The answer to a request while another (or the same) waits: what is under way. */
+const pendingMessage = (kind: AfterSaleKind): string => `该订单正在${kindWord[kind]}中，请勿重复提交`
 
 function waitingRequest(ctx: ServerContext, orderId: number): WaitingRequest | undefined {
   return ctx.db.prepare('SELECT * FROM after_sale_requests WHERE order_id = ?').get(orderId) as WaitingRequest | undefined
@@ -67,11 +72,12 @@ export function requestAfterSale(ctx: ServerContext, memberId: number, orderno: 
   const order = visibleOrder(ctx, memberId, orderno)
   if (isOutcome(order)) return order
   const word = kindWord[kind]
+  // A request that waits answers first: whatever else holds, the member is told what is under way.
+  const waiting = waitingRequest(ctx, order.id)
+  if (waiting && !waiting.processed_at) return refuse(pendingMessage(waiting.kind))
   if (order.orderstatus !== OrderState.issued) return refuse(`只有已出票的订单可以${word}`)
   const now = ctx.clock()
   if (daysSince(order.ticketdrawingtime, now) > afterSaleDays) return refuse(`该订单出票已超过一年，不能${word}`)
-  const waiting = waitingRequest(ctx, order.id)
-  if (waiting) return refuse(`该订单正在${kindWord[waiting.kind]}中，请勿重复提交`)
   const passengers = passengersOf(ctx.db, order.id)
   const price = passengers[0]?.suggest_price ?? order.fare
   const count = passengers.length || 1
@@ -84,7 +90,7 @@ export function requestAfterSale(ctx: ServerContext, memberId: number, orderno: 
          ON CONFLICT(order_id) DO NOTHING`,
       )
       .run(order.id, kind, at, fee, rule)
-    if (taken.changes !== 1) return refuse(`该订单正在${word}中，请勿重复提交`)
+    if (taken.changes !== 1) return refuse(pendingMessage(kind))
     recordEvent(ctx.db, order.id, { at, kind: `${kind}-request`, from_state: order.orderstatus, fee, note: rule })
     return done
   })()
