@@ -5,7 +5,7 @@ import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { afterSaleFee, parseRegulation, type AfterSaleKind } from './fees'
 import { hideOrder, ownOrder, passengersOf, recordEvent, transition, type OrderRow } from './repository'
-import { deletableStates, OrderState, type OrderStatus } from './states'
+import { deletableStates, expiryNote, OrderState, paymentPeriodMs, type OrderStatus } from './states'
 import { afterSaleDays, daysSince, landingMs, localMs } from './times'
 
 export type Outcome = { ok: true } | { ok: false; emg: string }
@@ -33,9 +33,16 @@ export function cancelOrder(ctx: ServerContext, memberId: number, orderno: strin
   const order = visibleOrder(ctx, memberId, orderno)
   if (isOutcome(order)) return order
   if (order.orderstatus === OrderState.cancelled) return done
-  if (transition(ctx.db, order.id, 'cancel', localDateTime(ctx.clock()))) return done
-  const now = ownOrder(ctx.db, memberId, orderno)?.orderstatus ?? order.orderstatus
-  return now === OrderState.cancelled ? done : refuse(`该订单${now}，不能取消`)
+  // The app cancels by itself when the period runs out on its screen, before the server's expiry comes: that is
+  // the expiry, not the member's cancel (a payment that comes late may still take the seats of an expired order).
+  const now = ctx.clock()
+  const expired = localMs(order.ordertime) + paymentPeriodMs <= now
+  const cancelled = expired
+    ? transition(ctx.db, order.id, 'expire', localDateTime(now), { note: expiryNote })
+    : transition(ctx.db, order.id, 'cancel', localDateTime(now))
+  if (cancelled) return done
+  const state = ownOrder(ctx.db, memberId, orderno)?.orderstatus ?? order.orderstatus
+  return state === OrderState.cancelled ? done : refuse(`该订单${state}，不能取消`)
 }
 
 /** Hides a cancelled or completed order from its member's list; the record and its history stay. */

@@ -50,3 +50,6 @@ export const deletableStates: readonly OrderStatus[] = [OrderState.cancelled, Or
 
 /** The payment period of an unpaid order, from its `ordertime`. */
 export const paymentPeriodMs = 30 * 60000
+
+/** What the history says of an order whose payment period ran out. */
+export const expiryNote = '未在规定时间内完成支付'

@@ -60,6 +60,14 @@ interface Expected {
 const cases: [string, (s: TestServer, o: Booked) => unknown, Expected][] = [
   ['expired, its seat still free', expire, { state: OrderState.paid, issued: true, sold: 1, event: ['payLate', /^dealId D1 支付晚于支付时限/] }],
   [
+    'cancelled by the app as its countdown ran out, before the sweep',
+    async (s, o) => {
+      s.now.ms += 30 * minute
+      expect((await s.call('/xxx/api/private/civilServantCancelTicketOrder', { orderNo: o.orderno }, o.token)).body.sts).toBe(1)
+    },
+    { state: OrderState.paid, issued: true, sold: 1, event: ['payLate', /^dealId D1 支付晚于支付时限/] },
+  ],
+  [
     'expired, its cabin sold out meanwhile',
     (s, o) => {
       expire(s)

@@ -17,7 +17,7 @@ import {
   type OrderRow,
   type PaymentColumns,
 } from '../orders/repository'
-import { OrderState, paymentPeriodMs } from '../orders/states'
+import { expiryNote, OrderState, paymentPeriodMs } from '../orders/states'
 import { localMs } from '../orders/times'
 import { insuranceEarningText, insurancePointsOf } from '../points/earning'
 import { recordMovement } from '../points/movements'
@@ -174,7 +174,7 @@ export function registerPaymentSweeps(ctx: ServerContext): void {
   ctx.sweeper.add('expire unpaid orders', (now) => {
     const at = localDateTime(now)
     for (const id of unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
-      transition(ctx.db, id, 'expire', at, { note: '未在规定时间内完成支付' })
+      transition(ctx.db, id, 'expire', at, { note: expiryNote })
     }
   })
   ctx.sweeper.add('issue paid orders', (now) => {
