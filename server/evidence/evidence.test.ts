@@ -122,6 +122,16 @@ describe('the record is built from the snapshot alone', () => {
     expect(r.fare.amount).toBe(2020)
   })
 
+  it.each([
+    [131485, 1314.85],
+    [1999, 19.99],
+    [29, 0.29],
+  ])('states a paid amount kept as %i fen as %s yuan', async (fen, yuan) => {
+    const id = await orderThrough(s.ctx.db, newOrder(memberId, 'E5'), [...paidAndIssued])
+    await run(s.ctx.db, 'UPDATE ticket_orders SET amount_fen = ? WHERE id = ?', fen, id)
+    expect(((await s.call(path, { orderNo: 'E5' }, token)).body.data as EvidenceRecord).fare.amount).toBe(yuan)
+  })
+
   it('leaves the insurance out when none was bought, and skips events that are not part of the ticket', () => {
     const order = newOrder(memberId, 'E5')
     const passengers = order.passengers.map((p) => ({ ...p, insurance_num: '0', insur_amount: 0, ticket_no: '', travel_rank: '', within_policy: null }))
