@@ -1,19 +1,17 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, type VNode } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import ScreenStack, { buildAhead } from '@/shell/screen-stack'
 import CalendarScreen from './CalendarScreen.vue'
 
 const opener = { render: () => h('p', { class: 'opener' }, 'opener') }
 
-/** The router's view, its screens kept by a keep-alive, or by the app's screen stack (`stack`). */
+/** The router's view over the app's screen stack. */
 const Root = defineComponent({
-  props: { stack: Boolean },
-  setup: (props) => () =>
+  setup: () => () =>
     h(RouterView, null, {
-      default: ({ Component }: { Component: VNode | undefined }) =>
-        props.stack ? h(ScreenStack, { screen: Component }) : h(KeepAlive, {}, { default: () => (Component ? h(Component) : undefined) }),
+      default: ({ Component }: { Component: VNode | undefined }) => h(ScreenStack, { screen: Component }),
     }),
 })
 
@@ -138,7 +136,7 @@ describe('calendar screen built ahead while its opener is idle', () => {
       ],
     })
     await router.push('/home')
-    const wrapper = mount(Root, { props: { stack: true }, global: { plugins: [router] }, attachTo: document.body })
+    const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
     await buildAhead(router, '/calendar')
     for (let i = 0; i < 10 && wrapper.findAll('[data-month]').length < 13; i++) await new Promise((done) => setTimeout(done, 1))
     await flushPromises()
