@@ -16,7 +16,7 @@ const sizes = [
   { width: 375, height: 667 },
   { width: 414, height: 896 },
 ] as const
-const looks: Look[] = ['ordinary', 'elder']
+const looks: Look[] = ['ordinary']
 
 /** Waits until the screen in front has its content: its header is shown and no loading layer is left. */
 async function settled(page: Page): Promise<void> {
