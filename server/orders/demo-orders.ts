@@ -1,6 +1,7 @@
 // The demo member's order history on a fresh database: an order in every state, as the real life of each would
 // have left it (booked through createOrder, then moved on by transition at the times it happened), one of them
 // issued more than a year ago.
+import { cabinClassNames, complianceOf, defaultRank, travelPolicy } from '../../src/data/travel-policy'
 import { localDateTime } from '../clock'
 import type { DB } from '../db'
 import { airportByCode } from '../search/airports'
@@ -125,6 +126,8 @@ function orderOf(o: PlacedOrder): NewOrder {
   const to = airportByCode(f.to)!
   const amount = f.fare + f.tax + f.insurance + (f.insurance === 0 ? 20 : 0)
   const mailed = f.mailed
+  // The demo traveller has the default rank, as a passenger nobody gave one.
+  const standard = complianceOf(defaultRank, f.cabinname)
   return {
     memberId: 0,
     capacity: 40,
@@ -175,6 +178,8 @@ function orderOf(o: PlacedOrder): NewOrder {
       amount_fen: Math.round(amount * 100),
       seat_key: `${date}|${f.flightno}|${f.cabin}`,
       seats: 1,
+      policy_table: travelPolicy.name,
+      cabin_class: cabinClassNames[standard.cabinClass],
     },
     passengers: [
       {
@@ -189,6 +194,8 @@ function orderOf(o: PlacedOrder): NewOrder {
         ptax: f.tax,
         insurance_num: f.insurance ? '1' : '0',
         insur_amount: f.insurance,
+        travel_rank: standard.rank,
+        within_policy: standard.within ? 1 : 0,
       },
     ],
   }

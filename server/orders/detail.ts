@@ -13,7 +13,7 @@ const orderFields = [
   'passengername', 'identificationnum', 'ordertime', 'ticketdrawingtime', 'airrangen', 'depairportcode',
   'toairportcode', 'flcode', 'flname', 'depairportname', 'fromterminal', 'toairportname', 'toterminal', 'planetype',
   'mealname', 'flirate', 'flytime', 'cabinname', 'cabin', 'linkname', 'linktel', 'deliveryaddress',
-  'deliverylinker', 'deliverylinktel',
+  'deliverylinker', 'deliverylinktel', 'approval_no',
 ] as const satisfies readonly (keyof OrderRow & keyof OrderDetailOrder)[]
 
 function passengerOf(p: OrderPassengerRow): OrderDetailPassenger {

@@ -59,6 +59,16 @@ export interface OrderDetailColumns {
   seats: number
 }
 
+/** What the travel rule found at booking (see migration 800_travel_policy.sql); defaults for older orders. */
+export interface PolicyColumns {
+  /** The travel approval number; '' when none was given. */
+  approval_no: string
+  /** The name of the rule table applied; '' for orders booked before the rule was kept. */
+  policy_table: string
+  /** The booked cabin's class in words ("商务舱"); '' likewise. */
+  cabin_class: string
+}
+
 export interface PaymentColumns {
   paid_at: string
   pay_bank_code: string
@@ -68,7 +78,7 @@ export interface PaymentColumns {
 }
 
 /** A whole order row. */
-export interface OrderRow extends TicketOrderRow, OrderDetailColumns, PaymentColumns {
+export interface OrderRow extends TicketOrderRow, OrderDetailColumns, PolicyColumns, PaymentColumns {
   id: number
   member_id: number
   hidden: number
@@ -88,6 +98,10 @@ export interface OrderPassengerRow {
   insurance_num: string
   insur_amount: number
   ticket_no: string
+  /** The traveller's rank at booking time; '' for orders booked before the rule was kept. */
+  travel_rank: string
+  /** 1 within the travel rule, 0 over it; null for orders booked before the rule was kept. */
+  within_policy: number | null
 }
 
 export interface OrderEventRow {
@@ -171,8 +185,9 @@ export function releaseSeats(db: DB, seatKey: string, count: number): void {
 
 export interface NewOrder {
   memberId: number
-  row: TicketOrderRow & OrderDetailColumns
-  passengers: Omit<OrderPassengerRow, 'ticket_no'>[]
+  row: TicketOrderRow & OrderDetailColumns & Partial<PolicyColumns>
+  passengers: (Omit<OrderPassengerRow, 'ticket_no' | 'travel_rank' | 'within_policy'> &
+    Partial<Pick<OrderPassengerRow, 'travel_rank' | 'within_policy'>>)[]
   /** Capacity of the cabin, for the seat check. */
   capacity: number
 }
@@ -194,11 +209,13 @@ export function createOrder(db: DB, order: NewOrder): number | 'sold-out' {
     const id = Number(info.lastInsertRowid)
     const insert = db.prepare(
       `INSERT INTO order_passengers (order_id, position, passenger_id, passenger_name, identification_type,
-        identification_num, official_card, official_card_code, suggest_price, ptax, insurance_num, insur_amount)
+        identification_num, official_card, official_card_code, suggest_price, ptax, insurance_num, insur_amount,
+        travel_rank, within_policy)
        VALUES (@order_id, @position, @passenger_id, @passenger_name, @identification_type, @identification_num,
-        @official_card, @official_card_code, @suggest_price, @ptax, @insurance_num, @insur_amount)`,
+        @official_card, @official_card_code, @suggest_price, @ptax, @insurance_num, @insur_amount,
+        @travel_rank, @within_policy)`,
     )
-    for (const p of order.passengers) insert.run({ ...p, order_id: id })
+    for (const p of order.passengers) insert.run({ travel_rank: '', within_policy: null, ...p, order_id: id })
     recordEvent(db, id, { at: row.ordertime, kind: 'book', to_state: row.orderstatus })
     return id
   })()

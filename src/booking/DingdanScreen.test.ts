@@ -242,6 +242,8 @@ describe('order form submission', () => {
   it.each([
     ['no passenger', [], '请选择至少一位乘机人'],
     ['more passengers than seats', [passenger(1, '甲'), passenger(2, '乙'), passenger(3, '丙'), passenger(4, '丁')], '该航班最多可添加3位旅客'],
+    // as many passengers as seats pass the seat check: the next check speaks
+    ['no contact, with as many passengers as seats', [passenger(1, '甲'), passenger(2, '乙'), passenger(3, '丙')], '请完整填写联系人信息'],
     ['no contact', [passenger(1, '甲')], '请完整填写联系人信息'],
   ])('refuses %s', async (_n, list, message) => {
     const { wrapper, router, sent } = await open({}, '3')
@@ -286,6 +288,23 @@ describe('order form submission', () => {
     expect(localStorage.getItem('payfresh')).toBe('true')
     expect(router.currentRoute.value.path).toBe('/pay')
     expect(quickPay.startQuickPay).not.toHaveBeenCalled()
+  })
+
+  const rightVoucher = { 请填写收件人: '赵收件', 请填写11位手机号码: '13800001111', 不需要填写省市区: '东华门大街1号' }
+  it.each([
+    ['no recipient', { 请填写收件人: '' }],
+    ['a recipient phone of ten digits', { 请填写11位手机号码: '1380000111' }],
+    ['a recipient phone that is no mobile number', { 请填写11位手机号码: '23800001111' }],
+    ['no recipient phone', { 请填写11位手机号码: '' }],
+    ['no address', { 不需要填写省市区: '' }],
+  ])('refuses a voucher with %s, its other fields right, and books nothing', async (_n, wrong) => {
+    const { wrapper, sent } = await ready()
+    for (const [placeholder, value] of Object.entries({ ...rightVoucher, ...wrong })) await fill(wrapper, placeholder, value)
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenLastCalledWith('请完善报销凭证相关信息', 2000)
+    expect(sentTo(sent, 'bookTicketOrder')).toHaveLength(0)
+    expect(sentTo(sent, 'addOrderDefaultSetting')).toHaveLength(0)
   })
 
   it('shows a refused booking, stays, and sends the defaults again on the next try', async () => {
@@ -354,5 +373,72 @@ describe('order form submission', () => {
       '深圳-北京',
     )
     expect(router.currentRoute.value.path).toBe(path)
+  })
+})
+
+describe('order form under the travel rule', () => {
+  const ranked = (id: number, name: string, rank?: string) => ({ ...passenger(id, name), ...(rank ? { rank } : {}) })
+
+  /** The form for a business cabin, back from the passenger list with these passengers, the contact filled. */
+  async function business(list: unknown[]) {
+    const opened = await open({}, 'A')
+    localStorage.setItem('check_cang', JSON.stringify(cabinRecord({ can: '商务舱', cab: 'C' })))
+    await returnWith(opened.router, list)
+    await fill(opened.wrapper, '请填写联系人姓名', '李联系')
+    await fill(opened.wrapper, '请填写联系人电话', '13912345678')
+    await opened.wrapper.find('[data-test="voucher"] [role="switch"]').trigger('click')
+    return opened
+  }
+
+  it('warns under each passenger over the rule, asks once on "去支付", and "返回修改" books and saves nothing', async () => {
+    const { wrapper, sent } = await business([ranked(1, '王部', '副部级及以上'), ranked(2, '甲'), ranked(3, '李司', '司局级')])
+    const cards = wrapper.findAll('[data-test="passenger"]')
+    expect(cards.map((c) => c.find('[data-test="over-standard"]').exists())).toEqual([false, true, true])
+    expect(cards[1]!.find('[data-test="over-standard"]').text()).toBe('超出差旅标准：甲（处级及以下）不可乘坐商务舱，超支部分需自理')
+    ui.confirm.mockResolvedValueOnce(false)
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.confirm).toHaveBeenCalledOnce()
+    expect(ui.confirm).toHaveBeenLastCalledWith({
+      message: '以下乘机人超出差旅标准，乘坐商务舱的超支部分需自理：\n甲（处级及以下）\n李司（司局级）',
+      confirmButtonText: '继续预订',
+      cancelButtonText: '返回修改',
+    })
+    expect([sentTo(sent, 'addOrderDefaultSetting'), sentTo(sent, 'bookTicketOrder')]).toEqual([[], []])
+    expect(ui.alert).not.toHaveBeenCalled()
+  })
+
+  it('"继续预订" books as any order, with the approval number trimmed; no question when everyone is within', async () => {
+    const over = await business([ranked(1, '甲')])
+    await fill(over.wrapper, '选填，最多32个字符', ' 京财审〔2026〕12号 ')
+    await over.wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.confirm).toHaveBeenCalledOnce()
+    expect(sentTo(over.sent, 'addOrderDefaultSetting')).toHaveLength(1)
+    expect(sentTo(over.sent, 'bookTicketOrder')[0]!.data).toMatchObject({ approvalNo: '京财审〔2026〕12号' })
+    expect(over.router.currentRoute.value.path).toBe('/pay')
+    over.wrapper.unmount()
+
+    vi.clearAllMocks()
+    const within = await business([ranked(1, '王部', '副部级及以上')])
+    expect(within.wrapper.find('[data-test="over-standard"]').exists()).toBe(false)
+    await within.wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.confirm).not.toHaveBeenCalled()
+    expect(sentTo(within.sent, 'bookTicketOrder')[0]!.data).not.toHaveProperty('approvalNo')
+  })
+
+  it('says why an approval number cannot be taken, on leaving the field and on "去支付", and keeps it', async () => {
+    const { wrapper, sent } = await business([ranked(1, '王部', '副部级及以上')])
+    await fill(wrapper, '选填，最多32个字符', '12;34')
+    await field(wrapper, '选填，最多32个字符').trigger('blur')
+    const why = '出差审批单号只能包含文字、数字和-_/()〔〕等符号'
+    expect(ui.toast).toHaveBeenLastCalledWith(why, 2000)
+    ui.toast.mockClear()
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenLastCalledWith(why, 2000)
+    expect(sentTo(sent, 'bookTicketOrder')).toEqual([])
+    expect((field(wrapper, '选填，最多32个字符').element as HTMLInputElement).value).toBe('12;34')
   })
 })

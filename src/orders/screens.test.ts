@@ -327,6 +327,17 @@ describe('/orderMore', () => {
   })
 
   it.each([
+    ['京财审〔2026〕12号', '出差审批单号京财审〔2026〕12号'],
+    ['', undefined],
+  ])('shows the travel approval number %j of the booking, and no row without one', async (approval_no, row) => {
+    const detail = detailOf('A1', '已支付已出票')
+    stubFetch({ [detailPath]: { body: { sts: 1, data: { ...detail, ticketOrder: { ...detail.ticketOrder, approval_no } } } } })
+    const { wrapper: w } = await openDetail('A1')
+    const shown = w.find('[data-test=approval-no]')
+    expect(shown.exists() ? shown.text().replace(/\s/g, '') : undefined).toBe(row)
+  })
+
+  it.each([
     ['已支付已出票', true],
     ['已改签', true],
     ['已退票', true],

@@ -72,6 +72,8 @@ export interface OrderDetailOrder extends OrderListRecord {
   deliveryaddress?: string
   deliverylinker?: string
   deliverylinktel?: string
+  /** The travel approval number (出差审批单号) given at booking; '' when none. */
+  approval_no?: string
 }
 
 /** A passenger of the detail (the server spells the list "ticketOrderPasserger"). */
