@@ -53,6 +53,7 @@ function flight(o: OrderRow): EvidenceFlight {
 const eventTexts: Record<string, string> = {
   book: '预订',
   pay: '支付',
+  payLate: '支付',
   issue: '出票',
   change: '改签',
   refund: '退票',

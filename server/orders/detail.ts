@@ -6,7 +6,7 @@ import type { DB } from '../db'
 import { insuranceEarningText, insurancePointsOf } from '../points/earning'
 import { aircraftModels, aircraftPicturePath } from '../search/aircraft'
 import { parseRegulation } from './fees'
-import { passengersOf, type OrderPassengerRow, type OrderRow } from './repository'
+import { passengersOf, pendingRequestOf, type OrderPassengerRow, type OrderRow } from './repository'
 
 const orderFields = [
   'orderno', 'orderstatus', 'fromcityname', 'tocityname', 'amountpayable', 'flightno', 'depttime', 'todatetime',
@@ -46,6 +46,7 @@ export function pointsOf(first: OrderPassengerRow | undefined): OrderPointEntry[
 export function orderDetail(db: DB, order: OrderRow, origin: string): OrderDetailRecord {
   const ticketOrder: OrderDetailOrder = Object.fromEntries(orderFields.map((f) => [f, order[f]]))
   ticketOrder.regulation = parseRegulation(order.regulation)
+  ticketOrder.pending_request = pendingRequestOf(db, order.id)
   const passengers = passengersOf(db, order.id)
   const plane = planeOf(order.planetype, origin)
   return {

@@ -117,11 +117,24 @@ const listColumns =
   'orderno, orderstatus, fromcityname, tocityname, amountpayable, flightno, depttime, todatetime, passengername, ' +
   'identificationnum, ordertime, ticketdrawingtime, airrangen, depairportcode, toairportcode'
 
-/** The member's visible orders, newest booking first. */
-export function ordersOf(db: DB, memberId: number): TicketOrderRow[] {
+/** The kind of change or refund request that waits for an order, or '' when none waits. */
+export type PendingRequest = '' | 'change' | 'refund'
+
+const pendingColumn =
+  "COALESCE((SELECT kind FROM after_sale_requests r WHERE r.order_id = ticket_orders.id AND r.processed_at = ''), '') AS pending_request"
+
+/** The member's visible orders, newest booking first, each with the request that waits for it. */
+export function ordersOf(db: DB, memberId: number): (TicketOrderRow & { pending_request: PendingRequest })[] {
   return db
-    .prepare(`SELECT ${listColumns} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`)
-    .all(memberId) as TicketOrderRow[]
+    .prepare(
+      `SELECT ${listColumns}, ${pendingColumn} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`,
+    )
+    .all(memberId) as (TicketOrderRow & { pending_request: PendingRequest })[]
+}
+
+export function pendingRequestOf(db: DB, orderId: number): PendingRequest {
+  return (db.prepare(`SELECT ${pendingColumn} FROM ticket_orders WHERE id = ?`).get(orderId) as { pending_request: PendingRequest } | undefined)
+    ?.pending_request ?? ''
 }
 
 /** One order of a member (hidden ones too: a deleted order is still the member's record), or undefined. */
@@ -178,6 +191,12 @@ export function takeSeats(db: DB, seatKey: string, count: number, capacity: numb
   return info.changes === 1
 }
 
+/** Seats the order's cabin had when the order was booked (0 when not kept). */
+export function seatCapacityOf(db: DB, orderId: number): number {
+  const row = db.prepare('SELECT seat_capacity FROM ticket_orders WHERE id = ?').get(orderId) as { seat_capacity: number } | undefined
+  return row?.seat_capacity ?? 0
+}
+
 export function releaseSeats(db: DB, seatKey: string, count: number): void {
   if (!seatKey || count <= 0) return
   db.prepare('UPDATE cabin_seats SET sold = MAX(0, sold - ?) WHERE seat_key = ?').run(count, seatKey)
@@ -203,9 +222,10 @@ export function createOrder(db: DB, order: NewOrder): number | 'sold-out' {
     const names = Object.keys(row) as (keyof typeof row)[]
     const info = db
       .prepare(
-        `INSERT INTO ticket_orders (member_id, updated_at, ${names.join(', ')}) VALUES (?, ?, ${names.map(() => '?').join(', ')})`,
+        `INSERT INTO ticket_orders (member_id, updated_at, seat_capacity, ${names.join(', ')})
+         VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`,
       )
-      .run(order.memberId, row.ordertime, ...names.map((n) => row[n]))
+      .run(order.memberId, row.ordertime, order.capacity, ...names.map((n) => row[n]))
     const id = Number(info.lastInsertRowid)
     const insert = db.prepare(
       `INSERT INTO order_passengers (order_id, position, passenger_id, passenger_name, identification_type,

@@ -95,7 +95,7 @@ const passenger = record({
 const userinfo = record({ memberid: loose, phone: text, ...texts('nickname', 'name', 'sex', 'dateofbirth', 'rank') })
 const signIn = envelope(data(record({ data: maybe(record({ userinfo: maybe(userinfo) })) })))
 
-const order = record({ ...texts('orderstatus', 'depttime') })
+const order = record({ ...texts('orderstatus', 'depttime', 'pending_request') })
 
 const movement = record({ ...texts('point_source', 'generate_point_time', 'shop_source', 'shop_point_time'), ...looses('generate_point', 'shop_amount') })
 
