@@ -13,6 +13,7 @@ import { testServer, type TestServer } from '../test-app'
 import { orderAmountFen } from './booking'
 import { bookingRequest, memberWithPassengers, pricedOffer, search } from './booking-fixture'
 import { Sealer } from './sealed'
+import { departureMs } from './price-check'
 import { liveCabin, liveCabins } from './seats'
 
 let s: TestServer
@@ -115,6 +116,7 @@ describe('booking', () => {
     [80, 1, 0],
     [40, 2, 0],
     [0, 3, 20],
+    [80, 9, 0],
   ] as const)('computes the amount itself (insurance %i, %i passengers, delivery %i) and refuses any other', async (insurance, count, delivery) => {
     const m = memberWithPassengers(s, count)
     const offer = await pricedOffer(s, 9)
@@ -159,6 +161,30 @@ describe('booking', () => {
     // an expired session sends the app back to a fresh search
     s.now.ms += s.ctx.config.searchSessionMs + 1
     expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.emg).toContain('缓存')
+  })
+
+  it('sells a flight until exactly 45 minutes before its departure: the price check and the booking', async () => {
+    const m = memberWithPassengers(s, 2)
+    const later = await search(s)
+    // a departure late enough that 50 minutes before it is the same day
+    const chosen = later.flightlist.find((f) => f.det >= '02:00')!
+    const departs = departureMs(findSessionFlight(s.ctx, later.sid, chosen.fno)!)
+    s.now.ms = departs - 50 * 60000
+    const data = await search(s, 'BJS', 'SHA', 0)
+    const flight = data.flightlist.find((f) => f.fno === chosen.fno)!
+    const cabin = liveCabins(s.ctx.db, findSessionFlight(s.ctx, data.sid, flight.fno)!).find((c) => c.left >= 2)!
+    const pat = () => s.call('/xxx/api/public/pat', {
+      departure: 'BJS', arrival: 'SHA', airline: flight.awyCode, departureDate: flight.dpd,
+      departureTime: flight.det.replace(':', ''), cabin: cabin.wire.cab,
+    })
+    s.now.ms = departs - 45 * 60000
+    const checked = (await pat()).body
+    expect(checked.message).toBe('验价成功')
+    const offer = { data, flight, cabin, fare: Number(checked.obj!.fare), tax: Number(checked.obj!.tax) }
+    expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.sts).toBe(1)
+    s.now.ms += 1000
+    expect((await pat()).body.message).toBe('该航班即将起飞，已停止售票')
+    expect((await book(bookingRequest(offer, m.passengers.slice(1)), m.token)).body).toMatchObject({ sts: 0, emg: '该航班即将起飞，已停止售票' })
   })
 
   it('books exactly as many passengers as seats are left, and refuses one more', async () => {

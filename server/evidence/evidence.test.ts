@@ -121,6 +121,16 @@ describe('the record is built from the snapshot alone', () => {
     expect(r.fare.amount).toBe(2020)
   })
 
+  it.each([
+    [131485, 1314.85],
+    [1999, 19.99],
+    [29, 0.29],
+  ])('states a paid amount kept as %i fen as %s yuan', async (fen, yuan) => {
+    const id = orderThrough(s.ctx.db, newOrder(memberId, 'E5'), [...paidAndIssued])
+    s.ctx.db.prepare('UPDATE ticket_orders SET amount_fen = ? WHERE id = ?').run(fen, id)
+    expect(((await s.call(path, { orderNo: 'E5' }, token)).body.data as EvidenceRecord).fare.amount).toBe(yuan)
+  })
+
   it('leaves the insurance out when none was bought, and skips events that are not part of the ticket', () => {
     const order = newOrder(memberId, 'E5')
     const passengers = order.passengers.map((p) => ({ ...p, insurance_num: '0', insur_amount: 0, ticket_no: '', travel_rank: '', within_policy: null }))

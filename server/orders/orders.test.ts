@@ -150,6 +150,17 @@ describe('after-sale actions', () => {
     expect(seatsSold(s, issued)).toBe(0)
   })
 
+  it.each(['change', 'refund'] as const)('gives the seats of an issued order back once its %s is processed', async (kind) => {
+    const s = await start()
+    const m = member(s)
+    const orderno = orderIn(s, m, OrderState.issued)
+    expect(seatsSold(s, orderno)).toBe(1)
+    await actions[kind](s, m, orderno)
+    s.now.ms += s.ctx.config.afterSaleDelayMs
+    s.ctx.sweeper.run()
+    expect(seatsSold(s, orderno)).toBe(0)
+  })
+
   it('takes one request at a time and processes it only after the delay', async () => {
     const s = await start()
     const m = member(s)
@@ -266,14 +277,23 @@ describe('after-sale actions', () => {
   })
 
   it.each([
-    ['exactly 2 hours', 0, 198],
-    ['a second more than 2 hours', -1000, 198],
-    ['a second less than 2 hours', 1000, 396],
-  ])('charges a refund asked %s before departure the fee of the window that holds then', async (_when, off, fee) => {
+    ['exactly 2 hours before departure', 0, 1, 198],
+    ['a second more than 2 hours before departure', -1000, 1, 198],
+    ['a second less than 2 hours before departure', 1000, 1, 396],
+    ['exactly 2 hours before departure for two passengers', 0, 2, 396],
+  ])('charges a refund asked %s the fee of the window that holds then', async (_when, off, passengers, fee) => {
     const s = await start()
     const m = member(s)
     const orderno = orderIn(s, m, OrderState.issued, 10 * minute, day)
     s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(localDateTime(s.now.ms + 2 * hour).slice(0, 16), orderno)
+    if (passengers === 2) {
+      s.ctx.db
+        .prepare(
+          `INSERT INTO order_passengers (order_id, position, passenger_name, identification_type, identification_num, suggest_price, ptax)
+           SELECT order_id, 1, '李四', identification_type, '110101199003071234', suggest_price, ptax FROM order_passengers WHERE order_id = ?`,
+        )
+        .run(orderByNo(s.ctx.db, orderno)!.id)
+    }
     s.now.ms += off
     expect((await actions.refund(s, m, orderno)).body.sts).toBe(1)
     const request = eventsOf(s.ctx.db, orderByNo(s.ctx.db, orderno)!.id).find((e) => e.kind === 'refund-request')!
@@ -389,6 +409,16 @@ describe('fees and times', () => {
   ])('charges a refund with %s before departure by the window that holds', (_case, items, hours, expected) => {
     const rules = { rgas: [{ regulationName: '退票规定', regulationItems: items }] }
     expect(afterSaleFee(rules, 'refund', 990, 1, dep, dep - hours * 3600000)).toEqual(expected)
+  })
+
+  it.each([
+    ['150%', 990],
+    ['12.5%', 123],
+    ['-5%', 0],
+    ['免费', 0],
+  ])('takes a fee of %s of 990 yuan as %i yuan, never more than the ticket', (itemValue, fee) => {
+    const rules = { rgas: [{ regulationName: '退票规定', regulationItems: [{ itemDes: '起飞前2小时（含）以前', itemValue }] }] }
+    expect(afterSaleFee(rules, 'refund', 990, 1, dep, dep - 48 * 3600000).fee).toBe(fee)
   })
 
   it.each([

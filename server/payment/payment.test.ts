@@ -384,6 +384,18 @@ describe('the payment notification', () => {
     expect(await notify(s, signedWith('P1', 1999, { [field]: value }))).toBe('<result>1</result>')
   })
 
+  it.each([
+    ['1111', '1111'],
+    ['11a1', ''],
+    ['11111', ''],
+  ])('keeps a card tail %j sent by the gateway as %j', async (cardTail, kept) => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', 19.99, [0], 1999)
+    expect(await notify(s, signedWith('P1', 1999, { cardTail }))).toBe('<result>1</result>')
+    expect(orderByNo(s.ctx.db, 'P1')!.pay_card_last4).toBe(kept)
+  })
+
   it('pays the order the notification names and no other', async () => {
     const s = await testServer()
     const a = member(s, '13900000001')
