@@ -48,7 +48,13 @@ function validationMessage(error: FastifyError): string {
 
 export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const config = checkConfig(options.config)
-  const db = options.db ?? (await openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined))
+  const db =
+    options.db ??
+    (await openDatabase(
+      config.databaseUrl
+        ? { url: config.databaseUrl, schema: config.databaseSchema }
+        : { file: config.dataDir ? join(config.dataDir, 'jifan.db') : undefined },
+    ))
   const clock = options.clock ?? systemClock
   const ctx: ServerContext = {
     db,

@@ -19,6 +19,15 @@ export interface Config {
   host: string
   /** Folder of the database and the secrets; undefined keeps everything in memory (tests). */
   dataDir?: string
+  /**
+   * Folder of the generated secrets (secrets.json, payment-keys/): the data folder unless set. Every process that
+   * serves the same members reads the same one: on several machines, one folder they all mount or a copy of it.
+   */
+  secretsDir?: string
+  /** PostgreSQL address (postgres://…); undefined keeps the data in SQLite in the data folder. */
+  databaseUrl?: string
+  /** The PostgreSQL schema of the tables; the connection's default (public) unless set. */
+  databaseSchema?: string
   production: boolean
   /** The /dev/* helper routes (SMS outbox and friends). */
   devOutbox: boolean
@@ -121,10 +130,14 @@ export const defaultDemoPassword = 'jifan2026'
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production'
   const dataDir = ownerOnlyFolder(resolve(env.DATA_DIR || '.data'))
+  const secretsDir = env.SECRETS_DIR ? ownerOnlyFolder(resolve(env.SECRETS_DIR)) : dataDir
   return checkConfig({
     port: num(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
     dataDir,
+    secretsDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
     production,
     devOutbox: env.DEV_OUTBOX ? env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true' : !production,
     tokenTtlMs: num(env.TOKEN_TTL_HOURS, 24 * 7) * 3600000,
@@ -143,13 +156,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     afterSaleDelayMs: num(env.AFTER_SALE_SECONDS, 5) * 1000,
     completeAfterLandingMs: num(env.COMPLETE_AFTER_LANDING_HOURS, 2) * 3600000,
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : resolve('dist'),
-    secrets: loadSecrets(dataDir),
+    secrets: loadSecrets(secretsDir),
   })
 }
 
-/** Settings for tests: in memory, outbox on, no app folder. */
+let schemas = 0
+
+/**
+ * A database of its own for a test server: SQLite in memory, or with TEST_DATABASE_URL set a fresh schema on that
+ * PostgreSQL server (the server suite runs on both engines).
+ */
+export function testDatabase(): Pick<Config, 'databaseUrl' | 'databaseSchema'> {
+  const url = process.env.TEST_DATABASE_URL
+  if (!url) return {}
+  return { databaseUrl: url, databaseSchema: `t${process.pid}_${++schemas}_${randomBytes(3).toString('hex')}` }
+}
+
+/** Settings for tests: in memory (or a fresh PostgreSQL schema, see testDatabase), outbox on, no app folder. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
+    ...testDatabase(),
     port: 0,
     host: '127.0.0.1',
     production: false,

@@ -3,6 +3,9 @@ import type { EndpointPath, RequestOf, ResponseOf } from '../src/shell/endpoints
 import { buildApp } from './app'
 import { testConfig, type Config } from './config'
 
+/** Whether this run of the server suite is on PostgreSQL (TEST_DATABASE_URL): tests of SQLite's file skip. */
+export const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
+
 /** The data (which endpoints without fields may leave out) and the token. */
 type CallArgs<P extends EndpointPath> = Record<string, never> extends RequestOf<P>
   ? [data?: RequestOf<P>, token?: string]

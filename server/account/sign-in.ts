@@ -1,7 +1,7 @@
 // Sign-in, registration, renewal and the password change: each gives the member to sign in, or the refusal.
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { transaction } from '../db'
+import { isTaken, transaction } from '../db'
 import { awardPoints } from '../points/movements'
 import { clearFailures, lockedMinutes, lockoutMessage, recordFailure } from './lockout'
 import { checkPassword, hashPassword, type MemberRow } from './members'
@@ -70,13 +70,19 @@ export async function codeSignIn(ctx: ServerContext, f: CodeSignIn): Promise<Out
 /** A new member with the points its registration earns, in one transaction; undefined if the number was taken meanwhile. */
 async function register(ctx: ServerContext, phone: string, passwordHash: string, referrer: MemberRow | undefined): Promise<MemberRow | undefined> {
   const createdAt = localDateTime(ctx.clock())
-  return transaction(ctx.db, async (db) => {
-    // Checked again here: other requests ran while the password was hashed.
-    if (await ctx.members.byPhone(phone, db)) return undefined
-    const fresh = await ctx.members.create({ phone, passwordHash, referrerId: referrer?.id, createdAt }, db)
-    await awardPoints(db, registrationPoints(fresh.id, referrer?.id), createdAt)
-    return fresh
-  })
+  try {
+    return await transaction(ctx.db, async (db) => {
+      // Checked again here: other requests ran while the password was hashed.
+      if (await ctx.members.byPhone(phone, db)) return undefined
+      const fresh = await ctx.members.create({ phone, passwordHash, referrerId: referrer?.id, createdAt }, db)
+      await awardPoints(db, registrationPoints(fresh.id, referrer?.id), createdAt)
+      return fresh
+    })
+  } catch (error) {
+    // Registered by another request at the same moment (on PostgreSQL both may have found the number free).
+    if (isTaken(error, 'members', 'phone')) return undefined
+    throw error
+  }
 }
 
 /** A changed password ends every other session: the member returned carries the new token epoch. */

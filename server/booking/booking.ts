@@ -4,7 +4,7 @@ import type { BookingPassenger, BookingRequest, OrderRecord } from '../../src/sh
 import { approvalNoProblem, cabinClassNames, complianceOf, travelPolicy, type Compliance } from '../../src/data/travel-policy'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { one } from '../db'
+import { isTaken, one } from '../db'
 import type { MemberRow } from '../account/members'
 import { orderNumber } from '../orders/numbers'
 import { createOrder, type NewOrder } from '../orders/repository'
@@ -189,7 +189,7 @@ export async function bookTicket(
       return { ok: true, order: orderRecord(row) }
     } catch (error) {
       // Another order took this number in the same second: draw again.
-      if (!(error instanceof Error && /UNIQUE constraint failed: ticket_orders\.orderno|"ticket_orders_orderno_key"/.test(error.message))) throw error
+      if (!isTaken(error, 'ticket_orders', 'orderno')) throw error
     }
   }
   return refuse('订座失败，请稍后再试')

@@ -9,7 +9,7 @@ import { afterSaleFee } from '../orders/fees'
 import { ownOrder, passengersOf } from '../orders/repository'
 import { localDateTime } from '../clock'
 import { findSessionFlight } from '../search/sessions'
-import { testServer, type TestServer } from '../test-app'
+import { onPostgres, testServer, type TestServer } from '../test-app'
 import { orderAmountFen } from './booking'
 import { bookingRequest, memberWithPassengers, pricedOffer, search } from './booking-fixture'
 import { Sealer } from './sealed'
@@ -308,9 +308,11 @@ describe('order defaults', () => {
 
 describe('card data at rest', () => {
   let dir: string
-  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
 
-  it('is not readable in the database file', async () => {
+  it.skipIf(onPostgres)('is not readable in the database file', async () => {
     dir = mkdtempSync(join(tmpdir(), 'jifan-defaults-'))
     await s.app.close()
     s = await testServer({ dataDir: dir })

@@ -62,7 +62,7 @@ describe('picture codes', () => {
     const code = await pictureCode()
     const rows = await codeRows()
     expect(rows).toHaveLength(1)
-    expect(Object.keys(rows[0]!).sort()).toEqual(['answer_hash', 'client', 'expires_at', 'issued_at', 'member_id', 'random'])
+    expect(Object.keys(rows[0]!).sort()).toEqual(['answer_hash', 'client', 'expires_at', 'id', 'issued_at', 'member_id', 'random'])
     expect(JSON.stringify(rows).toLowerCase()).not.toContain(code.answer.toLowerCase())
     const drawn = await s.app.inject({ method: 'GET', url: code.url })
     expect(drawn.statusCode).toBe(200)

@@ -73,7 +73,7 @@ export class PictureCodes {
       await run(
         db,
         `DELETE FROM picture_codes WHERE client = ? AND random NOT IN
-           (SELECT random FROM picture_codes WHERE client = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+           (SELECT random FROM picture_codes WHERE client = ? ORDER BY issued_at DESC, id DESC LIMIT ?)`,
         client, client, liveCodesPerClient,
       )
     })
@@ -105,7 +105,8 @@ export class PictureCodes {
       // A token we issued that is no longer here was used or has expired.
       if (!row) return this.genuine(random) ? 'expired' : 'wrong'
       if (row.member_id !== null && row.member_id !== memberId) return 'wrong'
-      await run(db, 'DELETE FROM picture_codes WHERE random = ?', random)
+      // Whoever deletes it spends it: of two requests with the same code at once, one finds it gone.
+      if ((await run(db, 'DELETE FROM picture_codes WHERE random = ?', random)) !== 1) return 'expired'
       if (row.expires_at <= now) return 'expired'
       return row.answer_hash === this.hash(answer) ? 'ok' : 'wrong'
     })

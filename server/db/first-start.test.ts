@@ -1,6 +1,5 @@
 // Several server processes started at the same moment on a new data folder, as a process manager or a container
 // platform starts them: every one comes up, and they share one database, one demo member and one set of keys.
-import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createPrivateKey, createPublicKey, createVerify } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -9,6 +8,8 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { notifyPath } from '../../src/shell/endpoints'
 import { merchantSignedFields, notifySignedFields, sign, signedText } from '../payment/signing'
+import { testDatabase } from '../config'
+import { one, openDatabase } from '.'
 
 interface Started {
   child: ChildProcess
@@ -18,6 +19,10 @@ interface Started {
 
 const children: ChildProcess[] = []
 const dir = mkdtempSync(join(tmpdir(), 'jifan-first-start-'))
+// A new SQLite file in the folder, or a new schema on PostgreSQL when the suite runs there.
+const database = testDatabase()
+const target = database.databaseUrl ? { url: database.databaseUrl, schema: database.databaseSchema } : { file: join(dir, 'jifan.db') }
+const databaseEnv = database.databaseUrl ? { DATABASE_URL: database.databaseUrl, DATABASE_SCHEMA: database.databaseSchema } : {}
 afterAll(() => {
   for (const c of children) c.kill('SIGKILL')
   rmSync(dir, { recursive: true, force: true })
@@ -26,7 +31,7 @@ afterAll(() => {
 /** Starts one server process on the folder; resolves with its address, or its output when it exits first. */
 function start(): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', SEARCH_THREADS: '0', TICKET_ISSUE_SECONDS: '100000', APP_DIR: join(dir, 'no-app'), LOG: '' },
+    env: { ...process.env, ...databaseEnv, DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', SEARCH_THREADS: '0', TICKET_ISSUE_SECONDS: '100000', APP_DIR: join(dir, 'no-app'), LOG: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   children.push(child)
@@ -76,27 +81,22 @@ describe('five processes started at once on a new data folder', { timeout: 120_0
     }
     expect(memberIds.size).toBe(1)
 
-    const db = new Database(join(dir, 'jifan.db'), { readonly: true })
-    const count = (sql: string): number => (db.prepare(sql).get() as { n: number }).n
-    expect(count("SELECT COUNT(*) AS n FROM members WHERE phone = '13800138000'")).toBe(1)
-    const orders = count('SELECT COUNT(*) AS n FROM ticket_orders')
-    const movements = count('SELECT COUNT(*) AS n FROM point_movements')
-    const mall = count('SELECT COUNT(*) AS n FROM mall_items')
-    const guide = count('SELECT COUNT(*) AS n FROM guide_entries')
-    const unpaid = db
-      .prepare("SELECT orderno, amount_fen FROM ticket_orders WHERE orderstatus = '已订座待支付' ORDER BY id LIMIT 1")
-      .get() as { orderno: string; amount_fen: number }
-    db.close()
+    const db = await openDatabase(target)
+    const count = async (table: string, where = ''): Promise<number> =>
+      (await one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} ${where}`))!.n
+    expect(await count('members', "WHERE phone = '13800138000'")).toBe(1)
+    const tables = ['ticket_orders', 'point_movements', 'mall_items', 'guide_entries']
+    const before = await Promise.all(tables.map((t) => count(t)))
+    const unpaid = (await one<{ orderno: string; amount_fen: number }>(
+      db,
+      "SELECT orderno, amount_fen FROM ticket_orders WHERE orderstatus = '已订座待支付' ORDER BY id LIMIT 1",
+    ))!
 
     // A sixth start on the same folder adds nothing: each seed found what it seeds (no tickets are issued meanwhile).
     const sixth = await start()
     expect(sixth.url, sixth.output).toBeTruthy()
-    const again = new Database(join(dir, 'jifan.db'), { readonly: true })
-    const counts = ['ticket_orders', 'point_movements', 'mall_items', 'guide_entries'].map(
-      (t) => (again.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
-    )
-    again.close()
-    expect(counts).toEqual([orders, movements, mall, guide])
+    expect(await Promise.all(tables.map((t) => count(t)))).toEqual(before)
+    await db.destroy()
 
     // The merchant key: every process signs the same payment request with the key in the folder.
     const merchantKey = createPublicKey(createPrivateKey(readFileSync(join(dir, 'payment-keys', 'merchant.pem'), 'utf8')))

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { all, one, openDatabase, run, transaction } from '.'
 
-describe('the database file shared with other connections', () => {
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('the database file shared with other connections', () => {
   const dirs: string[] = []
   afterEach(() => {
     for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })

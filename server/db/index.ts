@@ -1,6 +1,9 @@
-// The database, reached through Kysely: SQLite in one file under the data folder (WAL), or in memory for tests.
-// Migrations are the numbered .sql files of ./migrations, applied once each, in order. Any number of processes may
-// open the same file at the same moment (a first start of several): what they change, they change under the write lock.
+// The database, reached through Kysely: SQLite in one file under the data folder (WAL), or in memory for tests; or
+// PostgreSQL, shared by any number of processes on any number of machines (DATABASE_URL).
+// Migrations are the numbered .sql files of ./migrations, applied once each, in order, on both engines (their few
+// SQLite words are put in PostgreSQL's on the way). Any number of processes may open the same database at the same
+// moment (a first start of several): SQLite's write lock, or an advisory lock on PostgreSQL, lets one migrate at a
+// time, and each reads the list of applied migrations under it.
 //
 // Repositories write their SQL as text with ? for each value and run it with the helpers below, which hand it to
 // Kysely as one statement with bound values, typed by the row it returns:
@@ -8,7 +11,8 @@
 //   const row = await one<MemberRow>(db, 'SELECT * FROM members WHERE phone = ?', phone)
 //   await transaction(db, async (t) => { … every statement of the transaction on t … })
 import Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, SqliteDialect, sql, type DatabaseConnection, type Driver } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type DatabaseConnection, type Driver } from 'kysely'
+import pg from 'pg'
 import { chmodSync, closeSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -39,15 +43,33 @@ function ownerOnlyFile(file: string): void {
   }
 }
 
-/** The file of a SQLite database, undefined for one in memory. */
+/** The file of a SQLite database, undefined for one in memory or on PostgreSQL. */
 const files = new WeakMap<DB, string | undefined>()
+const onPostgres = new WeakSet<DB>()
 
 export function databaseFile(db: DB): string | undefined {
   return files.get(db)
 }
 
-/** Opens (creating and migrating when needed) the SQLite database in `file`, or a fresh one in memory. */
-export async function openDatabase(file?: string): Promise<DB> {
+export function isPostgres(db: DB): boolean {
+  return onPostgres.has(db)
+}
+
+/** Where the data is: a PostgreSQL address (postgres://…), a SQLite file, or nothing for SQLite in memory. */
+export interface DatabaseTarget {
+  url?: string
+  /** On PostgreSQL: the schema to keep the tables in (created when missing); the server's default schema otherwise. */
+  schema?: string
+  file?: string
+}
+
+/** Opens the database, creating and migrating it when needed. A string is a SQLite file (the journeys' fixtures). */
+export async function openDatabase(target: DatabaseTarget | string = {}): Promise<DB> {
+  const where = typeof target === 'string' ? { file: target } : target
+  return where.url ? openPostgres(where.url, where.schema) : openSqliteDatabase(where.file)
+}
+
+async function openSqliteDatabase(file?: string): Promise<DB> {
   const sqlite = openSqlite(file)
   const dialect = new SqliteDialect({ database: preparedOnce(sqlite) })
   const createDriver = dialect.createDriver.bind(dialect)
@@ -92,6 +114,74 @@ function preparedOnce(db: Database.Database): Database.Database {
   })
 }
 
+// PostgreSQL hands 64-bit integers and numerics over as text; every one this server keeps fits a JavaScript number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text))
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text))
+
+/** Key of the advisory lock under which one process at a time migrates and seeds a PostgreSQL database. */
+const startLockKey = 7_202_612_310
+
+const schemaName = /^[a-z_][a-z0-9_]{0,62}$/
+
+async function openPostgres(url: string, schema?: string): Promise<DB> {
+  if (schema !== undefined && !schemaName.test(schema)) throw new Error(`not a schema name: ${schema}`)
+  const pool = new pg.Pool({ connectionString: url, max: 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) })
+  const client = await pool.connect()
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [startLockKey])
+    try {
+      if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
+      await migratePostgres(client)
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [startLockKey])
+    }
+  } finally {
+    client.release()
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  onPostgres.add(db)
+  return db
+}
+
+/** A migration's SQLite words in PostgreSQL's: rowid keys become identity columns, integers 64-bit, reals doubles. */
+export function postgresText(text: string): string {
+  return text
+    .replace(/\bINTEGER PRIMARY KEY\b/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
+}
+
+async function migratePostgres(client: pg.PoolClient): Promise<void> {
+  await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const done = new Set((await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((r) => r.name))
+  for (const file of migrationFiles()) {
+    if (done.has(file)) continue
+    await client.query('BEGIN')
+    try {
+      await client.query(postgresText(readFileSync(join(migrationsDir, file), 'utf8')))
+      await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()])
+      await client.query('COMMIT')
+    } catch (err) {
+      await client.query('ROLLBACK')
+      throw err
+    }
+  }
+}
+
+/**
+ * Inside a transaction that seeds (checks what is there, then inserts what is missing): on PostgreSQL, waits for the
+ * seeding of any other process to end first. SQLite's transactions hold the write lock from their start already.
+ */
+export async function seedingLock(t: DB): Promise<void> {
+  if (isPostgres(t)) await sql`SELECT pg_advisory_xact_lock(${startLockKey})`.execute(t)
+}
+
+/** Whether an error is the refusal of a row whose unique key (the constraint `name`, PostgreSQL's name) is taken. */
+export function isTaken(error: unknown, table: string, column: string): boolean {
+  if (!(error instanceof Error)) return false
+  return error.message.includes(`UNIQUE constraint failed: ${table}.${column}`) || error.message.includes(`"${table}_${column}_key"`)
+}
+
 /** One statement: the text with a ? for each value, given in order. */
 function statement<R>(text: string, values: readonly unknown[]) {
   const parts = text.split('?')
@@ -119,7 +209,11 @@ export async function run(db: DB, text: string, ...values: unknown[]): Promise<n
  * transaction it is given: on SQLite a statement on the database itself would wait for the transaction to end.
  */
 export async function transaction<T>(db: DB, work: (t: DB) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work)
+  if (db.isTransaction) return work(db)
+  return db.transaction().execute((t) => {
+    if (onPostgres.has(db)) onPostgres.add(t)
+    return work(t)
+  })
 }
 
 /**
@@ -142,18 +236,22 @@ export function writeLockFirst(db: Database.Database): Database.Database {
  * Applies the migrations not applied yet, all in one transaction that holds the write lock from its start: the list
  * of applied ones is read under that lock, so a process that waited for it sees what the one before it applied.
  */
-export function migrate(db: Database.Database): void {
-  const files = readdirSync(migrationsDir)
+function migrationFiles(): string[] {
+  return readdirSync(migrationsDir)
     .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
     .sort((a, b) => parseInt(a, 10) - parseInt(b, 10) || a.localeCompare(b))
+}
+
+export function migrate(db: Database.Database): void {
+  const files = migrationFiles()
   db.transaction(() => {
     db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
     const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
-    const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, datetime('now'))")
+    const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
     for (const file of files) {
       if (done.has(file)) continue
       db.exec(readFileSync(join(migrationsDir, file), 'utf8'))
-      record.run(file)
+      record.run(file, new Date().toISOString())
     }
   })()
 }

@@ -3,7 +3,7 @@
 import { hashPassword, type MemberRow } from '../account/members'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { run, transaction } from '.'
+import { run, seedingLock, transaction } from '.'
 import { seedGuide } from '../guide/repository'
 import { seedDemoOrders } from '../orders/demo-orders'
 import { seedMall } from '../points/mall'
@@ -28,6 +28,7 @@ async function seedDemoMember(ctx: ServerContext): Promise<MemberRow | undefined
   // Hashed before the transaction: it takes a while on the thread pool, and nothing may wait between check and insert.
   const passwordHash = (await ctx.members.byPhone(ctx.config.demoPhone)) ? undefined : await hashPassword(password)
   return transaction(ctx.db, async (db): Promise<MemberRow | undefined> => {
+    await seedingLock(db)
     const existing = await ctx.members.byPhone(ctx.config.demoPhone, db)
     if (existing || !passwordHash) return existing
     const member = await ctx.members.create(

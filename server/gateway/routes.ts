@@ -41,7 +41,7 @@ type Checked = { order: OrderRow; fields: Record<string, string>; summary: Payme
 async function checkRequest(ctx: ServerContext, query: string, host: string | undefined): Promise<Checked> {
   const params = new URLSearchParams(query)
   const fields = Object.fromEntries(merchantSignedFields.map((name) => [name, params.get(name) ?? '']))
-  if (!verify(merchantSignedFields, fields, params.get('signMsg'), paymentKeys(ctx.config.dataDir).merchant.publicKey)) {
+  if (!verify(merchantSignedFields, fields, params.get('signMsg'), paymentKeys(ctx.config.secretsDir).merchant.publicKey)) {
     return { emg: '支付请求签名校验失败，请返回商户重新发起支付' }
   }
   if (fields.merchantAcctId !== ctx.config.merchantAcctId) return { emg: '商户号不正确' }
@@ -86,7 +86,7 @@ async function notifyMerchant(app: FastifyInstance, ctx: ServerContext, checked:
     errCode: '',
     cardTail: card.slice(-4),
   }
-  const signMsg = sign(notifySignedFields, notice, paymentKeys(ctx.config.dataDir).gateway.privateKey)
+  const signMsg = sign(notifySignedFields, notice, paymentKeys(ctx.config.secretsDir).gateway.privateKey)
   const res = await app.inject({ method: 'GET', url: `${notifyPath}?${new URLSearchParams({ ...notice, signMsg }).toString()}` })
   return res.statusCode === 200 && res.body.includes('<result>1</result>')
 }

@@ -1,5 +1,5 @@
 // The guide's tables: seeding and the queries behind its endpoints.
-import { all, one, run, transaction, type DB } from '../db'
+import { all, one, run, seedingLock, transaction, type DB } from '../db'
 import { BadRequest } from '../http/envelope'
 import type { PolicyRecord, ProviderQuery, ServiceProviderRecord, SupplierRecord } from '../../src/shell/wire/guide'
 import { guideEntries } from './entries'
@@ -12,6 +12,7 @@ async function isEmpty(db: DB, table: 'guide_entries' | 'suppliers' | 'service_p
 
 export async function seedGuide(db: DB): Promise<void> {
   await transaction(db, async (t) => {
+    await seedingLock(t)
     if (await isEmpty(t, 'guide_entries')) {
       for (const [i, e] of guideEntries.entries()) {
         await run(

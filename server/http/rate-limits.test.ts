@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
-import { testConfig } from '../config'
+import { testConfig, testDatabase } from '../config'
 import { openDatabase } from '../db'
 import { testServer, type TestServer } from '../test-app'
 
@@ -67,12 +67,14 @@ describe('limits on sign-in and code requests', { timeout: 20_000 }, () => {
     expect(server.ctx.config).toMatchObject({ limitPerAddress: 30, limitPerPhone: 10 })
   })
 
-  it('counts one phone and one address the same in two server instances on one database file', async () => {
+  it('counts one phone and one address the same in two server instances on one database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'jifan-limits-'))
-    const file = join(dir, 'jifan.db')
+    // One SQLite file, or one PostgreSQL schema.
+    const shared = testDatabase()
+    const target = shared.databaseUrl ? { url: shared.databaseUrl, schema: shared.databaseSchema } : { file: join(dir, 'jifan.db') }
     // Built one after the other: two connections of one process would wait for each other's write lock.
     const instance = async () =>
-      buildApp({ config: testConfig({ limitPerPhone: 3, limitPerAddress: 5 }), db: await openDatabase(file), clock: () => Date.now() })
+      buildApp({ config: testConfig({ limitPerPhone: 3, limitPerAddress: 5 }), db: await openDatabase(target), clock: () => Date.now() })
     const a = await instance()
     const b = await instance()
     try {

@@ -4,7 +4,7 @@
 import { airlineName } from '../../src/data/airlines'
 import { cabinClassNames, complianceOf, defaultRank, travelPolicy } from '../../src/data/travel-policy'
 import { localDateTime } from '../clock'
-import { one, run, transaction, type DB } from '../db'
+import { one, run, seedingLock, transaction, type DB } from '../db'
 import { keepRefund } from '../payment/repository'
 import { airportByCode } from '../search/airports'
 import { afterSaleFee, parseRegulation } from './fees'
@@ -253,6 +253,7 @@ export const lifeTo: Record<OrderStatus, OrderAction[]> = {
 /** Writes the history once: nothing is written while the member has any order. */
 export async function seedDemoOrders(db: DB, memberId: number, nowMs: number, passenger: DemoPassenger = demoPassenger): Promise<void> {
   await transaction(db, async (t) => {
+    await seedingLock(t)
     if (await one(t, 'SELECT 1 FROM ticket_orders WHERE member_id = ? LIMIT 1', memberId)) return
     for (const [serial, o] of history.entries()) {
       const bookedMs = nowMs - o.bookedAgo

@@ -53,7 +53,7 @@ export async function signPayment(ctx: ServerContext, memberId: number, record: 
   if ('emg' in found) return found
   if (found.order.member_id !== memberId) return { emg: '订单不存在' }
   if (Number(record.orderAmount) !== orderFen(found.order)) return { emg: '支付金额与订单金额不符' }
-  return { signMsg: sign(merchantSignedFields, record, paymentKeys(ctx.config.dataDir).merchant.privateKey) }
+  return { signMsg: sign(merchantSignedFields, record, paymentKeys(ctx.config.secretsDir).merchant.privateKey) }
 }
 
 export type NotifyOutcome = 'paid' | 'refund' | 'already' | 'refused'
@@ -65,7 +65,7 @@ export type NotifyOutcome = 'paid' | 'refund' | 'already' | 'refused'
  * nothing.
  */
 export async function takeNotification(ctx: ServerContext, params: Readonly<Record<string, string | undefined>>): Promise<NotifyOutcome> {
-  if (!verify(notifySignedFields, params, params.signMsg, paymentKeys(ctx.config.dataDir).gateway.publicKey)) return 'refused'
+  if (!verify(notifySignedFields, params, params.signMsg, paymentKeys(ctx.config.secretsDir).gateway.publicKey)) return 'refused'
   if (params.merchantAcctId !== ctx.config.merchantAcctId || params.payResult !== '10' || !params.dealId) return 'refused'
   const order = await orderByNo(ctx.db, params.orderId ?? '')
   if (!order) return 'refused'

@@ -12,7 +12,7 @@ import { registerPaymentSweeps, signPayment, takeNotification } from './payments
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Both key pairs exist from the first start on (made into the data folder then).
-  paymentKeys(ctx.config.dataDir)
+  paymentKeys(ctx.config.secretsDir)
   registerPaymentSweeps(ctx)
 
   route(app, '/xxx/api/public/getPkipair', MerchantRecord, async (record, req) => {

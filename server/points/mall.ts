@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { all, one, run, transaction, type DB } from '../db'
+import { all, one, run, seedingLock, transaction, type DB } from '../db'
 import type { MallItemWire } from '../../src/shell/wire/points'
 
 export const pictureDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/points/mall')
@@ -24,6 +24,7 @@ const catalogue: [string, string, number][] = [
 
 export async function seedMall(db: DB): Promise<void> {
   await transaction(db, async (t) => {
+    await seedingLock(t)
     if (await one(t, 'SELECT 1 FROM mall_items LIMIT 1')) return
     for (const [i, [picture, description, integral]] of catalogue.entries()) {
       await run(t, 'INSERT INTO mall_items (picture, product_description, integral, sort) VALUES (?, ?, ?, ?)', picture, description, integral, i)

@@ -1,6 +1,6 @@
 // A member's point movements: the balance, the history in the wire's shape, and the demo member's history.
 import { localDateTime } from '../clock'
-import { all, one, run, transaction, type DB } from '../db'
+import { all, one, run, seedingLock, transaction, type DB } from '../db'
 import type { PointMovementWire, PointsRecordWire } from '../../src/shell/wire/points'
 
 interface MovementRow {
@@ -71,6 +71,7 @@ const demoHistory: [number, string, number, string][] = [
  */
 export async function seedDemoHistory(db: DB, memberId: number, now: number): Promise<void> {
   await transaction(db, async (t) => {
+    await seedingLock(t)
     const seeded = await one(t, "SELECT 1 FROM point_movements WHERE member_id = ? AND reason NOT LIKE '%注册成功' LIMIT 1", memberId)
     if (seeded) return
     const hasSignUp = await one(t, "SELECT 1 FROM point_movements WHERE member_id = ? AND reason = '注册成功' LIMIT 1", memberId)

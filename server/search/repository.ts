@@ -1,10 +1,11 @@
 // The airports table: written from the airport table on every start, read for the city list.
-import { all, run, transaction, type DB } from '../db'
+import { all, run, seedingLock, transaction, type DB } from '../db'
 import type { AirportRecord } from '../../src/shell/wire/search'
 import { airports, cityList } from './airports'
 
 export async function seedAirports(db: DB): Promise<void> {
   await transaction(db, async (t) => {
+    await seedingLock(t)
     for (const [i, a] of airports.entries()) {
       await run(
         t,

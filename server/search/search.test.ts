@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AirportRecord, SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
 import { localDate } from '../clock'
-import { testServer, type TestServer } from '../test-app'
+import { onPostgres, testServer, type TestServer } from '../test-app'
 import { airlines } from './airlines'
 import { cityAirports } from './airports'
 import { findScheduledFlights, flightsBetween } from './schedule'
@@ -347,7 +347,7 @@ describe('search sessions', () => {
     expect((await findSessionFlight(server.ctx, sid, 'CA1501'))).toBeUndefined()
   })
 
-  it('writes the sessions of a database file by a thread of their own: found at once, and all of them written by close', async () => {
+  it.skipIf(onPostgres)('writes the sessions of a database file by a thread of their own: found at once, and all of them written by close', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'jifan-sessions-'))
     try {
       server = await testServer({ dataDir: dir })
