@@ -3,14 +3,10 @@
 import Database from 'better-sqlite3'
 import { writeLockFirst } from '../../server/db'
 import { join } from 'node:path'
+import { beijingDateTime } from '../../server/beijing-time'
 import { createOrder, orderByNo } from '../../server/orders/repository'
 import { OrderState } from '../../server/orders/states'
 import { e2eDataDir } from './token'
-
-/** The server's local time (it runs in Asia/Shanghai, UTC+8 all year), "YYYY-MM-DD HH:mm:ss". */
-function serverTime(ms: number): string {
-  return new Date(ms + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function open(): Database.Database {
   const db = new Database(join(e2eDataDir(), 'jifan.db'))
@@ -25,8 +21,8 @@ export function addUnpaidOrder(phone: string, yuan = 1280): string {
   try {
     const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }
     const orderno = `E2E${Date.now()}${Math.floor(Math.random() * 1000)}`
-    const now = serverTime(Date.now())
-    const day = serverTime(Date.now() + 5 * 86400000).slice(0, 10)
+    const now = beijingDateTime(Date.now())
+    const day = beijingDateTime(Date.now() + 5 * 86400000).slice(0, 10)
     createOrder(db, {
       memberId: member.id,
       capacity: 50,

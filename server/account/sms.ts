@@ -1,7 +1,7 @@
 // SMS sign-in codes: six random digits, kept only as a keyed hash, short-lived, few tries, one per minute, and a
 // few codes and wrong codes per phone and day. Nothing is sent anywhere: with the dev outbox on, the code is printed and kept for GET /dev/sms/latest.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import { localDate } from '../clock'
+import { beijingDate } from '../beijing-time'
 import type { ServerContext } from '../context'
 
 export const codeLifetimeMs = 5 * 60000
@@ -45,14 +45,14 @@ interface DailyRow {
 }
 
 function daily(ctx: ServerContext, phone: string): DailyRow {
-  const row = ctx.db.prepare('SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?').get(phone, localDate(ctx.clock())) as
+  const row = ctx.db.prepare('SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?').get(phone, beijingDate(ctx.clock())) as
     | DailyRow
     | undefined
   return row ?? { sent: 0, wrong: 0 }
 }
 
 function count(ctx: ServerContext, phone: string, column: 'sent' | 'wrong'): void {
-  const today = localDate(ctx.clock())
+  const today = beijingDate(ctx.clock())
   ctx.db.prepare('DELETE FROM sms_daily WHERE day < ?').run(today)
   ctx.db
     .prepare(

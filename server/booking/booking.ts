@@ -1,7 +1,7 @@
 // A booking: the checks the server makes itself (a live session, a confirmed fare, the member's own verified
 // passengers, the seats, the amount), then one order in "已订座待支付" with its seats, through createOrder.
 import type { BookingPassenger, BookingRequest, OrderRecord } from '../../src/shell/wire/booking'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../account/members'
 import { orderNumber } from '../orders/numbers'
@@ -104,7 +104,7 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
     todatetime: flight.wire.art,
     passengername: rows.map(displayName).join(','),
     identificationnum: documentOf(rows[0]!),
-    ordertime: localDateTime(now),
+    ordertime: beijingDateTime(now),
     ticketdrawingtime: '',
     airrangen: `${fromCity}-${toCity}`,
     depairportcode: flight.wire.dpc.airportCode,

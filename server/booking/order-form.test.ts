@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { priStart } from '../../src/booking/cabin'
 import type { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
 import { ownOrder, passengersOf } from '../orders/repository'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { findSessionFlight } from '../search/sessions'
 import { testServer, type TestServer } from '../test-app'
 import { orderAmountFen } from './booking'
@@ -68,7 +68,7 @@ describe('booking', () => {
     expect(order).toMatchObject({
       orderstatus: '已订座待支付',
       amountpayable: (offer.fare + offer.tax + 80) * 2,
-      ordertime: localDateTime(s.now.ms),
+      ordertime: beijingDateTime(s.now.ms),
       flightno: offer.flight.fno.replace('*', ''),
       depttime: `${offer.flight.dpd} ${offer.flight.det}`,
       depairportcode: offer.flight.dpc.airportCode,
@@ -81,14 +81,14 @@ describe('booking', () => {
     })
     const a = order.orderno
     const b = second.body.data!.orderno
-    const stamp = localDateTime(s.now.ms).replace(/\D/g, '')
+    const stamp = beijingDateTime(s.now.ms).replace(/\D/g, '')
     expect(a).toMatch(new RegExp(`^${stamp}\\d{6}$`))
     expect(b).toMatch(new RegExp(`^${stamp}\\d{6}$`))
     expect(Math.abs(Number(a.slice(14)) - Number(b.slice(14)))).toBeGreaterThan(1)
 
     const row = ownOrder(s.ctx.db, m.id, a)!
     expect(row).toMatchObject({ fare: offer.fare, tax: offer.tax, market_price: Number(offer.cabin.wire.stp), insur_amount: 80, amount_fen: order.amountpayable * 100 })
-    expect(row.confirmed_at).toBe(localDateTime(s.now.ms))
+    expect(row.confirmed_at).toBe(beijingDateTime(s.now.ms))
     expect(passengersOf(s.ctx.db, row.id).map((p) => [p.passenger_id, p.official_card])).toEqual([
       [m.passengers[1]!.id, '招商银行'],
       [m.passengers[0]!.id, '招商银行'],

@@ -1,5 +1,5 @@
 // Frequent passengers of a member: the rows, the verification verdict and the save.
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { DB } from '../db'
 import { cardBankName } from '../../src/data/banks'
 import type { ServerPassenger, ValidateRequest } from '../../src/shell/wire/booking'
@@ -60,10 +60,10 @@ export function passengerInput(f: ValidateRequest & { identification_type: '1' |
 }
 
 /** Verified, or the first reason why not. */
-export function verdict(input: PassengerInput, today: Date): { ok: true } | { ok: false; reason: string } {
+export function verdict(input: PassengerInput, nowMs: number): { ok: true } | { ok: false; reason: string } {
   if (input.identification_type === '1') {
     if (!checkChineseName(input.passenger_name)) return { ok: false, reason: '姓名应为2位以上中文' }
-    const id = checkIdNumber(input.identification_num, today)
+    const id = checkIdNumber(input.identification_num, nowMs)
     if (!id.ok) return id
   } else {
     const [given = '', surname = ''] = input.passenger_ename.split('/')
@@ -107,7 +107,7 @@ export class Passengers {
 
   /** Creates or updates the passenger with the verdict; returns its id. */
   save(memberId: number, id: number | undefined, input: PassengerInput, isValidate: 1 | 2, message: string): number {
-    const at = localDateTime(this.clock())
+    const at = beijingDateTime(this.clock())
     const values = [
       input.identification_type,
       input.passenger_name,
@@ -151,7 +151,7 @@ export class Passengers {
     } else {
       id = this.sameDocument(memberId, input)?.id
     }
-    const v = verdict(input, new Date(this.clock()))
+    const v = verdict(input, this.clock())
     const saved = this.save(memberId, id, input, v.ok ? 1 : 2, v.ok ? '' : v.reason)
     return { id: saved, verified: v.ok, message: v.ok ? '验证成功' : `验证失败：${v.reason}` }
   }

@@ -1,6 +1,6 @@
 // Data every fresh database starts with. Each step checks what is already there, so it runs on every start.
 import { hashPassword, type MemberRow } from '../account/members'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { seedGuide } from '../guide/repository'
 import { seedDemoOrders } from '../orders/demo-orders'
@@ -28,7 +28,7 @@ async function seedDemoMember(ctx: ServerContext): Promise<MemberRow | undefined
     phone: ctx.config.demoPhone,
     passwordHash: await hashPassword(password),
     nickname: '公务出行体验官',
-    createdAt: localDateTime(ctx.clock()),
+    createdAt: beijingDateTime(ctx.clock()),
   })
   ctx.db.prepare("UPDATE members SET name = '张明', sex = 'M', dateofbirth = '1988-06-15' WHERE id = ?").run(member.id)
   return member

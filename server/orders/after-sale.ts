@@ -1,12 +1,12 @@
 // What a member may do with an order after booking — cancel, delete (hide), request a change or a refund — and
 // the sweeps that process the requests a few seconds later and complete issued orders some time after landing.
 // Every change of state goes through `transition`, so an action from a wrong state changes nothing.
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingDaysSince, beijingMs } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { afterSaleFee, parseRegulation, type AfterSaleKind } from './fees'
 import { hideOrder, ownOrder, passengersOf, recordEvent, transition, type OrderRow } from './repository'
 import { deletableStates, OrderState, type OrderStatus } from './states'
-import { afterSaleDays, daysSince, landingMs, localMs } from './times'
+import { afterSaleDays, landingMs } from './times'
 
 export type Outcome = { ok: true } | { ok: false; emg: string }
 
@@ -33,7 +33,7 @@ export function cancelOrder(ctx: ServerContext, memberId: number, orderno: strin
   const order = visibleOrder(ctx, memberId, orderno)
   if (isOutcome(order)) return order
   if (order.orderstatus === OrderState.cancelled) return done
-  if (transition(ctx.db, order.id, 'cancel', localDateTime(ctx.clock()))) return done
+  if (transition(ctx.db, order.id, 'cancel', beijingDateTime(ctx.clock()))) return done
   const now = ownOrder(ctx.db, memberId, orderno)?.orderstatus ?? order.orderstatus
   return now === OrderState.cancelled ? done : refuse(`该订单${now}，不能取消`)
 }
@@ -43,7 +43,7 @@ export function deleteOrder(ctx: ServerContext, memberId: number, orderno: strin
   const order = visibleOrder(ctx, memberId, orderno)
   if (isOutcome(order)) return order
   if (!deletableStates.includes(order.orderstatus as OrderStatus)) return refuse('只有已取消或已完成的订单可以删除')
-  hideOrder(ctx.db, order.id, localDateTime(ctx.clock()))
+  hideOrder(ctx.db, order.id, beijingDateTime(ctx.clock()))
   return done
 }
 
@@ -69,14 +69,14 @@ export function requestAfterSale(ctx: ServerContext, memberId: number, orderno: 
   const word = kindWord[kind]
   if (order.orderstatus !== OrderState.issued) return refuse(`只有已出票的订单可以${word}`)
   const now = ctx.clock()
-  if (daysSince(order.ticketdrawingtime, now) > afterSaleDays) return refuse(`该订单出票已超过一年，不能${word}`)
+  if (beijingDaysSince(order.ticketdrawingtime, now) > afterSaleDays) return refuse(`该订单出票已超过一年，不能${word}`)
   const waiting = waitingRequest(ctx, order.id)
   if (waiting) return refuse(`该订单正在${kindWord[waiting.kind]}中，请勿重复提交`)
   const passengers = passengersOf(ctx.db, order.id)
   const price = passengers[0]?.suggest_price ?? order.fare
   const count = passengers.length || 1
-  const { fee, rule } = afterSaleFee(parseRegulation(order.regulation), kind, price, count, localMs(order.depttime), now)
-  const at = localDateTime(now)
+  const { fee, rule } = afterSaleFee(parseRegulation(order.regulation), kind, price, count, beijingMs(order.depttime), now)
+  const at = beijingDateTime(now)
   return ctx.db.transaction((): Outcome => {
     const taken = ctx.db
       .prepare(
@@ -92,11 +92,11 @@ export function requestAfterSale(ctx: ServerContext, memberId: number, orderno: 
 
 /** Carries out the change and refund requests that have waited `afterSaleDelayMs`. */
 export function processAfterSale(ctx: ServerContext, nowMs: number): void {
-  const due = localDateTime(nowMs - ctx.config.afterSaleDelayMs)
+  const due = beijingDateTime(nowMs - ctx.config.afterSaleDelayMs)
   const waiting = ctx.db
     .prepare("SELECT * FROM after_sale_requests WHERE processed_at = '' AND requested_at <= ? ORDER BY requested_at")
     .all(due) as WaitingRequest[]
-  const at = localDateTime(nowMs)
+  const at = beijingDateTime(nowMs)
   for (const r of waiting) {
     ctx.db.transaction(() => {
       transition(ctx.db, r.order_id, r.kind, at, { fee: r.fee, note: r.rule })
@@ -114,8 +114,8 @@ export function completeLanded(ctx: ServerContext, nowMs: number): void {
        WHERE orderstatus = ? AND depttime <= ?
          AND id NOT IN (SELECT order_id FROM after_sale_requests WHERE processed_at = '')`,
     )
-    .all(OrderState.issued, localDateTime(cutoff).slice(0, 16)) as { id: number; depttime: string; todatetime: string }[]
-  const at = localDateTime(nowMs)
+    .all(OrderState.issued, beijingDateTime(cutoff).slice(0, 16)) as { id: number; depttime: string; todatetime: string }[]
+  const at = beijingDateTime(nowMs)
   for (const o of candidates) {
     if (landingMs(o.depttime, o.todatetime) <= cutoff) transition(ctx.db, o.id, 'complete', at)
   }

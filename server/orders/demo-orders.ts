@@ -1,13 +1,12 @@
 // The demo member's order history on a fresh database: an order in every state, as the real life of each would
 // have left it (booked through createOrder, then moved on by transition at the times it happened), one of them
 // issued more than a year ago.
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingMs } from '../beijing-time'
 import type { DB } from '../db'
 import { airportByCode } from '../search/airports'
 import { afterSaleFee, parseRegulation } from './fees'
 import { createOrder, recordEvent, transition, type NewOrder } from './repository'
 import { OrderState, type OrderAction, type OrderStatus } from './states'
-import { localMs } from './times'
 
 const minute = 60000
 const day = 1440 * minute
@@ -106,7 +105,7 @@ export const demoPassenger: DemoPassenger = {
 export const demoFlights = { ca1501, mu5138, cz3904, ha } as const
 
 /** Order numbers as the booking makes them: the booking time to the second and six digits. */
-const orderNo = (bookedMs: number, i: number): string => `${localDateTime(bookedMs).replace(/\D/g, '')}${String(318207 + i * 7919).slice(-6)}`
+const orderNo = (bookedMs: number, i: number): string => `${beijingDateTime(bookedMs).replace(/\D/g, '')}${String(318207 + i * 7919).slice(-6)}`
 
 export interface PlacedOrder {
   flight: DemoFlight
@@ -139,7 +138,7 @@ function orderOf(o: PlacedOrder): NewOrder {
       todatetime: f.art,
       passengername: passenger.name,
       identificationnum: passenger.idNumber,
-      ordertime: localDateTime(booked),
+      ordertime: beijingDateTime(booked),
       ticketdrawingtime: '',
       airrangen: `${from.city}-${to.city}`,
       depairportcode: f.from,
@@ -171,7 +170,7 @@ function orderOf(o: PlacedOrder): NewOrder {
       discount: '',
       tax: f.tax,
       insur_amount: f.insurance,
-      confirmed_at: localDateTime(booked - minute),
+      confirmed_at: beijingDateTime(booked - minute),
       amount_fen: Math.round(amount * 100),
       seat_key: `${date}|${f.flightno}|${f.cabin}`,
       seats: 1,
@@ -202,9 +201,9 @@ export function placeOrder(db: DB, memberId: number, o: PlacedOrder, life: reado
   const order = orderOf(o)
   const id = createOrder(db, { ...order, memberId })
   if (id === 'sold-out') throw new Error(`no seat left on ${order.row.seat_key}`)
-  const departure = localMs(order.row.depttime)
+  const departure = beijingMs(order.row.depttime)
   for (const [action, after] of life) {
-    const at = localDateTime(o.bookedMs + after)
+    const at = beijingDateTime(o.bookedMs + after)
     if (action === 'pay') {
       transition(db, id, action, at, { set: { paid_at: at, pay_bank_code: '102100', pay_bank_name: '中国工商银行', pay_card_last4: '6688' } })
     } else if (action === 'issue') {
@@ -213,7 +212,7 @@ export function placeOrder(db: DB, memberId: number, o: PlacedOrder, life: reado
     } else if (action === 'change' || action === 'refund') {
       const { fee, rule } = afterSaleFee(parseRegulation(order.row.regulation), action, order.row.fare, 1, departure, o.bookedMs + after)
       recordEvent(db, id, { at, kind: `${action}-request`, from_state: OrderState.issued, fee, note: rule })
-      transition(db, id, action, localDateTime(o.bookedMs + after + 5000), { fee, note: rule })
+      transition(db, id, action, beijingDateTime(o.bookedMs + after + 5000), { fee, note: rule })
     } else {
       transition(db, id, action, at)
     }
@@ -238,7 +237,7 @@ export function seedDemoOrders(db: DB, memberId: number, nowMs: number, passenge
   db.transaction(() => {
     history.forEach((o, serial) => {
       const bookedMs = nowMs - o.bookedAgo
-      const date = localDateTime(bookedMs + o.departsDaysAfterBooking * day).slice(0, 10)
+      const date = beijingDateTime(bookedMs + o.departsDaysAfterBooking * day).slice(0, 10)
       placeOrder(db, memberId, { flight: o.flight, bookedMs, date, passenger, serial }, o.life)
     })
   })()

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingDaysSince } from '../beijing-time'
 import { testServer, type TestServer } from '../test-app'
 import { afterSaleFee, parseRegulation, windowHolds } from './fees'
 import { demoFlights, demoPassenger, lifeTo, placeOrder } from './demo-orders'
 import { eventsOf, orderByNo } from './repository'
 import { OrderState, type OrderStatus } from './states'
-import { daysSince, landingMs } from './times'
+import { landingMs } from './times'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -29,7 +29,7 @@ async function start(): Promise<TestServer> {
 
 let phones = 0
 function member(s: TestServer): Member {
-  const m = s.ctx.members.create({ phone: `1370000${String(++phones).padStart(4, '0')}`, createdAt: localDateTime(s.now.ms) })
+  const m = s.ctx.members.create({ phone: `1370000${String(++phones).padStart(4, '0')}`, createdAt: beijingDateTime(s.now.ms) })
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
@@ -37,7 +37,7 @@ let serial = 0
 /** An order of the member brought into `state`, booked `bookedAgo` before the server's now, departing in 5 days. */
 function orderIn(s: TestServer, m: Member, state: OrderStatus, bookedAgo = 10 * minute, departsIn = 5 * day): string {
   const bookedMs = s.now.ms - bookedAgo
-  const date = localDateTime(s.now.ms + departsIn).slice(0, 10)
+  const date = beijingDateTime(s.now.ms + departsIn).slice(0, 10)
   const life = lifeTo[state].map((a, i) => [a, (i + 1) * 1000] as const)
   const id = placeOrder(s.ctx.db, m.id, { flight, bookedMs, date, passenger: demoPassenger, serial: ++serial }, life)
   return (s.ctx.db.prepare('SELECT orderno FROM ticket_orders WHERE id = ?').get(id) as { orderno: string }).orderno
@@ -180,7 +180,7 @@ describe('after-sale actions', () => {
     const early = orderIn(s, m, OrderState.issued, 10 * minute, 2 * 60 * minute + 2000)
     const late = orderIn(s, m, OrderState.issued, 10 * minute, 60 * minute)
     // depttime holds minutes only: put both departures on exact times
-    const at = (ms: number) => localDateTime(ms).slice(0, 16)
+    const at = (ms: number) => beijingDateTime(ms).slice(0, 16)
     s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(at(s.now.ms + 121 * minute), early)
     s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(at(s.now.ms + 60 * minute), late)
     s.now.ms += minute - 2000
@@ -244,7 +244,7 @@ describe('list and detail', () => {
     const s = await start()
     const m = member(s)
     const bookedMs = s.now.ms
-    const date = localDateTime(s.now.ms + 3 * day).slice(0, 10)
+    const date = beijingDateTime(s.now.ms + 3 * day).slice(0, 10)
     placeOrder(s.ctx.db, m.id, { flight: demoFlights.ca1501, bookedMs, date, passenger: demoPassenger, serial: 99 }, [])
     const [orderno] = await listed(s, m)
     const reply = await s.call('/xxx/api/private/getTicketOrderDetail', { orderNo: orderno! }, m.token)
@@ -265,7 +265,7 @@ describe('list and detail', () => {
     const token = s.demoToken()
     const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, token)).body.data!.ticketOrder!
     expect(new Set(list.map((o) => o.orderstatus))).toEqual(new Set(Object.values(OrderState)))
-    expect(list.some((o) => o.ticketdrawingtime && daysSince(String(o.ticketdrawingtime), s.now.ms) > 365)).toBe(true)
+    expect(list.some((o) => o.ticketdrawingtime && beijingDaysSince(String(o.ticketdrawingtime), s.now.ms) > 365)).toBe(true)
     expect(list.map((o) => o.ordertime)).toEqual([...list.map((o) => o.ordertime)].sort().reverse())
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { generateKeyPairSync } from 'node:crypto'
 import { gatewayAddress, merchantRecord, referRecord, type GatewaySettings } from '../../src/shell/gateway-address'
 import { createOrder, eventsOf, orderByNo, passengersOf } from '../orders/repository'
@@ -19,13 +19,13 @@ const settings: GatewaySettings = {
 const seatKey = '2026-12-30|CA1501|Y'
 
 function member(s: TestServer, phone: string): { id: number; token: string } {
-  const m = s.ctx.members.create({ phone, createdAt: localDateTime(s.now.ms) })
+  const m = s.ctx.members.create({ phone, createdAt: beijingDateTime(s.now.ms) })
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
 /** Books an order of `yuan` for the member, with one passenger per insurance price given (0: none). */
 function book(s: TestServer, memberId: number, orderno: string, yuan: number, insurances: number[] = [0]): void {
-  const ordertime = localDateTime(s.now.ms)
+  const ordertime = beijingDateTime(s.now.ms)
   const id = createOrder(s.ctx.db, {
     memberId,
     capacity: 9,
@@ -160,7 +160,7 @@ describe('the gateway stand-in', () => {
     expect(res.body).toContain('支付成功')
     const order = orderByNo(s.ctx.db, 'P1')!
     expect(order).toMatchObject({ orderstatus: OrderState.paid, pay_bank_code: 'CMB', pay_bank_name: '招商银行', pay_card_last4: '1111' })
-    expect(order.paid_at).toBe(localDateTime(s.now.ms))
+    expect(order.paid_at).toBe(beijingDateTime(s.now.ms))
     // The page of a paid order is a refusal now.
     const again = await openPage(s, address)
     expect(again.statusCode).toBe(400)
@@ -306,7 +306,7 @@ describe('issuing and expiry', () => {
     s.ctx.sweeper.run()
     const order = orderByNo(s.ctx.db, 'P1')!
     expect(order.orderstatus).toBe(OrderState.issued)
-    expect(order.ticketdrawingtime).toBe(localDateTime(s.now.ms))
+    expect(order.ticketdrawingtime).toBe(beijingDateTime(s.now.ms))
     const numbers = passengersOf(s.ctx.db, order.id).map((p) => p.ticket_no)
     expect(numbers.every((n) => /^999-\d{10}$/.test(n))).toBe(true)
     expect(new Set(numbers).size).toBe(3)

@@ -1,7 +1,7 @@
 // Paying an order: which orders may be paid and for how much, signing the merchant's request, taking the
 // gateway's notification, and the background work that follows (issuing tickets) or replaces it (expiry).
 import { randomInt } from 'node:crypto'
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingMs } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { creditBankName } from '../../src/data/banks'
 import type { MerchantRecord } from '../../src/shell/wire/payment'
@@ -18,9 +18,9 @@ export function orderFen(order: Pick<OrderRow, 'amount_fen' | 'amountpayable'>):
   return order.amount_fen > 0 ? order.amount_fen : Math.round(order.amountpayable * 100)
 }
 
-/** When the payment period of an order booked at `ordertime` ("YYYY-MM-DD HH:mm:ss", server time) ends. */
+/** When the payment period of an order booked at `ordertime` ("YYYY-MM-DD HH:mm:ss", Beijing time) ends. */
 export function payableUntil(ordertime: string): number {
-  return new Date(ordertime.replace(' ', 'T')).getTime() + paymentPeriodMs
+  return beijingMs(ordertime) + paymentPeriodMs
 }
 
 /** The order if it can still be paid at `now`, else the reason in words the payer can read. */
@@ -57,7 +57,7 @@ export function takeNotification(ctx: ServerContext, params: Readonly<Record<str
   const fen = orderFen(order)
   if (Number(params.orderAmount) !== fen || Number(params.payAmount) !== fen) return 'refused'
   if (order.pay_deal_id === params.dealId) return 'already'
-  const at = localDateTime(ctx.clock())
+  const at = beijingDateTime(ctx.clock())
   const bankCode = params.bankId ?? ''
   const paid = transition(ctx.db, order.id, 'pay', at, {
     note: `dealId ${params.dealId}`,
@@ -103,13 +103,13 @@ export function issueTickets(ctx: ServerContext, orderId: number, at: string): b
 /** The background work of paying: unpaid orders expire, paid ones get their tickets after the issue delay. */
 export function registerPaymentSweeps(ctx: ServerContext): void {
   ctx.sweeper.add('expire unpaid orders', (now) => {
-    const at = localDateTime(now)
-    for (const id of unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
+    const at = beijingDateTime(now)
+    for (const id of unpaidBookedBy(ctx.db, beijingDateTime(now - paymentPeriodMs))) {
       transition(ctx.db, id, 'expire', at, { note: '未在规定时间内完成支付' })
     }
   })
   ctx.sweeper.add('issue paid orders', (now) => {
-    const at = localDateTime(now)
-    for (const id of paidBy(ctx.db, localDateTime(now - ctx.config.issueDelayMs))) issueTickets(ctx, id, at)
+    const at = beijingDateTime(now)
+    for (const id of paidBy(ctx.db, beijingDateTime(now - ctx.config.issueDelayMs))) issueTickets(ctx, id, at)
   })
 }

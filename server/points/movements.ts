@@ -1,5 +1,5 @@
 // A member's point movements: the balance, the history in the wire's shape, and the demo member's history.
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { DB } from '../db'
 import type { PointMovementWire, PointsRecordWire } from '../../src/shell/wire/points'
 
@@ -80,7 +80,7 @@ export function seedDemoHistory(db: DB, memberId: number, now: number): void {
   db.transaction(() => {
     for (const [daysAgo, time, points, reason] of demoHistory) {
       if (reason === '注册成功' && hasSignUp) continue
-      const date = localDateTime(now - daysAgo * day).slice(0, 10)
+      const date = beijingDateTime(now - daysAgo * day).slice(0, 10)
       insert.run(memberId, points, reason, `${date} ${time}`)
     }
   })()
