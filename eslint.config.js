@@ -8,13 +8,35 @@ const subsystems = ['account', 'booking', 'evidence', 'guide', 'orders', 'paymen
 /** An import of one of `names` by an alias or relative path, from a folder one below src. */
 const importOf = (names) => `^(?:@/|(?:\\.\\./)+)(?:${names.join('|')})(?:/|$)`
 
+// The app uses the framework's documented API only: a screen's show and hide steps are the screen stack's own
+// (src/shell/screen-hooks.ts), and nothing reads or writes the fields the framework keeps on a component.
+const frameworkApi = [
+  {
+    name: 'vue',
+    importNames: ['onActivated', 'onDeactivated'],
+    message: 'Screens kept in the page show and hide through onScreenShow / onScreenHide (src/shell/screen-hooks.ts).',
+  },
+  {
+    name: 'vue',
+    importNames: ['getCurrentInstance', 'ComponentInternalInstance'],
+    message: "A component's internal instance is the framework's own: use documented API (provide/inject, hooks).",
+  },
+]
+const frameworkFields = {
+  selector: "MemberExpression[property.name=/^(isDeactivated|isMounted|isUnmounted|subTree|__name|__file)$/]",
+  message: "That is a field the framework keeps for itself; nothing promises its name or meaning: use documented API.",
+}
+const frameworkRules = { 'no-restricted-syntax': ['error', frameworkFields] }
+
 const boundaries = [
+  { files: ['src/**'], rules: { ...frameworkRules, 'no-restricted-imports': ['error', { paths: frameworkApi }] } },
   ...subsystems.map((own) => ({
     files: [`src/${own}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: frameworkApi,
           patterns: [
             {
               regex: importOf(subsystems.filter((s) => s !== own)),
@@ -34,6 +56,7 @@ const boundaries = [
       'no-restricted-imports': [
         'error',
         {
+          paths: frameworkApi,
           patterns: [
             { regex: importOf(subsystems), message: 'The shell and the data tables do not import subsystems.' },
             { regex: '^(?:\\.\\./)+server/', message: 'The app does not import the server.' },

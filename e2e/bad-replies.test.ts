@@ -41,6 +41,7 @@ async function orderForm(page: Page): Promise<void> {
 const screens: ScreenCase[] = [
   { name: 'home: city list', endpoint: api('public/queryAirportBycountryCode'), open: (p) => go(p, '/') },
   { name: 'home: token check', endpoint: api('private/checkToken'), signedIn: true, open: (p) => go(p, '/') },
+  { name: 'date chooser: fares under the days', endpoint: api('public/lowestFares'), open: (p) => go(p, '/calendar') },
   { name: 'results: search', endpoint: api('public/searchTicket'), store: { search: searchRecord(), refresh: 'true' }, open: (p) => go(p, '/result') },
   { name: 'flight detail: cabins', endpoint: api('public/queryMoreCabin'), store: { search: searchRecord(), refresh: 'true' }, open: firstFlight },
   {

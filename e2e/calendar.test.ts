@@ -34,7 +34,9 @@ function cell(page: Page, d: Pick<Day, 'block' | 'day'>): Locator {
   return front(page).locator(`[data-month="${d.block}"] .day`).filter({ hasText: new RegExp(`^${d.day}\\s`) })
 }
 
-const secondLine = async (c: Locator): Promise<string> => ((await c.textContent()) ?? '').split('\n')[1] ?? ''
+/** The cell's own text ("{day}\n{second line}"), without the fare drawn under it. */
+const secondLine = async (c: Locator): Promise<string> =>
+  c.evaluate((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('').split('\n')[1] ?? '')
 
 async function storedIndate(page: Page): Promise<unknown> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('indate') ?? 'null'))
@@ -166,4 +168,57 @@ test.describe('date chooser', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries + 1)
     await expect(page.locator('.calendar')).toBeHidden()
   })
+})
+
+test.describe('fares under the days', () => {
+  /** The whole yuan of a drawn fare, "¥560" (a month's lowest also says so to a screen reader). */
+  const yuan = (text: string | null): number => Number(/^¥(\d+)/.exec(text ?? '')?.[1])
+
+  test('a day’s fare is the lowest fare the results of that day offer', async ({ page }, testInfo) => {
+    await page.goto('/')
+    await front(page).locator('[data-test="date"]').click()
+    const day = await dayFromToday(page, 4)
+    const fare = cell(page, day).locator('.fare')
+    await expect(fare).toHaveText(/^¥\d+/)
+    const figure = yuan(await fare.textContent())
+    // Each month with fares marks its lowest day, in bold, and says so.
+    const month = front(page).locator(`[data-month="${day.block}"]`)
+    const lowest = month.locator('.fare.low')
+    await expect(lowest.first()).toHaveText(/^¥\d+，本月最低价$/)
+    const figures = (await month.locator('.fare').allTextContents()).map(yuan)
+    expect(yuan(await lowest.first().textContent())).toBe(Math.min(...figures))
+    expect(await lowest.first().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700')
+    await page.screenshot({ path: testInfo.outputPath('calendar-fares-375.png') })
+
+    await cell(page, day).click()
+    await front(page).locator('[data-test="search"]').click()
+    await expect(front(page).locator('[data-test="flight"]').first()).toBeVisible()
+    await front(page).locator('[data-test="sort"]').click()
+    await front(page).locator('[data-test="rank"]', { hasText: '价格排序：从低到高' }).click()
+    await expect(front(page).locator('[data-test="sort-sheet"]')).toBeHidden()
+    // Cheapest first: the first card with seats left is the lowest fare to book, and no card is cheaper than the
+    // figure but one without seats.
+    const cards = await front(page).locator('[data-test="flight"]').evaluateAll((list) =>
+      list.slice(0, 20).map((c) => ({ price: c.querySelector('[data-test="price"]')?.textContent ?? '', soldOut: /剩余0张/.test(c.textContent ?? '') })),
+    )
+    const bookable = cards.find((c) => !c.soldOut)
+    expect(yuan(bookable?.price ?? '')).toBe(figure)
+    for (const c of cards.filter((c) => yuan(c.price) < figure)) expect(c.soldOut).toBe(true)
+  })
+
+  for (const [width, height] of [[375, 667], [414, 896]] as const) {
+    test(`the fares fit their days at ${width}×${height}, nothing cut off`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width, height })
+      await page.goto('/')
+      await front(page).locator('[data-test="date"]').click()
+      await expect(front(page).locator('[data-month="1"] .fare').first()).toBeVisible()
+      const cut = await front(page).locator('[data-month="0"] .day:not(.filler), [data-month="1"] .day').evaluateAll((cells) =>
+        cells
+          .filter((c) => c.scrollHeight > c.clientHeight + 0.5 || [...c.querySelectorAll('.fare')].some((f) => f.getBoundingClientRect().right > c.getBoundingClientRect().right + 0.5 || f.scrollWidth > f.clientWidth))
+          .map((c) => c.textContent),
+      )
+      expect(cut).toEqual([])
+      await page.screenshot({ path: testInfo.outputPath(`calendar-fares-${width}.png`) })
+    })
+  }
 })

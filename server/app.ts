@@ -94,7 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   })
 
   securityHeaders(app, config)
-  await abuseLimits(app, config)
+  await abuseLimits(app, db, config)
 
   await app.register(async (scope) => {
     await accountRoutes(scope, ctx)

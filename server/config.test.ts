@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -66,5 +66,22 @@ describe('data folder', () => {
       const path = join(dir, file)
       expect([file, mode(path)]).toEqual([file, statSync(path).isDirectory() ? '700' : '600'])
     }
+  })
+
+  it('keeps the secrets of the folder, and completes an older file the same way for every process', () => {
+    const dir = dataDir()
+    const first = loadConfig({ DATA_DIR: dir }).secrets
+    expect(loadConfig({ DATA_DIR: dir }).secrets).toEqual(first)
+
+    // A file of an older version without the sealing key: each process reading it finds the same one.
+    const older = dataDir()
+    mkdirSync(older, { recursive: true })
+    writeFileSync(join(older, 'secrets.json'), JSON.stringify({ tokenKey: first.tokenKey, codeKey: first.codeKey }))
+    const [a, b] = [loadConfig({ DATA_DIR: older }).secrets, loadConfig({ DATA_DIR: older }).secrets]
+    expect(a).toEqual(b)
+    expect(a).toMatchObject({ tokenKey: first.tokenKey, codeKey: first.codeKey })
+    expect(a.defaultsKey).toMatch(/^[0-9a-f]{64}$/)
+    expect(JSON.parse(readFileSync(join(older, 'secrets.json'), 'utf8'))).toEqual(a)
+    expect(readdirSync(older)).toEqual(['secrets.json'])
   })
 })

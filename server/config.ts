@@ -1,8 +1,9 @@
 // Server settings, read from the environment. Secrets are generated on first start into the data folder.
-import { randomBytes } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { hkdfSync, randomBytes } from 'node:crypto'
+import { chmodSync, mkdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
+import { createOnce, replaceWhole } from './secret-files'
 
 export interface Secrets {
   /** HMAC key of the bearer tokens. */
@@ -65,6 +66,12 @@ function num(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
 }
 
+const secretNames = ['tokenKey', 'codeKey', 'defaultsKey'] as const satisfies readonly (keyof Secrets)[]
+
+/**
+ * The secrets kept in the data folder, made there on the first start (by whichever process comes first). A file of
+ * an older version that lacks a secret gets it derived from the ones it holds, so every process adds the same.
+ */
 function loadSecrets(dataDir: string | undefined): Secrets {
   const fresh = (): Secrets => ({
     tokenKey: randomBytes(32).toString('hex'),
@@ -73,17 +80,12 @@ function loadSecrets(dataDir: string | undefined): Secrets {
   })
   if (!dataDir) return fresh()
   const file = join(dataDir, 'secrets.json')
-  if (existsSync(file)) {
-    chmodSync(file, 0o600)
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
-    const merged = { ...fresh(), ...stored }
-    if ((Object.keys(merged) as (keyof Secrets)[]).some((k) => merged[k] !== stored[k])) {
-      writeFileSync(file, JSON.stringify(merged), { mode: 0o600 })
-    }
-    return merged
-  }
-  const secrets = fresh()
-  writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 })
+  const stored = JSON.parse(createOnce(file, () => JSON.stringify(fresh()))) as Partial<Secrets>
+  const held = secretNames.map((name) => stored[name] ?? '').join('')
+  if (!held) throw new ConfigError(`${file} holds no secret; move it away to have new ones made.`)
+  const derived = (name: string): string => Buffer.from(hkdfSync('sha256', held, '', `jifan ${name}`, 32)).toString('hex')
+  const secrets = Object.fromEntries(secretNames.map((name) => [name, stored[name] ?? derived(name)])) as unknown as Secrets
+  if (secretNames.some((name) => stored[name] === undefined)) replaceWhole(file, JSON.stringify({ ...stored, ...secrets }))
   return secrets
 }
 

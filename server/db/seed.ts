@@ -1,4 +1,5 @@
-// Data every fresh database starts with. Each step checks what is already there, so it runs on every start.
+// Data every fresh database starts with. Each step checks what is already there, so it runs on every start; the
+// check and the insert share one transaction (which holds the write lock), so processes starting together seed once.
 import { hashPassword, type MemberRow } from '../account/members'
 import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
@@ -21,15 +22,20 @@ export async function seed(ctx: ServerContext): Promise<void> {
 
 /** The demo member; production seeds none unless its password is set on purpose. */
 async function seedDemoMember(ctx: ServerContext): Promise<MemberRow | undefined> {
-  const existing = ctx.members.byPhone(ctx.config.demoPhone)
   const password = ctx.config.demoPassword
-  if (existing || !password) return existing
-  const member = ctx.members.create({
-    phone: ctx.config.demoPhone,
-    passwordHash: await hashPassword(password),
-    nickname: '公务出行体验官',
-    createdAt: beijingDateTime(ctx.clock()),
-  })
-  ctx.db.prepare("UPDATE members SET name = '张明', sex = 'M', dateofbirth = '1988-06-15' WHERE id = ?").run(member.id)
-  return member
+  if (!password) return ctx.members.byPhone(ctx.config.demoPhone)
+  // Hashed before the transaction: it takes a while on the thread pool, and nothing may wait between check and insert.
+  const passwordHash = ctx.members.byPhone(ctx.config.demoPhone) ? undefined : await hashPassword(password)
+  return ctx.db.transaction((): MemberRow | undefined => {
+    const existing = ctx.members.byPhone(ctx.config.demoPhone)
+    if (existing || !passwordHash) return existing
+    const member = ctx.members.create({
+      phone: ctx.config.demoPhone,
+      passwordHash,
+      nickname: '公务出行体验官',
+      createdAt: beijingDateTime(ctx.clock()),
+    })
+    ctx.db.prepare("UPDATE members SET name = '张明', sex = 'M', dateofbirth = '1988-06-15' WHERE id = ?").run(member.id)
+    return member
+  })()
 }

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../app'
+import { testConfig } from '../config'
+import { openDatabase } from '../db'
 import { testServer, type TestServer } from '../test-app'
 
 let server: TestServer | undefined
@@ -9,9 +15,11 @@ afterEach(async () => {
   server = undefined
 })
 
-const signIn = (s: TestServer, phone: string, from: string) =>
+type Injecting = Pick<TestServer, 'app'>
+
+const signIn = (s: Injecting, phone: string, from: string) =>
   s.app.inject({ method: 'POST', url: '/xxx/api/civilsignin/loginFromByPp', remoteAddress: from, payload: { data: { phoneNumber: phone, passWord: 'wrong-1', type: 2 } } })
-const codeRequest = (s: TestServer, phone: string, from: string) =>
+const codeRequest = (s: Injecting, phone: string, from: string) =>
   s.app.inject({ method: 'POST', url: '/xxx/api/public/mobileValideCodeSend', remoteAddress: from, payload: { data: { phoneNumber: phone } } })
 
 const phone = (i: number) => `1391234${String(i).padStart(4, '0')}`
@@ -57,5 +65,25 @@ describe('limits on sign-in and code requests', { timeout: 20_000 }, () => {
   it('holds 30 sign-ins a minute per address and 10 per phone by default', async () => {
     server = await testServer()
     expect(server.ctx.config).toMatchObject({ limitPerAddress: 30, limitPerPhone: 10 })
+  })
+
+  it('counts one phone and one address the same in two server instances on one database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jifan-limits-'))
+    const file = join(dir, 'jifan.db')
+    const [a, b] = await Promise.all(
+      [0, 1].map(() => buildApp({ config: testConfig({ limitPerPhone: 3, limitPerAddress: 5 }), db: openDatabase(file), clock: () => Date.now() })),
+    )
+    try {
+      const statuses = []
+      for (const [i, s] of [a!, b!, a!, b!].entries()) statuses.push((await signIn(s, '13912340001', `10.0.3.${i}`)).statusCode)
+      expect(statuses).toEqual([200, 200, 200, 429])
+      // The address limit too: 5 sign-ins from one address over both, the sixth refused on either.
+      for (const [i, s] of [a!, b!, a!, b!, a!].entries()) expect((await signIn(s, phone(20 + i), '10.0.4.1')).statusCode).toBe(200)
+      expect((await signIn(a!, phone(30), '10.0.4.1')).statusCode).toBe(429)
+      expect((await signIn(b!, phone(31), '10.0.4.1')).statusCode).toBe(429)
+    } finally {
+      await Promise.all([a!.app.close(), b!.app.close()])
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,10 +1,12 @@
 // Limits on sign-in and code requests, per client address and per phone (@fastify/rate-limit). A request over a
 // limit is answered 429 in the envelope with a Chinese emg (and, for code requests, the errorMsg the app shows);
-// it never reaches the handler, so it costs no password hashing and sends no code.
+// it never reaches the handler, so it costs no password hashing and sends no code. The counts live in the database,
+// so every process that serves the same members counts the same requests.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointPath } from '../../src/shell/endpoints'
 import type { Config } from '../config'
+import type { DB } from '../db'
 
 const minute = 60000
 /** The window of the per-phone limit. */
@@ -14,6 +16,51 @@ const signInPaths: readonly EndpointPath[] = ['/xxx/api/civilsignin/loginFromByP
 const codePath: EndpointPath = '/xxx/api/public/mobileValideCodeSend'
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>
+
+interface Count {
+  current: number
+  ttl: number
+}
+
+/**
+ * The rate-limit plugin's store over the rate_counts table: one statement counts a request, starting a new window
+ * when the last one has ended, so two processes counting at once cannot both take the last request of a window.
+ */
+function databaseStore(db: DB) {
+  const count = db.prepare(
+    `INSERT INTO rate_counts (key, window_start, window_end, hits) VALUES (@key, @now, @end, 1)
+     ON CONFLICT(key) DO UPDATE SET
+       hits = CASE WHEN rate_counts.window_end <= @now THEN 1 ELSE rate_counts.hits + 1 END,
+       window_start = CASE WHEN rate_counts.window_end <= @now THEN @now ELSE rate_counts.window_start END,
+       window_end = CASE WHEN rate_counts.window_end <= @now THEN @end ELSE rate_counts.window_end END
+     RETURNING hits, window_end`,
+  )
+  const prune = db.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
+  let prunedAt = 0
+  return class DatabaseStore {
+    /** The plugin makes one store per limit (child) with that limit's window. */
+    constructor(private readonly options: { timeWindow?: unknown }) {}
+
+    incr(key: string, done: (error: Error | null, count?: Count) => void): void {
+      try {
+        const now = Date.now()
+        if (now - prunedAt > minute) {
+          prunedAt = now
+          prune.run(now)
+        }
+        const window = typeof this.options.timeWindow === 'number' ? this.options.timeWindow : minute
+        const row = count.get({ key, now, end: now + window }) as { hits: number; window_end: number }
+        done(null, { current: row.hits, ttl: row.window_end - now })
+      } catch (error) {
+        done(error as Error)
+      }
+    }
+
+    child(options: object): DatabaseStore {
+      return new DatabaseStore(options as { timeWindow?: unknown })
+    }
+  }
+}
 
 function limitMessage(ttlMs: number): string {
   const seconds = Math.max(1, Math.ceil(ttlMs / 1000))
@@ -26,8 +73,8 @@ function phoneOf(req: FastifyRequest): string {
   return typeof data?.phoneNumber === 'string' ? data.phoneNumber.replace(/\s/g, '') : ''
 }
 
-export async function abuseLimits(app: FastifyInstance, config: Pick<Config, 'limitPerAddress' | 'limitPerPhone'>): Promise<void> {
-  await app.register(rateLimit, { global: false, cache: 20000 })
+export async function abuseLimits(app: FastifyInstance, db: DB, config: Pick<Config, 'limitPerAddress' | 'limitPerPhone'>): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseStore(db) })
   const byAddress = (group: string): Limiter =>
     app.createRateLimit({ max: config.limitPerAddress, timeWindow: minute, keyGenerator: (req) => `${group}:${req.ip}` })
   const signInByAddress = byAddress('sign-in')

@@ -233,8 +233,8 @@ export const lifeTo: Record<OrderStatus, OrderAction[]> = {
 
 /** Writes the history once: nothing is written while the member has any order. */
 export function seedDemoOrders(db: DB, memberId: number, nowMs: number, passenger: DemoPassenger = demoPassenger): void {
-  if (db.prepare('SELECT 1 FROM ticket_orders WHERE member_id = ? LIMIT 1').get(memberId)) return
   db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM ticket_orders WHERE member_id = ? LIMIT 1').get(memberId)) return
     history.forEach((o, serial) => {
       const bookedMs = nowMs - o.bookedAgo
       const date = beijingDateTime(bookedMs + o.departsDaysAfterBooking * day).slice(0, 10)

@@ -1,10 +1,11 @@
 // The two RSA key pairs of paying: the merchant's (this server signs payment requests with it, the gateway
 // checks them with its public half) and the gateway's (the gateway signs its payment notifications, this server
-// checks them). Generated on first start into the data folder, readable by the owner only; without a data folder
+// checks them). Generated on first start into the data folder (by whichever process comes first), readable by the owner only; without a data folder
 // (tests) one pair of each is made per process. Private keys never leave the server and are never logged.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { createOnce } from '../secret-files'
 
 export interface KeyPair {
   privateKey: KeyObject
@@ -16,21 +17,19 @@ export interface PaymentKeys {
   gateway: KeyPair
 }
 
-function fresh(): { pair: KeyPair; pem: string } {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
-  return { pair: { privateKey, publicKey }, pem: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString() }
+function freshPem(): string {
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  return privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
 }
 
+function pairOf(pem: string): KeyPair {
+  const privateKey = createPrivateKey(pem)
+  return { privateKey, publicKey: createPublicKey(privateKey) }
+}
+
+/** The pair kept in `dir` (made there unless another process made it first), or a new one without a folder. */
 function loadPair(dir: string | undefined, name: string): KeyPair {
-  if (!dir) return fresh().pair
-  const file = join(dir, `${name}.pem`)
-  if (existsSync(file)) {
-    const privateKey = createPrivateKey(readFileSync(file, 'utf8'))
-    return { privateKey, publicKey: createPublicKey(privateKey) }
-  }
-  const { pair, pem } = fresh()
-  writeFileSync(file, pem, { mode: 0o600 })
-  return pair
+  return pairOf(dir ? createOnce(join(dir, `${name}.pem`), freshPem) : freshPem())
 }
 
 const loaded = new Map<string, PaymentKeys>()

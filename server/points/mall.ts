@@ -23,10 +23,9 @@ const catalogue: [string, string, number][] = [
 ]
 
 export function seedMall(db: DB): void {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM mall_items').get() as { n: number }).n
-  if (count > 0) return
   const insert = db.prepare('INSERT INTO mall_items (picture, product_description, integral, sort) VALUES (?, ?, ?, ?)')
   db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM mall_items LIMIT 1').get()) return
     catalogue.forEach(([picture, description, integral], i) => insert.run(picture, description, integral, i))
   })()
 }

@@ -69,15 +69,15 @@ const demoHistory: [number, string, number, string][] = [
  * the seeded sign-up line is left out when the member already has one.
  */
 export function seedDemoHistory(db: DB, memberId: number, now: number): void {
-  const seeded = db
-    .prepare("SELECT 1 FROM point_movements WHERE member_id = ? AND reason NOT LIKE '%注册成功' LIMIT 1")
-    .get(memberId)
-  if (seeded) return
-  const hasSignUp = db
-    .prepare("SELECT 1 FROM point_movements WHERE member_id = ? AND reason = '注册成功' LIMIT 1")
-    .get(memberId)
   const insert = db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)')
   db.transaction(() => {
+    const seeded = db
+      .prepare("SELECT 1 FROM point_movements WHERE member_id = ? AND reason NOT LIKE '%注册成功' LIMIT 1")
+      .get(memberId)
+    if (seeded) return
+    const hasSignUp = db
+      .prepare("SELECT 1 FROM point_movements WHERE member_id = ? AND reason = '注册成功' LIMIT 1")
+      .get(memberId)
     for (const [daysAgo, time, points, reason] of demoHistory) {
       if (reason === '注册成功' && hasSignUp) continue
       const date = beijingDateTime(now - daysAgo * day).slice(0, 10)

@@ -22,6 +22,11 @@ export class Recent<K, V> {
     return old
   }
 
+  /** The value kept under `key`, without counting as a use. */
+  peek(key: K): V | undefined {
+    return this.now.get(key) ?? this.before.get(key)
+  }
+
   has(key: K): boolean {
     return this.now.has(key) || this.before.has(key)
   }

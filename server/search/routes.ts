@@ -1,6 +1,7 @@
-// Flight search: the city list, the search itself (which opens a search session) and the aircraft pictures.
+// Flight search: the city list, the search itself (which opens a search session), the lowest fare of each day of a
+// route (for the date chooser) and the aircraft pictures.
 import type { FastifyInstance } from 'fastify'
-import { AirportListRequest, SearchTicketRequest } from '../../src/shell/wire/search'
+import { AirportListRequest, LowestFaresRequest, SearchTicketRequest } from '../../src/shell/wire/search'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../http/envelope'
 import { route } from '../http/route'
@@ -8,6 +9,7 @@ import { aircraftModels, aircraftSvg } from './aircraft'
 import { WorkAhead } from './ahead'
 import { dayBuilders } from './day-builders'
 import { joinedCodes, type Airport } from './airports'
+import { faresAsked, LowestFares } from './lowest-fares'
 import { airportRecords } from './repository'
 import { flightsBetween } from './schedule'
 import { daysBeside, searchInput } from './search-input'
@@ -61,6 +63,13 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       buildBeside(from, to, departDate)
     }
     return reply
+  })
+
+  const lowestFares = new LowestFares()
+  route(app, '/xxx/api/public/lowestFares', LowestFaresRequest, async (f, _req, reply) => {
+    const asked = faresAsked(f)
+    if ('refusal' in asked) return fail(asked.refusal)
+    return reply.type('application/json; charset=utf-8').send(await lowestFares.reply(asked, ctx.clock))
   })
 
   const pictures = new Map(aircraftModels.map((m) => [`${m.code}.svg`, aircraftSvg(m)]))

@@ -504,6 +504,14 @@ export function cityPairDay(depCity: string, arrCity: string, date: string): rea
   return day
 }
 
+/**
+ * A city pair's day as kept for the searches, or else made afresh and not kept: for work over many days at once,
+ * which must not push the days searched out of the cache.
+ */
+export function keptOrDraftDay(depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] {
+  return cache.peek(`${depCity}-${arrCity}:${date}`) ?? generate(depCity, arrCity, date)
+}
+
 /** A day between two cities made afresh and not kept: for running the schedule's code before it is needed. */
 export const draftDay = (depCity: string, arrCity: string, date: string): readonly ScheduledFlight[] => generate(depCity, arrCity, date)
 

@@ -1,20 +1,22 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beijing } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, type VNode } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import ScreenStack, { buildAhead } from '@/shell/screen-stack'
+import type { CityEntry } from '@/shell/records/search'
+import type { LowestFaresRequest } from '@/shell/wire/search'
+import { stubFetch, type SentRequest, type StubHandler } from '@/test-fetch'
 import CalendarScreen from './CalendarScreen.vue'
+import { forgetRouteFares } from './day-fares'
 
 const opener = { render: () => h('p', { class: 'opener' }, 'opener') }
 
-/** The router's view, its screens kept by a keep-alive, or by the app's screen stack (`stack`). */
+/** The router's view over the app's screen stack. */
 const Root = defineComponent({
-  props: { stack: Boolean },
-  setup: (props) => () =>
+  setup: () => () =>
     h(RouterView, null, {
-      default: ({ Component }: { Component: VNode | undefined }) =>
-        props.stack ? h(ScreenStack, { screen: Component }) : h(KeepAlive, {}, { default: () => (Component ? h(Component) : undefined) }),
+      default: ({ Component }: { Component: VNode | undefined }) => h(ScreenStack, { screen: Component }),
     }),
 })
 
@@ -52,14 +54,18 @@ function dayOf(wrapper: ReturnType<typeof mount>, month: number, day: number) {
 
 const secondLine = (cell: { element: Element }): string | undefined => lines(cell)[1]
 
-// Mid-May 2026, on a phone of 667 px.
+// Mid-May 2026, on a phone of 667 px; the fares under the days get no answer unless a test gives one.
+let sent: SentRequest[] = []
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(beijing(2026, 5, 15, 9))
   localStorage.setItem('trueHeight', '667px')
+  forgetRouteFares()
+  sent = stubFetch({ '/xxx/api/public/lowestFares': 'network' })
 })
 afterEach(() => {
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 describe('calendar screen', () => {
@@ -107,10 +113,10 @@ describe('calendar screen', () => {
     const { wrapper } = await openCalendar(true)
     const months = () => wrapper.findAll('[data-month]').map((m) => m.attributes('data-month'))
     expect(months()).toEqual(['3', '4'])
-    // May 2026 takes six rows, June and July five: 44 + 56 a row and 8 below, on the 375 px design
+    // May 2026 takes six rows, June and July five: 44 + 68 a row and 8 below, on the 375 px design
     const box = wrapper.find('.months').element.firstElementChild as HTMLElement
     expect(box.style.height).toMatch(/vw$/)
-    expect(parseFloat(box.style.height)).toBeCloseTo(((388 + 332 + 332) * 100) / 375, 4)
+    expect(parseFloat(box.style.height)).toBeCloseTo(((460 + 392 + 392) * 100) / 375, 4)
     await afterFirstFrame()
     expect(months()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'])
     expect(wrapper.find('.months').element.firstElementChild?.getAttribute('data-month')).toBe('0')
@@ -139,7 +145,7 @@ describe('calendar screen built ahead while its opener is idle', () => {
       ],
     })
     await router.push('/home')
-    const wrapper = mount(Root, { props: { stack: true }, global: { plugins: [router] }, attachTo: document.body })
+    const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
     await buildAhead(router, '/calendar')
     for (let i = 0; i < 10 && wrapper.findAll('[data-month]').length < 13; i++) await new Promise((done) => setTimeout(done, 1))
     await flushPromises()
@@ -222,5 +228,122 @@ describe('calendar screen built ahead while its opener is idle', () => {
     expect(router.currentRoute.value.path).toBe('/home')
     expect(JSON.parse(localStorage.getItem('indate') ?? '')).toEqual({ year: 2026, month: '07', day: '05', fromToday: 51 })
     expect(localStorage.getItem('dateChange')).toBe('true')
+  })
+})
+
+describe('fares under the days', () => {
+  /** A route's fares: 500 + 10 × (days from today mod 7), 480 on the 20th of each month, none after the 100th day. */
+  const answer: StubHandler<'/xxx/api/public/lowestFares'> = (data) => ({
+    body: {
+      sts: 1,
+      emg: '',
+      data: {
+        fromDate: data.fromDate,
+        fares: Array.from({ length: data.days }, (_, i) => {
+          const date = new Date(2026, 4, 15 + i)
+          return i > 100 ? null : date.getDate() === 20 ? 480 : 500 + 10 * (i % 7)
+        }),
+      },
+    },
+  })
+  const fareOf = (cell: { find: (s: string) => { exists: () => boolean; text: () => string } }): string | undefined =>
+    cell.find('.fare').exists() ? cell.find('.fare').text() : undefined
+  const asked = (): unknown[] => sent.filter((r) => r.path === '/xxx/api/public/lowestFares').map((r) => r.data)
+  const hangzhou: CityEntry = { city_name: '杭州', city_code: 'HGH', airport_name: '萧山机场', airport_code: 'HGH', szmbs: '0' }
+  const beijing: CityEntry = { city_name: '北京', city_code: 'BJS', airport_name: '所有机场', airport_code: 'BJS', szmbs: '1' }
+
+  it('asks for the home form’s route after the first frame, and draws each day’s fare, each month’s lowest marked', async () => {
+    sent = stubFetch({ '/xxx/api/public/lowestFares': answer })
+    const { wrapper } = await openCalendar(true)
+    expect(asked()).toEqual([])
+    await afterFirstFrame()
+    await flushPromises()
+    const request: LowestFaresRequest = { startcity: 'SZX', endcity: 'BJS', cfszmbs: '0', ddszmbs: '1', fromDate: '2026-05-15', days: 382 }
+    expect(asked()).toEqual([request])
+    // today (i = 0): 500; the 16th: 510; the 20th: the month's lowest
+    expect(fareOf(dayOf(wrapper, 0, 15))).toBe('¥500')
+    expect(fareOf(dayOf(wrapper, 0, 16))).toBe('¥510')
+    expect(secondLine(dayOf(wrapper, 0, 16))?.startsWith('出发')).toBe(true)
+    const lowest = dayOf(wrapper, 0, 20).find('.fare')
+    expect(lowest.classes()).toContain('low')
+    expect(lowest.text()).toBe('¥480，本月最低价')
+    expect(wrapper.findAll('[data-month="0"] .fare.low')).toHaveLength(1)
+    // None before today, none past the answer's last figure (23 August).
+    expect(fareOf(dayOf(wrapper, 0, 14))).toBeUndefined()
+    expect(fareOf(dayOf(wrapper, 3, 23))).toBeDefined()
+    expect(fareOf(dayOf(wrapper, 3, 24))).toBeUndefined()
+    expect(wrapper.findAll('[data-month="4"] .fare')).toHaveLength(0)
+    expect(wrapper.find('.months').classes()).not.toContain('other-fares')
+  })
+
+  it.each([
+    ['no reply', 'network' as const],
+    ['a refusal', { body: { sts: 0, emg: '系统繁忙' } }],
+    ['an HTTP error', { status: 500, body: { sts: 0 } }],
+    ['a reply for another day', { body: { sts: 1, emg: '', data: { fromDate: '2026-05-14', fares: [600] } } }],
+  ])('leaves the months as they are after %s, with no message, and asks again on the next visit', async (_name, failure) => {
+    sent = stubFetch({ '/xxx/api/public/lowestFares': failure })
+    const { router, wrapper } = await openCalendar()
+    await flushPromises()
+    expect(asked()).toHaveLength(1)
+    expect(wrapper.findAll('.fare')).toHaveLength(0)
+    expect(document.querySelector('.van-toast, .van-dialog')).toBeNull()
+    await router.push('/home')
+    sent = stubFetch({ '/xxx/api/public/lowestFares': answer })
+    await router.push('/calendar')
+    await afterFirstFrame()
+    await flushPromises()
+    expect(asked()).toHaveLength(1)
+    expect(fareOf(dayOf(wrapper, 0, 20))).toBe('¥480，本月最低价')
+  })
+
+  it('asks once a route and day: a later visit of the same route draws nothing again, another route asks', async () => {
+    sent = stubFetch({ '/xxx/api/public/lowestFares': answer })
+    const { router, wrapper } = await openCalendar()
+    await flushPromises()
+    const cell = dayOf(wrapper, 1, 3).element
+    await router.push('/home')
+    await router.push('/calendar')
+    await afterFirstFrame()
+    await flushPromises()
+    expect(asked()).toHaveLength(1)
+    // Not drawn again: the very cell is still in the page.
+    expect(cell.isConnected).toBe(true)
+    localStorage.setItem('start', JSON.stringify(hangzhou))
+    await router.push('/home')
+    await router.push('/calendar')
+    // The other route's fares are hidden from the first frame of the visit until its own have come.
+    expect(wrapper.find('.months').classes()).toContain('other-fares')
+    await afterFirstFrame()
+    await flushPromises()
+    expect(asked()).toHaveLength(2)
+    expect(asked()[1]).toMatchObject({ startcity: 'HGH', cfszmbs: '0', endcity: 'BJS', ddszmbs: '1' })
+    expect(wrapper.find('.months').classes()).not.toContain('other-fares')
+    // Back to the first route: its answer is known, nothing is asked.
+    localStorage.removeItem('start')
+    await router.push('/home')
+    await router.push('/calendar')
+    await afterFirstFrame()
+    await flushPromises()
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('draws no late answer for a route the visit no longer shows', async () => {
+    let release: () => void = () => undefined
+    sent = stubFetch({
+      '/xxx/api/public/lowestFares': (data, request) =>
+        data.startcity === 'SZX' ? new Promise((done) => (release = () => done(answer(data, request) as never))) : 'network',
+    })
+    const { router, wrapper } = await openCalendar()
+    localStorage.setItem('start', JSON.stringify(hangzhou))
+    localStorage.setItem('end', JSON.stringify(beijing))
+    await router.push('/home')
+    await router.push('/calendar')
+    await afterFirstFrame()
+    release()
+    await flushPromises()
+    expect(asked()).toHaveLength(2)
+    expect(wrapper.find('.months').classes()).toContain('other-fares')
+    expect(wrapper.findAll('.fare')).toHaveLength(0)
   })
 })

@@ -1,12 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { beijing } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onActivated } from 'vue'
+
 import { stubFetch, type StubAnswer } from '../test-fetch'
 import { mountAt } from '../test-mount'
 import { flight, searchSzxBjs, serverFlight } from '@/test-flights'
 import { afterNextPaint } from '@/shell/next-paint'
 import { get, getJSON, getSharedJSON } from '@/shell/store'
+import { onScreenShow } from '@/shell/screen-hooks'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -79,7 +80,7 @@ describe('results screen', () => {
     stubFetch({ [path]: reply() })
     storeSearch()
     const seen: unknown[] = []
-    const probe = { setup: () => onActivated(() => seen.push(getSharedJSON('hang_all') ?? null)), render: () => null }
+    const probe = { setup: () => onScreenShow(() => seen.push(getSharedJSON('hang_all') ?? null)), render: () => null }
     const m = await mountAt({ '/result': ResultScreen, '/airplaneFilter': probe }, '/result')
     expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
     await m.wrapper.get('[data-test="filter"]').trigger('click')

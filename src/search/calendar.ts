@@ -2,6 +2,7 @@
 import { pad2 } from '@/shell/helpers'
 import { lunarDayNames } from './lunar'
 import type { DatePart, DateRecord } from '@/shell/records/search'
+import type { MonthFares } from './day-fares'
 
 export interface DayCell {
   /** Day of the month; empty on a filler. */
@@ -158,9 +159,13 @@ export function chooseDay(
   return { chosen: undefined, scrollIndex: 0 }
 }
 
-/** A month's content height on the 375 px design: title 40 + 4, each row 52 + 4 of gap, the grid's padding included. */
+/**
+ * A month's content height on the 375 px design: title 40 + 4, each row 64 + 4 of gap, the grid's padding included.
+ * A row has room for a day's fare under its lunar line whether or not the fares have come: their coming moves
+ * nothing.
+ */
 export function monthContentHeight(block: MonthBlock): number {
-  return 44 + block.weeks * 56
+  return 44 + block.weeks * 68
 }
 /** The padding under each month, on the design. */
 export const monthPadding = 8
@@ -180,16 +185,28 @@ function cellClass(cell: DayCell): string {
 }
 
 /**
- * A month's day cells as markup, row by row, seven to a row: one element a cell whose text is the day
- * over its second line (white-space keeps the line break). `chosen` is the day shown as chosen, 0 for none.
- * The texts are the app's own (numbers, lunar names and labels), never outside input.
+ * The markup of a day's fare under its lunar line, "¥560"; a month's lowest is also bold and says so to a screen
+ * reader. Empty for a day without a figure. The figure is a whole number (the reply's shape is checked).
  */
-export function daysMarkup(block: MonthBlock, chosen: number): string {
+export function fareMarkup(fares: MonthFares | undefined, day: number): string {
+  const fare = fares?.byDay[day - 1]
+  if (fare === null || fare === undefined) return ''
+  const text = `¥${Math.trunc(fare)}`
+  return fare === fares!.lowest ? `<span class="fare low">${text}<span class="aside">，本月最低价</span></span>` : `<span class="fare">${text}</span>`
+}
+
+/**
+ * A month's day cells as markup, row by row, seven to a row: one element a cell whose text is the day
+ * over its second line (white-space keeps the line break), then the day's fare where `fares` has one.
+ * `chosen` is the day shown as chosen, 0 for none. The texts are the app's own (numbers, lunar names and
+ * labels) and whole numbers of the fares, never outside text.
+ */
+export function daysMarkup(block: MonthBlock, chosen: number, fares?: MonthFares): string {
   let html = ''
   for (const row of block.rows) {
     for (const c of row) {
       const cell = shownCell(c, c.day === chosen)
-      html += cell.day === '' ? '<div class="day filler"></div>' : `<div class="${cellClass(cell)}">${cell.day}\n${cell.lunar}</div>`
+      html += cell.day === '' ? '<div class="day filler"></div>' : `<div class="${cellClass(cell)}">${cell.day}\n${cell.lunar}${fareMarkup(fares, cell.day)}</div>`
     }
   }
   return html

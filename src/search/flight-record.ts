@@ -139,7 +139,8 @@ export function airlineBoxes(airlines: SearchReplyData['awyslist'] | undefined):
   ]
 }
 
-function place(entry: CityEntry): string {
+/** What a search sends for a city entry: its airport, or its city when it stands for the whole city. */
+export function searchPlace(entry: CityEntry): string {
   return entry.szmbs === '0' ? entry.airport_code : entry.city_code
 }
 
@@ -147,8 +148,8 @@ function place(entry: CityEntry): string {
 export function searchRequest(a: CityEntry, e: CityEntry, date: string) {
   return {
     memberId: '',
-    departCity: place(a),
-    arrivalCity: place(e),
+    departCity: searchPlace(a),
+    arrivalCity: searchPlace(e),
     departDate: date,
     oriCode: '',
     destCode: '',

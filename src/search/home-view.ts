@@ -46,9 +46,14 @@ export interface HomeView extends HomeDate {
   endcity: CityEntry
 }
 
+/** The form's cities as the store has them. */
+export function homeRoute(): Pick<HomeView, 'startcity' | 'endcity'> {
+  return { startcity: getJSON('start') ?? defaultStart, endcity: getJSON('end') ?? defaultEnd }
+}
+
 /** The form as the store and today's date have it. */
 export function storedHomeView(): HomeView {
-  return { ...homeDate(getJSON('indate')), startcity: getJSON('start') ?? defaultStart, endcity: getJSON('end') ?? defaultEnd }
+  return { ...homeDate(getJSON('indate')), ...homeRoute() }
 }
 
 const noCity: CityEntry = { city_name: '', city_code: '', airport_name: '', airport_code: '', szmbs: '0' }

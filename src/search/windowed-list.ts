@@ -1,6 +1,7 @@
 // Draws only the rows of a long list that are in view (plus a few either side), so that a new order
 // of hundreds of flights costs a frame. Rows have one fixed height, written in design px.
-import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onScreenHide, onScreenShow } from '@/shell/screen-hooks'
 
 export interface WindowRange {
   start: number
@@ -56,10 +57,10 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
   // frame's own layout instead, and a list at its top needs no position set.
   let lostPlace = false
   onMounted(() => scroller.value?.setAttribute('data-keep-scroll', ''))
-  onDeactivated(() => {
+  onScreenHide(() => {
     lostPlace = !scroller.value?.isConnected
   })
-  onActivated(() => {
+  onScreenShow(() => {
     if (!observer) measure()
     if (lostPlace && scroller.value && scrollTop.value > 0) scroller.value.scrollTop = scrollTop.value
   })

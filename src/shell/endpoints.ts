@@ -36,6 +36,7 @@ const signin: EndpointInfo = { cls: 'signin', method: 'POST', auth: false }
 export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/public/queryAirportBycountryCode': pub,
   '/xxx/api/public/searchTicket': pub,
+  '/xxx/api/public/lowestFares': pub,
   '/xxx/api/public/queryMoreCabin': pub,
   '/xxx/api/public/pat': pub,
   '/xxx/api/public/newGetRemark': pub,

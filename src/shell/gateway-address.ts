@@ -1,6 +1,5 @@
 // The records of a quick payment and the gateway page's address: pure functions of the order, the payer's
 // entries and the installation's settings. The field orders below are the gateway's and must not change.
-import type { QuickPayOrder as PayableOrder } from './quick-pay'
 import type { MerchantRecord } from './wire/payment'
 import { beijingDigits } from './beijing-time'
 
@@ -20,6 +19,19 @@ export interface PayerText {
   name: string
   idCard: string
   phone: string
+}
+
+/** The order fields the hand-off uses (an order record, or the first fields of a list or detail record). */
+export interface PayableOrder {
+  orderno?: string
+  amountpayable?: number | string
+  /** "YYYY-MM-DD HH:mm" */
+  depttime?: string
+  depairportcode?: string
+  toairportcode?: string
+  flightno?: string
+  passengername?: string
+  identificationnum?: string
 }
 
 const noSpace = (text: string | undefined): string => (text ?? '').replace(/\s/g, '')

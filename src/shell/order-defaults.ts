@@ -5,11 +5,11 @@ import type { PassengerRecord } from './records/booking'
 import type { ServerPassenger } from './wire/booking'
 import type { LooseFlag } from './wire/common'
 import type { DefaultPassengerEntry, DefaultsData, ServerOrderDefaults } from './wire/defaults'
-import type { DefaultsFields } from './order-fields'
+import { noBankText, noSpaces, type DefaultsFields } from './order-fields'
 import { splitRegion, type Region } from './region'
 
-/** The bank text while no payment bank is chosen. */
-export const noBankText = '支付卡所属银行'
+// Kept here too for the screens that take them with the other defaults helpers.
+export { noBankText, noSpaces }
 
 /** The passengers in the reverse of their on-screen order, as every passenger list goes to the server. */
 export function reversed<T>(list: readonly T[]): T[] {
@@ -62,7 +62,6 @@ export function textOf(value: unknown): string {
   return ''
 }
 
-export const noSpaces = (text: string): string => text.replace(/\s/g, '')
 
 /**
  * Fills the contact, payment card and voucher fields from a loaded default record. Returns the stored region when

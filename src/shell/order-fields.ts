@@ -1,7 +1,11 @@
 // The typed fields of the order form and the one-click screen: their validation kinds, the message a failing
 // value shows when the field is left, and the grouping of the two phone numbers while they are typed.
 import { groupPhone, validate } from './helpers'
-import { noBankText, noSpaces } from './order-defaults'
+
+/** The bank text while no payment bank is chosen. */
+export const noBankText = '支付卡所属银行'
+
+export const noSpaces = (text: string): string => text.replace(/\s/g, '')
 
 export type OrderField = 'lian_name' | 'lian_phone' | 'bao_name' | 'bao_phone' | 'bao_address' | 'name' | 'idcard' | 'phone' | 'banknum'
 

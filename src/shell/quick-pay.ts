@@ -5,8 +5,9 @@
 import { creditBankCode } from '../data/banks'
 import { isSuccess, request } from './api'
 import { now } from './clock'
-import { gatewayAddress, merchantRecord, referRecord } from './gateway-address'
+import { gatewayAddress, merchantRecord, referRecord, type PayableOrder } from './gateway-address'
 import { openPath } from './navigation'
+import { noSpaces } from './order-fields'
 import { bgUrl, gatewayUrl, merchantAcctId, payerIP } from './settings'
 import { put } from './store'
 
@@ -25,27 +26,13 @@ export interface QuickPayEntries {
   bankName: string
 }
 
-/** The order fields the hand-off uses (an order record, or the first fields of a list or detail record). */
-export interface QuickPayOrder {
-  orderno?: string
-  amountpayable?: number | string
-  /** "YYYY-MM-DD HH:mm" */
-  depttime?: string
-  depairportcode?: string
-  toairportcode?: string
-  flightno?: string
-  passengername?: string
-  identificationnum?: string
-}
-
 /**
  * Starts the hand-off for `order` with the payer's `entries`; `tripText` is the stored `title`
  * ("{start city}-{end city}"), the payment's product name. Resolves true once `/pay_kuai` is opened, false when the
  * signing request failed (nothing is shown then; the caller's screen stays).
  */
-export async function startQuickPay(entries: QuickPayEntries, order: QuickPayOrder, tripText: string): Promise<boolean> {
-  const noSpace = (text: string) => text.replace(/\s/g, '')
-  put('outInputData', [noSpace(entries.cardNumber), `${entries.month}${entries.year}`, entries.name, noSpace(entries.idCard), noSpace(entries.phone)])
+export async function startQuickPay(entries: QuickPayEntries, order: PayableOrder, tripText: string): Promise<boolean> {
+  put('outInputData', [noSpaces(entries.cardNumber), `${entries.month}${entries.year}`, entries.name, noSpaces(entries.idCard), noSpaces(entries.phone)])
   const settings = { gatewayUrl, bgUrl, merchantAcctId, payerIP }
   const merchant = merchantRecord({ order, tripText, bankCode: creditBankCode(entries.bankName) ?? '', at: now() }, settings)
   const refer = referRecord(order, entries, payerIP)

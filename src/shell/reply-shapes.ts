@@ -79,6 +79,9 @@ const searchData = record({
   awyslist: maybe(list(record({ airlineCode: text, airlineName: text }))),
 })
 
+// Our own endpoint: a figure or null for every day asked for.
+const lowestFares = record({ fromDate: text, fares: list((v) => v === null || (typeof v === 'number' && Number.isFinite(v))) })
+
 const airport = record({ city_name: text, city_code: text, airport_name: text, airport_code: text, city_name_en: maybe(text) })
 
 const cabin = record({ ...texts('can', 'cab', 'nts'), ...looses('sgc', 'stp', 'dct', 'civdct', 'rsn', 'pid', 'pte', 'pna') })
@@ -131,6 +134,7 @@ const provider = record(texts('service_provider_name', 'address', 'contact_infor
 export const replyShapes: { readonly [P in EndpointPath]: Shape } = {
   '/xxx/api/public/queryAirportBycountryCode': envelope(data(list(airport))),
   '/xxx/api/public/searchTicket': envelope(data(searchData)),
+  '/xxx/api/public/lowestFares': envelope({ data: lowestFares }),
   '/xxx/api/public/queryMoreCabin': envelope(data(record({ cbns: maybe(list(cabin)) }))),
   // The price check is read by its message whatever the sts.
   '/xxx/api/public/pat': envelope({}, { obj: maybe(record({ fare: loose, tax: loose, discount: maybe(loose) })) }),

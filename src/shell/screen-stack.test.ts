@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small stand-in screens and a child of one */
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, onActivated, onDeactivated, onMounted, type VNode } from 'vue'
+import { defineComponent, h, onMounted, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, onBeforeRouteLeave, RouterView, useRoute } from 'vue-router'
+import { onScreenHide, onScreenShow } from './screen-hooks'
 import ScreenStack, { buildAhead, builtAhead } from './screen-stack'
 
 /** What happened, in order: "A built", "A shown", "A child shown", "B hidden"… */
@@ -11,8 +12,8 @@ let log: string[] = []
 function screen(name: string, child = false) {
   const inner = defineComponent({
     setup() {
-      onActivated(() => log.push(`${name} child shown`))
-      onDeactivated(() => log.push(`${name} child hidden`))
+      onScreenShow(() => log.push(`${name} child shown`))
+      onScreenHide(() => log.push(`${name} child hidden`))
       return () => h('i')
     },
   })
@@ -20,8 +21,8 @@ function screen(name: string, child = false) {
     name,
     setup() {
       log.push(`${name} built`)
-      onActivated(() => log.push(`${name} shown`))
-      onDeactivated(() => log.push(`${name} hidden`))
+      onScreenShow(() => log.push(`${name} shown`))
+      onScreenHide(() => log.push(`${name} hidden`))
       onMounted(() => log.push(`${name} mounted`))
       return () => h('div', { class: `screen ${name}` }, [h('div', { class: 'scroller' }, name), child ? h(inner) : null, h('div', { class: 'list', 'data-keep-scroll': '' })])
     },
@@ -34,8 +35,8 @@ const routeAware = defineComponent({
   setup() {
     const route = useRoute()
     log.push(`C built${builtAhead() ? ' ahead' : ''} for ${route.path} "${String(route.meta.title)}"`)
-    onActivated(() => log.push(`C shown on ${route.path}?${String(route.query.id)}`))
-    onDeactivated(() => log.push('C hidden'))
+    onScreenShow(() => log.push(`C shown on ${route.path}?${String(route.query.id)}`))
+    onScreenHide(() => log.push('C hidden'))
     onMounted(() => log.push('C mounted'))
     onBeforeRouteLeave((to, from) => {
       log.push(`C leave guard: ${from.path}`)
@@ -77,18 +78,18 @@ const painted = () => new Promise<void>((done) => requestAnimationFrame(() => se
 describe('screen stack', () => {
   it('keeps a screen in the page, hidden, while another is in front, and shows the same one again', async () => {
     const { wrapper, go, slot } = await app()
-    expect(log).toEqual(['A built', 'A mounted', 'A child shown', 'A shown'])
+    expect(log).toEqual(['A built', 'A mounted', 'A shown', 'A child shown'])
     const first = wrapper.find('.A').element
     await go('/b')
     // As under a keep-alive: the next screen is built in the update, the hooks run after it.
-    expect(log).toEqual(['B built', 'A child hidden', 'A hidden', 'B mounted', 'B shown'])
+    expect(log).toEqual(['B built', 'A hidden', 'A child hidden', 'B mounted', 'B shown'])
     expect(slot('A').classList.contains('away')).toBe(true)
     expect(slot('A').getAttribute('aria-hidden')).toBe('true')
     expect(slot('B').classList.contains('away')).toBe(false)
     expect(slot('B').hasAttribute('aria-hidden')).toBe(false)
     await go('/a')
     // Not built again: the show hooks of the screen and of the components in it run, as under a keep-alive.
-    expect(log).toEqual(['B hidden', 'A child shown', 'A shown'])
+    expect(log).toEqual(['B hidden', 'A shown', 'A child shown'])
     expect(wrapper.find('.A').element).toBe(first)
     expect(wrapper.findAll('.screen-slot.away')).toHaveLength(1)
     wrapper.unmount()
@@ -97,7 +98,7 @@ describe('screen stack', () => {
   it('builds a discarded screen afresh on every visit and takes it out of the page when it leaves', async () => {
     const { wrapper, go } = await app()
     await go('/city')
-    expect(log).toEqual(['CityScreen built', 'A child hidden', 'A hidden', 'CityScreen mounted'])
+    expect(log).toEqual(['CityScreen built', 'A hidden', 'A child hidden', 'CityScreen mounted'])
     await go('/b')
     expect(wrapper.find('.CityScreen').exists()).toBe(false)
     await go('/city')
@@ -141,7 +142,7 @@ describe('screen stack', () => {
       inert: slot(name).hasAttribute('inert') || (slot(name) as HTMLElement & { inert?: boolean }).inert === true,
     })
     await go('/over')
-    expect(log).toEqual(['Over built', 'A child hidden', 'A hidden', 'Over mounted', 'Over shown'])
+    expect(log).toEqual(['Over built', 'A hidden', 'A child hidden', 'Over mounted', 'Over shown'])
     expect([state('A'), state('Over')]).toEqual([
       { classes: ['away', 'under'], hidden: 'true', inert: false },
       { classes: ['overlay'], hidden: null, inert: false },
@@ -152,7 +153,7 @@ describe('screen stack', () => {
     log = []
     router.back()
     await flushPromises()
-    expect(log).toEqual(['Over hidden', 'A child shown', 'A shown'])
+    expect(log).toEqual(['Over hidden', 'A shown', 'A child shown'])
     expect([state('A'), state('Over')]).toEqual([
       { classes: [], hidden: null, inert: true },
       { classes: ['away'], hidden: 'true', inert: false },
@@ -183,7 +184,7 @@ describe('screen stack', () => {
     expect(router.currentRoute.value.path).toBe('/a')
     // Its leave guard belongs to its own route: leaving the screen in front does not run it.
     await go('/b')
-    expect(log).toEqual(['B built', 'A child hidden', 'A hidden', 'B mounted', 'B shown'])
+    expect(log).toEqual(['B built', 'A hidden', 'A child hidden', 'B mounted', 'B shown'])
     const built = wrapper.find('.C').element
 
     await go('/c?id=end')
@@ -192,10 +193,10 @@ describe('screen stack', () => {
     expect(slot('C').classList.contains('away')).toBe(false)
     expect(slot('C').hasAttribute('aria-hidden')).toBe(false)
     await go('/a')
-    expect(log).toEqual(['C leave guard: /c', 'C hidden', 'A child shown', 'A shown'])
+    expect(log).toEqual(['C leave guard: /c', 'C hidden', 'A shown', 'A child shown'])
     // Shown again later, it is the current route's, as every kept screen is.
     await go('/c?id=start')
-    expect(log).toEqual(['A child hidden', 'A hidden', 'C shown on /c?start'])
+    expect(log).toEqual(['A hidden', 'A child hidden', 'C shown on /c?start'])
     wrapper.unmount()
   })
 

@@ -6,11 +6,11 @@
 // putting it back, which made the browser style and lay out the whole screen again. (`inert` is not set: it is
 // inherited style, so toggling it restyled the whole screen on every show, ~19 ms at 4× CPU for the calendar.)
 //
-// Screens keep their show and hide hooks (`onActivated` / `onDeactivated`, also of the components inside
-// them): each screen stands alone in a keep-alive of its own, which collects those hooks on the screen and
-// runs its first show step as it is built; bringing the screen to the front or sending it away runs them, as
-// the keep-alive of a single view would. Screens named in `discarded` are built afresh on every visit: they
-// leave the page as they leave the front, and get no show hooks (as when excluded from a keep-alive).
+// Screens have show and hide steps of the stack's own (`onScreenShow` / `onScreenHide` of screen-hooks.ts, also
+// in the components inside them): each screen stands in a scope of its own, which collects those hooks; the
+// stack runs the first show step once the screen is mounted, and the hooks again as it brings the screen to the
+// front or sends it away. Screens named in `discarded` are built afresh on every visit: they leave the page as
+// they leave the front, and get no show hooks.
 //
 // Every screen starts at its top: what was scrolled inside a screen is put back to the top once it has gone
 // away (after the frame that shows the next one), except a scroller marked `data-keep-scroll`, which keeps
@@ -29,20 +29,15 @@
 // show hooks run; it tells so by `builtAhead()` in its setup, and must then read what its opener leaves for
 // it (the store, the route's query) in its show step, which runs when it comes to the front the first time.
 import {
-  defineComponent, h, inject, KeepAlive, onUnmounted, shallowRef, unref, watch,
-  type ComponentInternalInstance, type ConcreteComponent, type PropType, type ShallowRef, type VNode,
+  defineComponent, h, inject, onUnmounted, shallowRef, unref, watch,
+  type ConcreteComponent, type PropType, type ShallowRef, type VNode,
 } from 'vue'
 import { loadRouteLocation, viewDepthKey, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { AheadRoute, recordAt } from './ahead-route'
 import { afterNextPaint, whenIdle } from './next-paint'
+import { newScreenHooks, runScreenHooks, ScreenScope, type ScreenHooks } from './screen-hooks'
 
 export { builtAhead } from './ahead-route'
-
-/** The lists of show (`a`) and hide (`da`) hooks the framework keeps on a component of a keep-alive. */
-interface WithShowHooks {
-  a: (() => void)[] | null
-  da: (() => void)[] | null
-}
 
 interface Kept {
   id: number
@@ -50,14 +45,16 @@ interface Kept {
   discarded: boolean
   /** Laid over the screen it was opened from. */
   overlay: boolean
-  instance?: ComponentInternalInstance
-  /** Built in the update that brings it to the front: the framework runs its first show step itself. */
+  /** Its show and hide hooks. */
+  hooks: ScreenHooks
+  mounted: boolean
+  /** Built in the update that brings it to the front: its first show step runs once it is mounted. */
   fresh: boolean
   /** Elements scrolled while in front, put back to the top once the screen is away. */
   scrolled: Set<Element>
   /** The pending put-back, run at once when the screen comes back before it has run. */
   toTop?: () => void
-  /** The keep-alive's content, made once: an update of the stack leaves a kept screen as it is. */
+  /** The screen's own vnode props, made once: an update of the stack leaves a kept screen as it is. */
   view: Record<string, unknown>
   onScroll: (event: Event) => void
   /** For a screen built ahead: the route it is built for, until its first visit. */
@@ -78,12 +75,9 @@ export async function buildAhead(router: Router, path: string): Promise<void> {
   buildInStack?.(location)
 }
 
+/** A screen's name, as it declares it (`defineOptions({ name })`). */
 function nameOf(type: ConcreteComponent): string | undefined {
-  return type.name ?? (type as { __name?: string }).__name
-}
-
-function runHooks(instance: ComponentInternalInstance | undefined, kind: keyof WithShowHooks): void {
-  for (const hook of (instance as (ComponentInternalInstance & WithShowHooks) | undefined)?.[kind] ?? []) hook()
+  return type.name
 }
 
 function putBackToTop(screen: Kept): void {
@@ -97,8 +91,7 @@ function putBackToTop(screen: Kept): void {
 }
 
 function sendAway(screen: Kept): void {
-  runHooks(screen.instance, 'da')
-  if (screen.instance) screen.instance.isDeactivated = true
+  runScreenHooks(screen.hooks, 'hide')
   const toTop = (): void => {
     if (screen.toTop === toTop) putBackToTop(screen)
   }
@@ -108,8 +101,7 @@ function sendAway(screen: Kept): void {
 
 function bringBack(screen: Kept): void {
   screen.toTop?.()
-  if (screen.instance) screen.instance.isDeactivated = false
-  runHooks(screen.instance, 'a')
+  runScreenHooks(screen.hooks, 'show')
 }
 
 export default defineComponent({
@@ -143,7 +135,7 @@ export default defineComponent({
           // Its first visit: the current route is its own from now on. Not mounted yet (visited in the very
           // update that builds it), it is built as any first visit is, show step and all.
           next.ahead.value = undefined
-          if (!next.instance) next.fresh = true
+          if (!next.mounted) next.fresh = true
         }
         let list = kept.value.filter((s) => s === next || !(s === leaving && s.discarded))
         if (type && !next) {
@@ -176,7 +168,7 @@ export default defineComponent({
         if (next.fresh) next.fresh = false
         else bringBack(next)
       },
-      // Immediate, for the first screen too: it is built with the stack, and its first show step is the framework's.
+      // Immediate, for the first screen too: it is built with the stack, and its first show step runs at its mount.
       { flush: 'post', immediate: true },
     )
 
@@ -201,12 +193,14 @@ export default defineComponent({
         fresh: !aheadOf,
         scrolled: new Set(),
         ahead: aheadOf ? shallowRef(aheadOf) : undefined,
+        hooks: newScreenHooks(),
+        mounted: false,
         view: {
-          onVnodeMounted: (vnode: VNode) => {
-            screen.instance = vnode.component ?? undefined
-            // Mounted away: the show hooks that the framework runs after a screen's first render find it
-            // hidden and do nothing; they run at its first visit.
-            if (screen.instance && screen.ahead?.value) screen.instance.isDeactivated = true
+          onVnodeMounted: () => {
+            screen.mounted = true
+            // Its first show step, after its own mount hooks; a screen mounted away (built ahead) has it at its
+            // first visit instead.
+            if (!screen.ahead?.value) runScreenHooks(screen.hooks, 'show')
           },
         },
         // A scroll that happened just before the screen went away (a tap that first scrolls its button into view)
@@ -220,8 +214,8 @@ export default defineComponent({
 
     function content(screen: Kept): VNode {
       if (screen.discarded) return h(screen.type)
-      const alive = (): VNode => h(KeepAlive, null, { default: () => h(screen.type, screen.view), $stable: true })
-      return screen.ahead ? h(AheadRoute, { ahead: screen.ahead, depth }, { default: alive, $stable: true }) : alive()
+      const scoped = (): VNode => h(ScreenScope, { hooks: screen.hooks }, { default: () => h(screen.type, screen.view), $stable: true })
+      return screen.ahead ? h(AheadRoute, { ahead: screen.ahead, depth }, { default: scoped, $stable: true }) : scoped()
     }
 
     return () =>

@@ -1,7 +1,8 @@
 // The usable screen height: the layout viewport first, then the bridge's figure once it is ready.
-import { onActivated, onMounted, ref, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
 import { bridgeUsableHeight, onBridgeReady } from './bridge'
 import { get, put } from './store'
+import { onScreenShow } from './screen-hooks'
 
 export function initTrueHeight(): string {
   put('trueHeight', `${document.documentElement.clientHeight}px`)
@@ -30,6 +31,6 @@ export function useScreenHeight(atFirstRender = false): Readonly<Ref<string>> {
     height.value = readTrueHeight()
   }
   onMounted(read)
-  onActivated(read)
+  onScreenShow(read)
   return height
 }

@@ -1,12 +1,14 @@
 // Wire shapes of the city list and the flight search.
 import { Type, type Static } from '@sinclair/typebox'
 import { LooseFlagSchema, LooseNumber, Text, Unread, type Envelope, type Loose } from './common'
+import { lowestFaresDays } from './fare-days'
 
 /** City list request: always the country code "CN". */
 export const AirportListRequest = Type.Object({ countryCode: Text(8) })
 export type AirportListRequest = Static<typeof AirportListRequest>
 
 export { wholeCityAirportName } from './whole-city'
+export { lowestFaresDays } from './fare-days'
 
 /**
  * One row of the city list: one airport, or a whole city with several airports (`airport_name` "所有机场").
@@ -123,7 +125,33 @@ export interface SearchTicketData {
   awyslist: AirlineRef[]
 }
 
+/** The lowest fares of a route, day by day: the cities as the search sends them, and the days asked for. */
+export const LowestFaresRequest = Type.Object({
+  /** Airport code when `cfszmbs` is "0", city code when it is "1" (as `departCity` of the search). */
+  startcity: Text(16),
+  endcity: Text(16),
+  cfszmbs: Type.Optional(LooseFlagSchema),
+  ddszmbs: Type.Optional(LooseFlagSchema),
+  /** The first day, "YYYY-MM-DD" (or "YYYY-M-D"). */
+  fromDate: Text(16),
+  /** How many days from `fromDate` on. */
+  days: Type.Integer({ minimum: 1, maximum: lowestFaresDays }),
+})
+export type LowestFaresRequest = Static<typeof LowestFaresRequest>
+
+export interface LowestFaresData {
+  /** The first day answered, "YYYY-MM-DD". */
+  fromDate: string
+  /**
+   * One entry a day from `fromDate` on: the lowest government fare of the day in whole yuan over the flights and
+   * cabins that can still be booked, as the search quotes it; null for a day without any (or out of the booking
+   * window).
+   */
+  fares: (number | null)[]
+}
+
 export interface SearchWire {
   '/xxx/api/public/queryAirportBycountryCode': { req: AirportListRequest; res: Envelope<AirportRecord[]> }
   '/xxx/api/public/searchTicket': { req: SearchTicketRequest; res: Envelope<SearchTicketData> }
+  '/xxx/api/public/lowestFares': { req: LowestFaresRequest; res: Envelope<LowestFaresData> }
 }
