@@ -1,5 +1,6 @@
 // A booking: the checks the server makes itself (a live session, a confirmed fare, the member's own verified
-// passengers, the seats, the amount), then one order in "已订座待支付" with its seats, through createOrder.
+// passengers, the seats, the amount), then one order in "已订座待支付" with its seats and the fare's own refund and
+// change rules, through createOrder.
 import type { BookingPassenger, BookingRequest, OrderRecord } from '../../src/shell/wire/booking'
 import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
@@ -9,6 +10,7 @@ import { createOrder, type NewOrder } from '../orders/repository'
 import { OrderState } from '../orders/states'
 import { airportByCode } from '../search/airports'
 import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
+import { ruleSetsOf } from './cabins'
 import { findConfirmation } from './confirmations'
 import { departureMs, salesCloseMs } from './price-check'
 import type { PassengerRow } from './passengers'
@@ -124,7 +126,8 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
     cabinname: voyage.cabinname || cabin.wire.can,
     cabin: cabin.wire.cab,
     session_id: voyage.sessionId,
-    regulation: req.regulation ?? '',
+    // the fare's own rules, as newGetRemark gives them; the request's `regulation` is not read
+    regulation: JSON.stringify({ rgas: ruleSetsOf(cabin) }),
     linkname: req.contactName.trim(),
     linktel: contactMobile,
     deliveryaddress: mailed ? req.rcptAddress.trim() : '',

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { priStart } from '../../src/booking/cabin'
 import type { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
-import { ownOrder, passengersOf } from '../orders/repository'
+import { ownOrder, passengersOf, transition } from '../orders/repository'
 import { beijingDateTime } from '../beijing-time'
 import { findSessionFlight } from '../search/sessions'
 import { testServer, type TestServer } from '../test-app'
@@ -53,6 +53,37 @@ describe('fare rules', () => {
     const res = await s.call('/xxx/api/public/newGetRemark', { sessionId: sid, policyId: '', flightNo: fno, cabin: cab })
     expect(res.body.sts).toBe(0)
     expect(res.body.emg).toContain('缓存')
+  })
+})
+
+describe('the rules of a booked order', () => {
+  const noFee = (name: string) => ({
+    regulationName: name,
+    regulationItems: [{ itemDes: '起飞前2小时（含）以前', itemValue: '0%' }, { itemDes: '起飞前2小时以内及起飞后', itemValue: '0%' }],
+  })
+  it.each([
+    ['rules of no fee at all', JSON.stringify({ rgas: [noFee('退票规定'), noFee('改签规定')] })],
+    ['no rules', undefined],
+    ['rules that are not rules', '免费退改'],
+  ])('are the fare\'s own whatever the request sends (%s), and a refund costs the fare\'s fee', async (_name, regulation) => {
+    const m = memberWithPassengers(s, 2)
+    const offer = await pricedOffer(s, 2, (c) => c.refundFee > 0)
+    const req = bookingRequest(offer, m.passengers)
+    if (regulation === undefined) delete req.regulation
+    else req.regulation = regulation
+    const orderno = (await book(req, m.token)).body.data!.orderno
+    const flightNo = offer.flight.fno.replace('*', '')
+    const remark = await s.call('/xxx/api/public/newGetRemark', { sessionId: offer.data.sid, policyId: offer.cabin.wire.pid, flightNo, cabin: offer.cabin.wire.cab })
+    const row = ownOrder(s.ctx.db, m.id, orderno)!
+    expect(JSON.parse(row.regulation)).toEqual({ rgas: remark.body.data!.rgas })
+
+    const at = beijingDateTime(s.now.ms)
+    transition(s.ctx.db, row.id, 'pay', at, { set: { paid_at: at } })
+    transition(s.ctx.db, row.id, 'issue', at, { set: { ticketdrawingtime: at } })
+    expect((await s.call('/xxx/api/private/refundTicketOrder', { orderno }, m.token)).body.sts).toBe(1)
+    // three days before departure: the early refund fee of the fare, per passenger, on the fare paid
+    const asked = s.ctx.db.prepare('SELECT fee, rule FROM after_sale_requests WHERE order_id = ?').get(row.id) as { fee: number; rule: string }
+    expect(asked).toEqual({ fee: Math.floor((offer.fare * offer.cabin.refundFee) / 100) * 2, rule: `起飞前2小时（含）以前 ${offer.cabin.refundFee}%` })
   })
 })
 
