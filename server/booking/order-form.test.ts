@@ -148,6 +148,33 @@ describe('booking', () => {
     expect((await book(req, m.token)).body.sts).toBe(1)
   })
 
+  it.each([
+    ['a NUL', 'contactName', '联系\u0000人'],
+    ['half of an emoji (its first half)', 'recipient', '收件人\ud83d'],
+    ['half of an emoji (its second half)', 'rcptAddress', '东华门\ude00大街1号'],
+    ['the halves of an emoji the wrong way round', 'contactName', '联系人\ude00\ud83d'],
+    ['a line break', 'rcptAddress', '东华门大街\n1号'],
+    ['a tab', 'recipient', '收\t件人'],
+    ['DEL', 'contactName', '联系人\u007f'],
+    ['a C1 control character', 'rcptAddress', '东华门大街\u00851号'],
+    ['a control character in a passenger', 'passengers.passenger.0.name', '张\u0001三'],
+  ])('refuses %s in a text field (%s) and books nothing', async (_name, field, text) => {
+    const m = memberWithPassengers(s, 1)
+    const req = bookingRequest(await pricedOffer(s), m.passengers)
+    if (field.startsWith('passengers.')) req.passengers.passenger[0]!.name = text
+    else (req as unknown as Record<string, string>)[field] = text
+    const res = await s.post('/xxx/api/private/bookTicketOrder', req, m.token)
+    expect(res).toEqual({ status: 400, body: { sts: 0, emg: `参数 ${field} 格式错误` } })
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ticket_orders WHERE member_id = ?').get(m.id)).toEqual({ n: 0 })
+  })
+
+  it('stores emoji made of whole surrogate pairs as they were sent', async () => {
+    const m = memberWithPassengers(s, 1)
+    const req = { ...bookingRequest(await pricedOffer(s), m.passengers), contactName: '王🙂', recipient: '赵👨‍👩‍👧收', rcptAddress: '东华门大街1号🏠' }
+    const orderno = (await book(req, m.token)).body.data!.orderno
+    expect(ownOrder(s.ctx.db, m.id, orderno)).toMatchObject({ linkname: '王🙂', deliverylinker: '赵👨‍👩‍👧收', deliveryaddress: '东华门大街1号🏠' })
+  })
+
   it('refuses what the phone must not decide: passengers, counts, insurance, an unchecked price', async () => {
     const m = memberWithPassengers(s, 10, 1)
     const other = memberWithPassengers(s, 1)
