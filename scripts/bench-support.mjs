@@ -111,12 +111,19 @@ function sendFile(res, dir, path) {
 
 /**
  * One origin for the app and the floors, so both meet the same network: the built app at `/`, the floor
- * pages at `/floors/`, the bare page of our stack at `/bare/`, the stored reply for every search, and
- * every other request handed on to the booking server.
+ * pages at `/floors/` (with the stored `replies` by name at `/floors/reply/`), the bare page of our stack at
+ * `/bare/`, the stored reply for every search, and every other request (the API, the gateway stand-in) handed
+ * on to the booking server.
  */
-export function pageServer({ appDir, bareDir, upstream, searchReply }) {
+export function pageServer({ appDir, bareDir, upstream, searchReply, replies = new Map() }) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    // A stored reply for the fetch floor (floors/fetch.html), by name; `replies` may be filled after the start.
+    if (path.startsWith('/floors/reply/')) {
+      const text = replies.get(path.slice('/floors/reply/'.length))
+      res.writeHead(text === undefined ? 404 : 200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' })
+      return res.end(text ?? '')
+    }
     if (req.method === 'POST' && path.endsWith('/searchTicket') && searchReply) {
       req.resume()
       req.on('end', () => {
@@ -127,9 +134,11 @@ export function pageServer({ appDir, bareDir, upstream, searchReply }) {
     }
     if (path.startsWith('/floors/')) return sendFile(res, floorsDir, path.slice('/floors'.length))
     if (path.startsWith('/bare/') && bareDir) return sendFile(res, bareDir, path.slice('/bare'.length))
-    if (upstream && (path.startsWith('/xxx/') || path.startsWith('/dev/') || path.startsWith('/static/') || path.startsWith('/seashell/'))) {
+    if (upstream && ['/xxx/', '/dev/', '/static/', '/seashell/', '/mobilegateway/'].some((p) => path.startsWith(p))) {
       const target = new URL(req.url, upstream)
-      const out = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (up) => {
+      // The gateway stand-in takes the page's own host as the one it notifies, as behind any reverse proxy.
+      const host = path.startsWith('/mobilegateway/') ? req.headers.host : target.host
+      const out = request(target, { method: req.method, headers: { ...req.headers, host } }, (up) => {
         res.writeHead(up.statusCode ?? 502, up.headers)
         up.pipe(res)
       })
@@ -249,13 +258,20 @@ export async function phonePage(browser, { throttle = 4, touch = true } = {}) {
 }
 
 /**
- * Aims a finger's tap at the middle of the element once it stands still; aiming runs the test driver's
- * checks in the page, so it happens before the timed tap.
+ * Aims a tap at the middle of the element once it stands still; aiming runs the test driver's checks in the
+ * page, so it happens before the timed tap.
+ *
+ * The tap is a pointer press and release (a mouse click at that point), not a touch: a touch sent through the
+ * driver reaches the page through the browser's gesture detection, which added a fixed ~16–18 ms before the click
+ * on every page alike, at 1× CPU as at 4× (the blank page's tap: 31 ms by touch, 13–15 ms by pointer, in one run
+ * each; `touch-action: manipulation` took 5 ms of it off). Added to the app and to its floor alike, that
+ * constant made every ratio look better than the pages' own work was; a plain page's tap by pointer is the floor
+ * a plain page can be. What the app's tap handlers listen to is the click either way.
  */
 export async function aim(page, locator) {
   await locator.click({ trial: true })
   const b = await locator.boundingBox()
-  return () => page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+  return () => page.mouse.click(b.x + b.width / 2, b.y + b.height / 2)
 }
 
 /**
@@ -321,6 +337,43 @@ export async function cardFloor(browser, origin) {
   }
 }
 
+/** The fetch page: a tap on "取" that fetches the stored reply `name` (see `pageServer`) and draws it. */
+export async function fetchFloor(browser, origin, name) {
+  const { context, page } = await phonePage(browser)
+  await page.goto(`${origin}/floors/fetch.html?reply=${encodeURIComponent(name)}`)
+  await page.waitForFunction(() => document.body.dataset.ready === '1')
+  const fetchTap = await aim(page, page.locator('#fetch'))
+  return {
+    tap: async () => {
+      const before = await page.evaluate(() => document.body.dataset.drawn ?? '')
+      return timed(page, fetchTap, `(document.body.dataset.drawn ?? '') !== ${JSON.stringify(before)}`)
+    },
+    close: () => context.close(),
+  }
+}
+
+/** Posts `data` in the request envelope to the booking server (with `token` for a private endpoint): the reply's text. */
+export async function apiText(origin, path, data, token) {
+  const res = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify({ data }),
+  })
+  return res.text()
+}
+
+/** The same, parsed. */
+export const apiPost = async (origin, path, data, token) => JSON.parse(await apiText(origin, path, data, token))
+
+/** The demo member signed in through the API: its token and user record, as the sign-in screen stores them. */
+export async function demoSignIn(origin) {
+  const phone = process.env.DEMO_PHONE || '13800138000'
+  const password = process.env.DEMO_PASSWORD || 'jifan2026'
+  const reply = await apiPost(origin, '/xxx/api/civilsignin/loginFromByPp', { phoneNumber: phone, passWord: password, type: 2 })
+  if (typeof reply.token !== 'string') throw new Error(`demo sign-in refused: ${JSON.stringify(reply).slice(0, 200)}`)
+  return { token: reply.token, userinfo: JSON.stringify(reply.data.data.userinfo) }
+}
+
 /**
  * Counted rounds of each figure (BENCH_RUNS to change it). One tap as the browser reports it lands anywhere from
  * 16 to ~100 ms at 4× CPU, in steps of 8 ms, by where it falls against the frames; over 8 taps the mean of a figure
@@ -354,10 +407,11 @@ export async function tapBench() {
   const booking = await startServer(appDir)
   const date = tomorrowText()
   const reply = JSON.stringify(await wideReply(booking.origin, date))
-  const pages = await pageServer({ appDir, upstream: booking.origin, searchReply: reply })
+  const replies = new Map()
+  const pages = await pageServer({ appDir, upstream: booking.origin, searchReply: reply, replies })
   const browser = await chromium.launch({ executablePath: ensureChromium() })
   return {
-    booking, pages, browser, date,
+    booking, pages, browser, date, replies,
     async close() {
       await browser.close()
       pages.close()

@@ -1,4 +1,4 @@
-// Date chooser, at 4× CPU slowdown, opened by a touch tap on the home form's date row, each figure beside the
+// Date chooser, at 4× CPU slowdown, opened by a tap on the home form's date row, each figure beside the
 // card page's tap measured in turn with it:
 // - a later visit of the kept screen (a day three months ahead stored, so it also scrolls to its month): the
 //   tap as the browser reports it (the longest Event Timing entry), beside the card tap;
@@ -37,7 +37,7 @@ export async function figures() {
         app.push(r.frame)
         base.push(f.frame)
       })
-      out.push(ratio('calendar open, first visit, tap to calendar shown (floor: cards drawn)', app, base, 2.5))
+      out.push(ratio('calendar open, first visit, tap to calendar shown (floor: cards drawn)', app, base, 1.5))
     }
 
     if (only('later')) {
@@ -64,7 +64,7 @@ export async function figures() {
         base.push(f.event)
       })
       await context.close()
-      out.push(ratio('calendar open, later visit', app, base, 1.3))
+      out.push(ratio('calendar open, later visit', app, base, 1.0))
       out.push({ name: '  later visit, tap to calendar shown', info: `${(frames.reduce((a, b) => a + b, 0) / frames.length).toFixed(1)} ms`, runs: frames.length })
     }
     await floor.close()

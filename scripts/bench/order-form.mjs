@@ -3,7 +3,7 @@
 // arrow, with `onefresh` stored as the flight detail stores it) to the frame that shows the filled form; beside
 // the card page's tap measured in turn with it. The bare page of our stack is the start-up floor (shell.mjs); here
 // the floor is the plain page's tap, as for the other screens' taps.
-import { aim, benchRuns as runs, cardFloor, mean, phonePage, ratio, repeat, tapBench } from '../bench-support.mjs'
+import { aim, apiPost, benchRuns as runs, cardFloor, demoSignIn, mean, phonePage, ratio, repeat, tapBench } from '../bench-support.mjs'
 
 // Shown, not only present: kept screens stay in the document while another is in front.
 const filled =
@@ -16,19 +16,11 @@ function idNumber(first17) {
   return first17 + '10X98765432'[sum % 11]
 }
 
-async function post(origin, path, data, token) {
-  const res = await fetch(origin + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify({ data }),
-  })
-  return res.json()
-}
+const post = apiPost
 
 /** Signs the demo member in, verifies three passengers, saves them as defaults; the stored keys of the form. */
 async function member(origin) {
-  const signIn = await post(origin, '/xxx/api/civilsignin/loginFromByPp', { phoneNumber: '13800138000', passWord: 'jifan2026', type: 2 })
-  const token = signIn.token
+  const { token, userinfo } = await demoSignIn(origin)
   const ids = []
   for (const [name, id] of [['张三', '11010519491231002X'], ['王芳', '440304199003070018'], ['李四', idNumber('11010519800101001')]]) {
     const image = await (await fetch(`${origin}/xxx/api/public/verifyImage`, { headers: { Authorization: token } })).json()
@@ -64,7 +56,7 @@ async function member(origin) {
     can: '经济舱', cab: f.cab, sgc: f.sgc, stp: f.sgc + 100, ticket: '12', rsn: 'A', sid: search.data.sid, fno: flight.fno, pid: '', priStart: 50,
   }
   const keys = {
-    token, userinfo: JSON.stringify(signIn.data.data.userinfo), hang_check: JSON.stringify(flight), check_cang: JSON.stringify(cabin),
+    token, userinfo, hang_check: JSON.stringify(flight), check_cang: JSON.stringify(cabin),
     StandarPrice: JSON.stringify({ fare: f.sgc, tax: 90, discount: 8.5 }), title: '北京-上海',
     search: JSON.stringify({ startcity: { city_name: '北京', city_code: 'BJS' }, endcity: { city_name: '上海', city_code: 'SHA' } }),
   }
@@ -108,7 +100,7 @@ export async function figures() {
     await context.close()
     await floor.close()
     return [
-      ratio('order form show step, fresh arrival with defaults (3 passengers), tap to filled form (floor: card tap)', app, base, 2),
+      ratio('order form show step, fresh arrival with defaults (3 passengers), tap to filled form (floor: card tap)', app, base, 1.2),
       { name: '  the tap as the browser reports it (longest Event Timing entry)', info: `${mean(events).toFixed(1)} ms`, runs: events.length },
     ]
   } finally {

@@ -1,4 +1,4 @@
-// Result screen and city search, at 4× CPU slowdown in Chromium, on real touch taps of the built app, each
+// Result screen and city search, at 4× CPU slowdown in Chromium, on taps (pointer presses, see `aim`) of the built app, each
 // figure beside its floor measured in the same run, tap for tap in turn:
 // - the tap itself (sorts, a filter option, the day switch) and a city search keystroke, as the browser
 //   reports them (the longest Event Timing entry of the interaction, the figure INP is made of), beside the
@@ -82,7 +82,7 @@ export async function figures() {
         }
       })
       const names = await page.locator('[data-test=rank] .rank-name').allTextContents()
-      app.forEach((times, i) => out.push(ratio(`sort tap "${names[i]}", 300 flights`, times, base, 1.2)))
+      app.forEach((times, i) => out.push(ratio(`sort tap "${names[i]}", 300 flights`, times, base, 1.1)))
     }
 
     // Day switch: "后一天" and "前一天" in turn, the tap itself and the tap to the painted new list.
@@ -111,7 +111,7 @@ export async function figures() {
         tapBase.push(f.event)
         listBase.push(g.frame)
       })
-      out.push(ratio('day-switch tap', tapApp, tapBase, 1.2))
+      out.push(ratio('day-switch tap', tapApp, tapBase, 1.0))
       out.push(ratio('day switch, tap to new list, 300 flights (floor: fetch drawn)', listApp, listBase, 1.4))
     }
 
@@ -129,7 +129,7 @@ export async function figures() {
         app.push(r.event)
         base.push(f.event)
       })
-      out.push(ratio('filter option tap', app, base, 1.2))
+      out.push(ratio('filter option tap', app, base, 1.0))
 
       const confirm = []
       const drawn = []
@@ -152,7 +152,7 @@ export async function figures() {
         confirm.push(r.frame)
         drawn.push(f.frame)
       })
-      out.push(ratio('filter confirm "应用", tap to result shown (floor: cards drawn)', confirm, drawn, 1.5))
+      out.push(ratio('filter confirm "应用", tap to result shown (floor: cards drawn)', confirm, drawn, 1.2))
     }
 
     // City search: one keystroke over the whole index beside a keystroke that rewrites the six cards.
@@ -174,7 +174,7 @@ export async function figures() {
         app.push(r.event)
         base.push(f.event)
       })
-      out.push(ratio('city search keystroke, whole index (floor: card keystroke)', app, base, 1.0))
+      out.push(ratio('city search keystroke, whole index (floor: card keystroke)', app, base, 0.9))
     }
     await context.close()
     await floor.close()

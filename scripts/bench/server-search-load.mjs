@@ -5,4 +5,4 @@
 // beside it, with no budget of its own at this load).
 import { searchFigures } from './server-search.mjs'
 
-export const figures = () => searchFigures([[200, 8000]], { p50Budget: false })
+export const figures = () => searchFigures([[200, 8000]], { p50Budget: false, p99: 2 })

@@ -98,15 +98,19 @@ async function serve() {
   process.stdin.resume()
 }
 
-function child(env) {
+/**
+ * A server in a child process: `script` under tsx with `env`, which prints `{"port": …}` once it listens and stops
+ * when its standard input ends. Resolves to its port and a `stop()`.
+ */
+export function serverChild(script, env) {
   return new Promise((resolve, reject) => {
-    const proc = spawn('npx', ['tsx', self], { cwd: root, env: { ...process.env, BENCH_SEARCH_CHILD: '1', ...env }, stdio: ['pipe', 'pipe', 'inherit'] })
+    const proc = spawn('npx', ['tsx', script], { cwd: root, env: { ...process.env, ...env }, stdio: ['pipe', 'pipe', 'inherit'] })
     let out = ''
     proc.stdout.on('data', (chunk) => {
       out += chunk
       if (out.includes('\n')) resolve({ port: JSON.parse(out.split('\n')[0]).port, stop: () => stopChild(proc) })
     })
-    proc.on('exit', (code) => reject(new Error(`search server exited with ${code}`)))
+    proc.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)))
   })
 }
 
@@ -116,6 +120,8 @@ async function stopChild(proc) {
   proc.stdin.end()
   await new Promise((r) => proc.once('exit', r))
 }
+
+const child = (env) => serverChild(self, { BENCH_SEARCH_CHILD: '1', ...env })
 
 /** The booking server in a child process on a fresh data folder. */
 export const startSearchServer = async () => child({ BENCH_DATA_DIR: (await support()).tempDir('search') })
@@ -145,11 +151,13 @@ export async function storedReplies(bodies) {
 /** A bare Fastify route answering with the replies `storedReplies` collected. */
 export const startBareRoute = (repliesFile) => child({ BENCH_BARE_REPLIES: repliesFile })
 
-function post(agent, port, body) {
+/** One request: a search body, or `{ body, path, headers }` for another endpoint. */
+function post(agent, port, request) {
+  const { body, path = searchPath, headers = {} } = typeof request === 'string' ? { body: request } : request
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint()
     const req = http.request(
-      { agent, host: '127.0.0.1', port, method: 'POST', path: searchPath, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      { agent, host: '127.0.0.1', port, method: 'POST', path, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...headers } },
       (res) => {
         let first
         res.on('data', (c) => {
@@ -159,7 +167,7 @@ function post(agent, port, body) {
           const ms = Number(process.hrtime.bigint() - started) / 1e6
           // The envelope opens with the status: a cheap check that keeps the clients' own work small.
           const head = first ? first.subarray(0, 200).toString('utf8') : ''
-          if (res.statusCode !== 200 || !head.startsWith('{"sts":1,')) reject(new Error(`search refused: ${head}`))
+          if (res.statusCode !== 200 || !head.startsWith('{"sts":1,')) reject(new Error(`${path} refused: ${head}`))
           else resolve(ms)
         })
       },
@@ -173,7 +181,7 @@ function post(agent, port, body) {
 export const clientAgent = (clients) => new http.Agent({ keepAlive: true, maxSockets: clients })
 
 /**
- * Sends `bodies` from `clients` concurrent clients; the times of those after the first `warmup`, sorted. Over the
+ * Sends `bodies` (requests as `post` takes them) from `clients` concurrent clients; the times of those after the first `warmup`, sorted. Over the
  * given `agent`'s connections (opened by earlier calls), or over an agent of its own, destroyed afterwards.
  */
 export async function load(port, bodies, clients, warmup = 0, agent = undefined) {
@@ -217,10 +225,11 @@ function inTurns(bodies, warmup) {
 const repeats = 5
 
 /**
- * The search figures at each [clients, measured requests] level, pooled over `repeats` times. The p50 is held to
- * its budget unless `p50Budget` is false (then shown beside its floor for information).
+ * The search figures at each [clients, measured requests] level, pooled over `repeats` times, against the budgets
+ * of p50 and p99 (ratios to the bare route's). The p50 is held to its budget unless `p50Budget` is false (then
+ * shown beside its floor for information).
  */
-export async function searchFigures(atLevels, { p50Budget = true } = {}) {
+export async function searchFigures(atLevels, { p50Budget = true, p50 = 1.2, p99 = 1.5 } = {}) {
   const { ratio } = await support()
   const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i), app: [], base: [] }))
   const replies = await storedReplies(plan.flatMap((p) => p.bodies))
@@ -248,12 +257,60 @@ export async function searchFigures(atLevels, { p50Budget = true } = {}) {
     base.sort((a, b) => a - b)
     for (const p of [50, 99]) {
       const name = `searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`
-      const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? 1.5 : 2)
+      const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? p50 : p99)
       if (p === 50 && !p50Budget) out.push({ name, info: `app ${r.app.toFixed(1)} ms  floor ${r.floor.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}×`, runs: app.length })
       else out.push({ ...r, runs: app.length })
     }
   }
   return out
+}
+
+/**
+ * Search requests each of which meets a route and day that no earlier one had the server build: every route on
+ * days 16 apart, further than the days built beside a first search reach (a week either side). `dayOffset` moves
+ * the whole set, for a warm-up that builds nothing the measured set asks for.
+ */
+function firstSearchBodies(dayOffset = 0) {
+  return routes.flatMap(([from, to, cf, dd]) =>
+    [2, 18, 34, 50].map((day) =>
+      JSON.stringify({
+        data: {
+          memberId: '', departCity: from, arrivalCity: to, departDate: dateAfter(day + dayOffset),
+          oriCode: '', destCode: '', cfszmbs: String(cf), ddszmbs: String(dd), sfgp: 1, airways: '', cabinType: '',
+          sortType: '2', isFliter: '', sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
+        },
+      }),
+    ),
+  )
+}
+
+/**
+ * The first search of a route and day (nothing built for it yet) at 1 client, beside the bare route answering the
+ * same requests from stored replies; pooled over `repeats` times, each on both servers started afresh and warmed up
+ * by the same kind of requests on days far from the measured ones.
+ */
+export async function firstSearchFigures() {
+  const { ratio } = await support()
+  const bodies = firstSearchBodies()
+  const warmup = firstSearchBodies(240).slice(0, 40)
+  const replies = await storedReplies([...warmup, ...bodies])
+  const app = []
+  const base = []
+  for (let time = 0; time < repeats; time++) {
+    const [bare, real] = await Promise.all([startBareRoute(replies), startSearchServer()])
+    try {
+      const agents = [clientAgent(1), clientAgent(1)]
+      base.push(...(await load(bare.port, [...warmup, ...bodies], 1, warmup.length, agents[0])))
+      app.push(...(await load(real.port, [...warmup, ...bodies], 1, warmup.length, agents[1])))
+      for (const agent of agents) agent.destroy()
+    } finally {
+      await Promise.all([real.stop(), bare.stop()])
+    }
+  }
+  app.sort((a, b) => a - b)
+  base.sort((a, b) => a - b)
+  const r = ratio('searchTicket p50, first search of a route and day, 1 client (floor: bare route, stored replies)', [percentile(app, 50)], [percentile(base, 50)], 1.5)
+  return [{ ...r, runs: app.length }]
 }
 
 export const figures = () => searchFigures(levels)

@@ -91,8 +91,8 @@ export async function figures() {
     const painted = (k) => got[k].map((r) => r.painted)
     const lcp = (k) => got[k].map((r) => r.lcp)
     return [
-      ratio('start-up, search button painted (floor: static page)', painted('app'), painted('stat'), 1.8),
-      ratio('start-up, largest contentful paint (floor: static page)', lcp('app'), lcp('stat'), 1.8),
+      ratio('start-up, search button painted (floor: static page)', painted('app'), painted('stat'), 1.3),
+      ratio('start-up, largest contentful paint (floor: static page)', lcp('app'), lcp('stat'), 1.3),
       ratio('start-up, search button painted (floor: bare page of our stack)', painted('app'), painted('bare'), 1.2),
       { name: 'home route JavaScript (gzip)', value: Math.round(homeJsBytes(appDir) / 102.4) / 10, unit: 'KB', budget: 100, better: 'lower' },
     ]
