@@ -8,7 +8,6 @@ import type { BookingRequest } from '../../src/shell/wire/booking'
 import type { SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
 import { beijingDate, beijingDateTime } from '../beijing-time'
 import type { TestServer } from '../test-app'
-import { orderAmountFen } from './booking'
 import { idCheckChar } from './identity'
 import { Passengers, type PassengerRow } from './passengers'
 import { liveCabins, type LiveCabin } from './seats'
@@ -82,11 +81,20 @@ export async function pricedOffer(s: TestServer, seats = 1, pick: (c: LiveCabin)
   throw new Error('no cabin with enough seats')
 }
 
+/**
+ * The amount the order form sends, added up as the form does: in whole yuan, fare, tax and insurance per passenger,
+ * 20 yuan delivery without insurance. A test of a fare with fen writes its amount out itself.
+ */
+function formAmount(offer: Offer, passengers: number, insurance: number): string {
+  if (!Number.isInteger(offer.fare) || !Number.isInteger(offer.tax)) throw new Error('a fare with fen: write the amount out')
+  return String((offer.fare + offer.tax + insurance) * passengers + (insurance === 0 ? 20 : 0))
+}
+
 /** The booking request of the order form for these passengers (in this order) and insurance. */
 export function bookingRequest(offer: Offer, passengers: readonly PassengerRow[], insurance: 0 | 40 | 80 = 40): BookingRequest {
   const f = offer.flight
   return {
-    amountpayable: String(orderAmountFen(offer.fare, offer.tax, passengers.length, insurance) / 100),
+    amountpayable: formAmount(offer, passengers.length, insurance),
     contactMobile: '13912345678',
     contactName: '联系人',
     memberId: '',

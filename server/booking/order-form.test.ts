@@ -10,6 +10,7 @@ import { findSessionFlight } from '../search/sessions'
 import { testServer, type TestServer } from '../test-app'
 import { orderAmountFen } from './booking'
 import { bookingRequest, memberWithPassengers, pricedOffer, search } from './booking-fixture'
+import { Sealer } from './sealed'
 import { liveCabin, liveCabins } from './seats'
 
 let s: TestServer
@@ -191,6 +192,10 @@ describe('booking', () => {
     cases.push(['an insurance that is not offered', odd, '保险'])
     const noContact = { ...bookingRequest(offer, m.passengers.slice(0, 1)), contactMobile: '12345' }
     cases.push(['a contact without a mobile number', noContact, '请完整填写联系人信息'])
+    // the voucher's fields each wrong alone, the address given
+    const voucher = bookingRequest(offer, m.passengers.slice(0, 1))
+    cases.push(['a voucher without a recipient', { ...voucher, recipient: ' ' }, '请完善报销凭证相关信息'])
+    cases.push(['a voucher whose phone is no mobile number', { ...voucher, rcptPhone: '1391234567' }, '请完善报销凭证相关信息'])
     const unchecked = bookingRequest(offer, m.passengers.slice(0, 1))
     const otherCabin = liveCabins(s.ctx.db, findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!).find((c) => c.wire.cab !== offer.cabin.wire.cab)!
     unchecked.voyages.voyage[0]!.cabinNo = otherCabin.wire.cab
@@ -203,6 +208,15 @@ describe('booking', () => {
     // an expired session sends the app back to a fresh search
     s.now.ms += s.ctx.config.searchSessionMs + 1
     expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.emg).toContain('缓存')
+  })
+
+  it('books exactly as many passengers as seats are left, and refuses one more', async () => {
+    const m = memberWithPassengers(s, 3)
+    const offer = await pricedOffer(s, 12, (c) => c.wire.rsn === 'A')
+    s.ctx.db.prepare('INSERT INTO cabin_seats (seat_key, sold) VALUES (?, ?)').run(offer.cabin.seatKey, offer.cabin.capacity - 2)
+    expect((await book(bookingRequest(offer, m.passengers), m.token)).body).toMatchObject({ sts: 0, emg: '该舱位仅剩2张，最多可添加2位乘机人' })
+    expect((await book(bookingRequest(offer, m.passengers.slice(0, 2)), m.token)).body).toMatchObject({ sts: 1, data: { seats: 2 } })
+    expect((await book(bookingRequest(offer, m.passengers.slice(2)), m.token)).body).toMatchObject({ sts: 0, emg: '该舱位已售完，请选择其他舱位' })
   })
 
   it('lets exactly as many passengers through as seats are left when 50 bookings race for the last 9', async () => {
@@ -226,9 +240,35 @@ describe('booking', () => {
     expect(pat.body.message).toContain('售完')
   })
 
-  it('adds the money in fen, so fractions of a yuan do not drift', () => {
-    expect(orderAmountFen(0.1, 0.2, 3, 0)).toBe(2090)
-    expect(orderAmountFen(580, 70, 2, 40)).toBe(138000)
+  it.each([
+    // fare, tax, passengers, insurance, and the amount in fen worked out by hand
+    [0.1, 0.2, 3, 0, 2090],
+    [580, 70, 2, 40, 138000],
+    [19.99, 0.29, 1, 0, 4028],
+    [1234.56, 0.29, 2, 80, 262970],
+    [8.2, 1.15, 3, 40, 14805],
+  ])('adds the money in fen, so fractions of a yuan do not drift: %s + %s for %i with insurance %i is %i fen', (fare, tax, n, insurance, fen) => {
+    expect(orderAmountFen(fare, tax, n, insurance)).toBe(fen)
+  })
+
+  it.each([
+    // confirmed fare and tax, insurance, passengers; the amount the form sends and the one stored, written out
+    [1234.56, 0.29, 80, 1, '1314.85', 131485],
+    [19.99, 50, 0, 3, '229.97', 22997],
+    [8.2, 1.15, 40, 2, '98.7', 9870],
+  ] as const)('books a confirmed fare of %s with tax %s (insurance %i, %i passengers) for exactly %s yuan', async (fare, tax, insurance, count, amount, fen) => {
+    const m = memberWithPassengers(s, count)
+    const offer = await pricedOffer(s, count)
+    s.ctx.db
+      .prepare('UPDATE price_confirmations SET fare = ?, tax = ? WHERE departure_date = ? AND flight_no = ? AND cabin = ?')
+      .run(fare, tax, offer.flight.dpd, offer.flight.fno.replace('*', ''), offer.cabin.wire.cab)
+    const req = { ...bookingRequest(offer, m.passengers, insurance), amountpayable: amount }
+    for (const forged of [String((fen - 1) / 100), String((fen + 1) / 100)]) {
+      expect((await book({ ...req, amountpayable: forged }, m.token)).body).toMatchObject({ sts: 0, emg: expect.stringContaining('票价已变动') })
+    }
+    const res = await book(req, m.token)
+    expect(res.body).toMatchObject({ sts: 1, data: { amountpayable: Number(amount) } })
+    expect(ownOrder(s.ctx.db, m.id, res.body.data!.orderno)).toMatchObject({ amount_fen: fen, amountpayable: Number(amount), fare, tax })
   })
 })
 
@@ -306,5 +346,49 @@ describe('card data at rest', () => {
     expect(bytes).toContain('v1.')
     for (const secret of [save.bank_num, save.idcard, save.phone]) expect(bytes).not.toContain(secret)
     expect((await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!.ord).toMatchObject(save)
+  })
+
+  const sealedCard = (memberId: number) =>
+    (s.ctx.db.prepare('SELECT sealed_card FROM order_defaults WHERE member_id = ?').get(memberId) as { sealed_card: string }).sealed_card
+  const card = { bank_num: '6225881234567890', idcard: '11010519800101100X', phone: '13987654321', is_default: '1' }
+
+  it('is sealed afresh on every save: the same card saved twice is stored as two different texts', async () => {
+    const m = memberWithPassengers(s, 1)
+    const seals: string[] = []
+    for (let i = 0; i < 2; i++) {
+      await s.call('/xxx/api/private/addOrderDefaultSetting', card, m.token)
+      seals.push(sealedCard(m.id))
+    }
+    expect(seals[0]).not.toBe(seals[1])
+    // the nonce leads the sealed bytes: the two differ from the start, not only in their tag
+    const nonce = (sealed: string) => Buffer.from(sealed.slice(3), 'base64').subarray(0, 12).toString('hex')
+    expect(nonce(seals[0]!)).not.toBe(nonce(seals[1]!))
+    expect((await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!.ord).toMatchObject(card)
+  })
+
+  it('opens for its own member only: a sealed card moved to another member\'s row reads as no card', async () => {
+    const owner = memberWithPassengers(s, 1)
+    const other = memberWithPassengers(s, 1)
+    await s.call('/xxx/api/private/addOrderDefaultSetting', card, owner.token)
+    await s.call('/xxx/api/private/addOrderDefaultSetting', { ...card, bank_num: '6222020000000001', phone: '13700000000' }, other.token)
+    s.ctx.db.prepare('UPDATE order_defaults SET sealed_card = ? WHERE member_id = ?').run(sealedCard(owner.id), other.id)
+    const read = async (token: string) => (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, token)).body.data!.ord
+    expect(await read(other.token)).toMatchObject({ bank_num: '', idcard: '', phone: '' })
+    expect(await read(owner.token)).toMatchObject(card)
+  })
+
+  it.each([
+    ['for another owner', (sealer: Sealer, sealed: string) => sealer.open(sealed, 'order-defaults:8')],
+    ['with another key', (_sealer: Sealer, sealed: string) => new Sealer('11'.repeat(32)).open(sealed, 'order-defaults:7')],
+    ['with a byte of its text changed', (sealer: Sealer, sealed: string) => {
+      const raw = Buffer.from(sealed.slice(3), 'base64')
+      raw.writeUInt8(raw.readUInt8(raw.length - 1) ^ 1, raw.length - 1)
+      return sealer.open(`v1.${raw.toString('base64')}`, 'order-defaults:7')
+    }],
+  ])('does not open %s', (_case, open) => {
+    const sealer = new Sealer('42'.repeat(32))
+    const sealed = sealer.seal('6225881234567890', 'order-defaults:7')
+    expect(sealer.open(sealed, 'order-defaults:7')).toBe('6225881234567890')
+    expect(open(sealer, sealed)).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { beijingDateTime, beijingDaysSince } from '../beijing-time'
+import { beijingDateTime, beijingDaysSince, beijingMs } from '../beijing-time'
 import { testServer, type TestServer } from '../test-app'
 import { afterSaleFee, parseRegulation, windowHolds } from './fees'
 import { demoFlights, demoPassenger, lifeTo, placeOrder } from './demo-orders'
@@ -14,6 +14,7 @@ afterEach(async () => {
 })
 
 const minute = 60000
+const hour = 60 * minute
 const day = 1440 * minute
 const flight = demoFlights.mu5138
 
@@ -163,6 +164,24 @@ describe('after-sale actions', () => {
     expect(orderByNo(s.ctx.db, orderno)!.orderstatus).toBe(OrderState.changed)
   })
 
+  it.each([
+    // issued at the server's now; the clock then moved on: the last day inside the year late in the day, the first
+    // day after it early in the day (less than 366 times 24 hours after issue: the year counts calendar days)
+    ['refund', 'on the 365th day, 13 hours after the time of issue', { sts: 1 }, 365 * day + 13 * hour],
+    ['change', 'on the 365th day, 13 hours after the time of issue', { sts: 1 }, 365 * day + 13 * hour],
+    ['refund', 'on the 366th day, an hour before the time of issue', { sts: 0, emg: '该订单出票已超过一年，不能退票' }, 366 * day - hour],
+    ['change', 'on the 366th day, an hour before the time of issue', { sts: 0, emg: '该订单出票已超过一年，不能改签' }, 366 * day - hour],
+  ] as const)('answers a %s asked %s with %o', async (kind, _when, reply, later) => {
+    const s = await start()
+    const m = member(s)
+    const orderno = orderIn(s, m, OrderState.issued, 10 * minute, 400 * day)
+    const issuedAt = orderByNo(s.ctx.db, orderno)!.ticketdrawingtime
+    expect(issuedAt.slice(0, 10)).toBe(beijingDateTime(s.now.ms).slice(0, 10))
+    s.now.ms = beijingMs(issuedAt) + later
+    const signedInThen = { id: m.id, token: s.ctx.tokens.issue(s.ctx.members.byId(m.id)!, s.now.ms) }
+    expect((await actions[kind](s, signedInThen, orderno)).body).toMatchObject(reply)
+  })
+
   it('refuses change and refund more than 365 days after issue', async () => {
     const s = await start()
     const m = member(s)
@@ -196,6 +215,39 @@ describe('after-sale actions', () => {
     ])
     expect(fees(late).map((e) => e.fee)).toEqual([396, 396])
     expect(orderByNo(s.ctx.db, early)!.orderstatus).toBe(OrderState.refunded)
+  })
+
+  it.each([
+    // departure and landing, from the server's now; completion comes 2 hours after landing
+    ['departed over 2 hours ago, not landed yet', OrderState.issued, -125 * minute, 30 * minute],
+    ['landed just now', OrderState.issued, -150 * minute, 0],
+    ['landed a minute short of 2 hours ago', OrderState.issued, -4 * hour, -119 * minute],
+    ['landed exactly 2 hours ago', OrderState.completed, -4 * hour, -2 * hour],
+    ['landed a minute over 2 hours ago', OrderState.completed, -4 * hour, -121 * minute],
+    ['departed 3 hours ago, landed 1 hour ago', OrderState.issued, -3 * hour, -hour],
+  ])('leaves an issued order whose flight %s as %s', async (_case, state, departed, landed) => {
+    const s = await start()
+    const m = member(s)
+    const orderno = orderIn(s, m, OrderState.issued, 3 * day, 0)
+    const at = (ms: number) => beijingDateTime(s.now.ms + ms).slice(0, 16)
+    s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ?, todatetime = ? WHERE orderno = ?').run(at(departed), at(landed).slice(11), orderno)
+    s.ctx.sweeper.run()
+    expect(orderByNo(s.ctx.db, orderno)!.orderstatus).toBe(state)
+  })
+
+  it.each([
+    ['exactly 2 hours', 0, 198],
+    ['a second more than 2 hours', -1000, 198],
+    ['a second less than 2 hours', 1000, 396],
+  ])('charges a refund asked %s before departure the fee of the window that holds then', async (_when, off, fee) => {
+    const s = await start()
+    const m = member(s)
+    const orderno = orderIn(s, m, OrderState.issued, 10 * minute, day)
+    s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(beijingDateTime(s.now.ms + 2 * hour).slice(0, 16), orderno)
+    s.now.ms += off
+    expect((await actions.refund(s, m, orderno)).body.sts).toBe(1)
+    const request = eventsOf(s.ctx.db, orderByNo(s.ctx.db, orderno)!.id).find((e) => e.kind === 'refund-request')!
+    expect(request.fee).toBe(fee)
   })
 
   it('completes issued orders some time after landing, unless a request waits', async () => {
@@ -290,6 +342,25 @@ describe('fees and times', () => {
     expect(afterSaleFee(regulation, kind, 990, passengers, dep, dep - hours * 3600000)).toEqual(expected)
   })
 
+  const early24 = { itemDes: '起飞前24小时外', itemValue: '10%' }
+  const late24 = { itemDes: '起飞前24小时内', itemValue: '30%' }
+  const early2 = { itemDes: '起飞前2小时（含）以前', itemValue: '5%' }
+  const late2 = { itemDes: '起飞前2小时以内及起飞后', itemValue: '10%' }
+  it.each([
+    // the rules in either order, at the boundary and a minute inside the later window: 990 yuan, one passenger
+    ['24 hours, the early window listed first', [early24, late24], 24, { fee: 99, rule: '起飞前24小时外 10%' }],
+    ['24 hours, the late window listed first', [late24, early24], 24, { fee: 99, rule: '起飞前24小时外 10%' }],
+    ['a minute short of 24 hours, the early window listed first', [early24, late24], 24 - 1 / 60, { fee: 297, rule: '起飞前24小时内 30%' }],
+    ['a minute short of 24 hours, the late window listed first', [late24, early24], 24 - 1 / 60, { fee: 297, rule: '起飞前24小时内 30%' }],
+    ['2 hours, the early window listed first', [early2, late2], 2, { fee: 49, rule: '起飞前2小时（含）以前 5%' }],
+    ['2 hours, the late window listed first', [late2, early2], 2, { fee: 49, rule: '起飞前2小时（含）以前 5%' }],
+    ['a minute short of 2 hours, the early window listed first', [early2, late2], 2 - 1 / 60, { fee: 99, rule: '起飞前2小时以内及起飞后 10%' }],
+    ['a minute short of 2 hours, the late window listed first', [late2, early2], 2 - 1 / 60, { fee: 99, rule: '起飞前2小时以内及起飞后 10%' }],
+  ])('charges a refund with %s before departure by the window that holds', (_case, items, hours, expected) => {
+    const rules = { rgas: [{ regulationName: '退票规定', regulationItems: items }] }
+    expect(afterSaleFee(rules, 'refund', 990, 1, dep, dep - hours * 3600000)).toEqual(expected)
+  })
+
   it.each([
     ['', { rgas: [] }],
     ['not json', { rgas: [] }],
@@ -302,6 +373,10 @@ describe('fees and times', () => {
   it.each([
     ['起飞前2小时（含）以前', 2, true],
     ['起飞前2小时（含）以前', 1.9, false],
+    ['起飞前2小时以内及起飞后', 2, false],
+    ['起飞前2小时以内及起飞后', 1.99, true],
+    ['起飞前24小时外', 24, true],
+    ['起飞前24小时内', 24, false],
     ['起飞前2小时以内及起飞后', -3, true],
     ['起飞前24小时外', 30, true],
     ['任意时间', 5, undefined],

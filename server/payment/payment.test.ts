@@ -7,7 +7,7 @@ import { OrderState } from '../orders/states'
 import { seatsLeft } from '../orders/repository'
 import { testServer, type TestServer } from '../test-app'
 import { paymentKeys } from './keys'
-import { notifySignedFields, sign } from './signing'
+import { merchantSignedFields, notifySignedFields, sign } from './signing'
 
 const host = 'localhost:80'
 const settings: GatewaySettings = {
@@ -23,8 +23,11 @@ function member(s: TestServer, phone: string): { id: number; token: string } {
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
-/** Books an order of `yuan` for the member, with one passenger per insurance price given (0: none). */
-function book(s: TestServer, memberId: number, orderno: string, yuan: number, insurances: number[] = [0]): void {
+/**
+ * Books an order of `yuan` for the member, with one passenger per insurance price given (0: none). `fen` is the
+ * amount kept in fen at booking; 0 stands for an order stored before amounts were kept in fen.
+ */
+function book(s: TestServer, memberId: number, orderno: string, yuan: number, insurances: number[] = [0], fen = Math.round(yuan * 100)): void {
   const ordertime = beijingDateTime(s.now.ms)
   const id = createOrder(s.ctx.db, {
     memberId,
@@ -38,7 +41,7 @@ function book(s: TestServer, memberId: number, orderno: string, yuan: number, in
       planetype: '330', mealname: '', flirate: '0.9', flytime: '3:15', cabinname: '经济舱', cabin: 'Y', session_id: '',
       regulation: '', linkname: '张三', linktel: '13800138000', deliveryaddress: '', deliverylinker: '',
       deliverylinktel: '', pdispatchfee: 0, fare: yuan, market_price: yuan, discount: '10', tax: 0, insur_amount: 0,
-      confirmed_at: ordertime, amount_fen: Math.round(yuan * 100), seat_key: seatKey, seats: insurances.length,
+      confirmed_at: ordertime, amount_fen: fen, seat_key: seatKey, seats: insurances.length,
     },
     passengers: insurances.map((price, position) => ({
       position, passenger_id: null, passenger_name: `乘客${position}`, identification_type: '1',
@@ -80,15 +83,30 @@ async function pay(s: TestServer, address: string, card: Partial<typeof goodCard
   return res
 }
 
-function notification(orderno: string, fen: number, overrides: Record<string, string> = {}, key = paymentKeys(undefined).gateway.privateKey) {
+/**
+ * The gateway's notification of a payment of `fen` for the order: `signed` changes fields before it is signed (the
+ * gateway says so), `overrides` after (someone on the way does).
+ */
+function notification(
+  orderno: string,
+  fen: number,
+  overrides: Record<string, string> = {},
+  key = paymentKeys(undefined).gateway.privateKey,
+  signed: Record<string, string> = {},
+) {
   const fields: Record<string, string> = {
     merchantAcctId: settings.merchantAcctId, version: 'mobile1.0', language: '1', signType: '4', payType: '21-2', bankId: 'CMB',
     orderId: orderno, orderTime: '20261223100000', orderAmount: String(fen), dealId: 'D1', bankDealId: 'B1',
     dealTime: '20261223100100', payAmount: String(fen), fee: '0', ext1: '', ext2: '', payResult: '10', errCode: '', cardTail: '1111',
+    ...signed,
   }
   const signMsg = sign(notifySignedFields, fields, key)
   return { ...fields, signMsg, ...overrides }
 }
+
+/** A notification the gateway signed with `changes` made: only the server's check of the changed field can refuse it. */
+const signedWith = (orderno: string, fen: number, changes: Record<string, string>) =>
+  notification(orderno, fen, {}, undefined, changes)
 
 async function notify(s: TestServer, params: Record<string, string>) {
   const res = await s.app.inject({ method: 'GET', url: `/xxx/api/public/enCodeByCer?${new URLSearchParams(params).toString()}` })
@@ -127,6 +145,20 @@ describe('signing a payment request', () => {
     expect(orderByNo(s.ctx.db, orderno)?.orderstatus ?? OrderState.booked).toBe(OrderState.booked)
   })
 
+  it.each([
+    ['another merchant account', { merchantAcctId: '1001213884202' }, '商户号不正确'],
+    ['a fen less', { orderAmount: 1998 }, '支付金额与订单金额不符'],
+    ['a fen more', { orderAmount: 2000 }, '支付金额与订单金额不符'],
+  ])('refuses the own order\'s request with %s and nothing else changed', async (_case, change, emg) => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', 19.99, [0], 1999)
+    const { merchant } = handOff('P1', 19.99, s.now.ms)
+    expect((await s.call('/xxx/api/public/getPkipair', merchant, a.token)).body.sts).toBe(1)
+    const res = await s.call('/xxx/api/public/getPkipair', { ...merchant, ...change }, a.token)
+    expect(res.body).toEqual({ sts: 0, emg })
+  })
+
   it('refuses an order whose payment period is over, before and after the sweep cancelled it', async () => {
     const s = await testServer()
     const a = member(s, '13900000001')
@@ -136,6 +168,28 @@ describe('signing a payment request', () => {
     expect((await s.call('/xxx/api/public/getPkipair', merchant, a.token)).body.emg).toBe('该订单已超过支付时限,请重新下单!')
     s.ctx.sweeper.run()
     expect((await s.call('/xxx/api/public/getPkipair', merchant, a.token)).body.emg).toBe('该订单已取消,请重新下单!')
+  })
+})
+
+describe('amounts in fen', () => {
+  it.each([
+    // yuan, fen kept at booking (0: none kept), then written out: the fen the gateway is sent and the page's amount
+    [19.99, 1999, 1999, '¥19.99'],
+    [19.99, 0, 1999, '¥19.99'],
+    [0.29, 0, 29, '¥0.29'],
+    [4.35, 0, 435, '¥4.35'],
+    [1234.56, 123456, 123456, '¥1234.56'],
+    [1314.85, 0, 131485, '¥1314.85'],
+  ])('an order of %s yuan (kept as %i fen) is signed, shown and paid as %i fen', async (yuan, kept, fen, shown) => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', yuan, [0], kept)
+    const address = await signed(s, a.token, 'P1', yuan)
+    expect(address).toContain(`&orderAmount=${fen}&`)
+    expect((await openPage(s, address)).body).toContain(shown)
+    expect(await notify(s, notification('P1', fen - 1))).toBe('<result>0</result>')
+    expect((await pay(s, address)).json()).toMatchObject({ ok: true })
+    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.paid)
   })
 })
 
@@ -178,6 +232,22 @@ describe('the gateway stand-in', () => {
     const page = await openPage(s, tamper(await signed(s, a.token, 'P1', 12)))
     expect(page.statusCode).toBe(400)
     expect(page.body).toContain(text)
+  })
+
+  it.each([
+    ['another merchant account', { merchantAcctId: '1001213884202' }, '商户号不正确'],
+    ['a fen less', { orderAmount: 1998 }, '支付金额与订单金额不符'],
+  ])('refuses a request well signed by the merchant key with %s', async (_case, change, text) => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', 19.99, [0], 1999)
+    const { merchant } = handOff('P1', 19.99, s.now.ms)
+    const changed = { ...merchant, ...change }
+    const signMsg = sign(merchantSignedFields, changed, paymentKeys(undefined).merchant.privateKey)
+    const page = await openPage(s, gatewayAddress({ ...settings, merchantAcctId: changed.merchantAcctId }, signMsg, changed, {}))
+    expect(page.statusCode).toBe(400)
+    expect(page.body).toContain(text)
+    expect(page.body).not.toContain('text_cardNumber')
   })
 
   it.each([
@@ -278,6 +348,51 @@ describe('the payment notification', () => {
     const a = member(s, '13900000001')
     book(s, a.id, 'P1', 12)
     expect(await notify(s, build())).toBe('<result>0</result>')
+    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+  })
+
+  it.each([
+    ['nothing changed', '<result>1</result>', OrderState.paid, {}],
+    ['orderAmount a fen less', '<result>0</result>', OrderState.booked, { orderAmount: '1998' }],
+    ['payAmount a fen less', '<result>0</result>', OrderState.booked, { payAmount: '1998' }],
+    ['orderAmount a fen more', '<result>0</result>', OrderState.booked, { orderAmount: '2000' }],
+    ['payAmount a fen more', '<result>0</result>', OrderState.booked, { payAmount: '2000' }],
+    ['another merchant account', '<result>0</result>', OrderState.booked, { merchantAcctId: '1001213884202' }],
+    ['a failed payment', '<result>0</result>', OrderState.booked, { payResult: '11' }],
+    ['no deal number', '<result>0</result>', OrderState.booked, { dealId: '' }],
+    ['an unknown order number', '<result>0</result>', OrderState.booked, { orderId: 'P9' }],
+  ])('answers a notification the gateway signed with %s by %s and leaves the order %s', async (_case, answer, state, changes) => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', 19.99, [0], 1999)
+    expect(await notify(s, signedWith('P1', 1999, changes))).toBe(answer)
+    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(state)
+  })
+
+  it.each([
+    ['bankId', 'ICBC'],
+    ['cardTail', '2222'],
+    ['dealId', 'D2'],
+    ['dealTime', '20261223100200'],
+    ['orderTime', '20261223100001'],
+  ])('refuses a notification whose %s was changed after signing, though the change alone would pass', async (field, value) => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', 19.99, [0], 1999)
+    expect(await notify(s, notification('P1', 1999, { [field]: value }))).toBe('<result>0</result>')
+    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+    expect(await notify(s, signedWith('P1', 1999, { [field]: value }))).toBe('<result>1</result>')
+  })
+
+  it('pays the order the notification names and no other', async () => {
+    const s = await testServer()
+    const a = member(s, '13900000001')
+    book(s, a.id, 'P1', 19.99, [0], 1999)
+    book(s, a.id, 'P2', 19.99, [0], 1999)
+    expect(await notify(s, notification('P2', 1999))).toBe('<result>1</result>')
+    expect(['P1', 'P2'].map((n) => orderByNo(s.ctx.db, n)!.orderstatus)).toEqual([OrderState.booked, OrderState.paid])
+    // the payment of P2 does not pay P1 when sent again under its number
+    expect(await notify(s, { ...notification('P2', 1999), orderId: 'P1' })).toBe('<result>0</result>')
     expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
   })
 

@@ -242,6 +242,8 @@ describe('order form submission', () => {
   it.each([
     ['no passenger', [], '请选择至少一位乘机人'],
     ['more passengers than seats', [passenger(1, '甲'), passenger(2, '乙'), passenger(3, '丙'), passenger(4, '丁')], '该航班最多可添加3位旅客'],
+    // as many passengers as seats pass the seat check: the next check speaks
+    ['no contact, with as many passengers as seats', [passenger(1, '甲'), passenger(2, '乙'), passenger(3, '丙')], '请完整填写联系人信息'],
     ['no contact', [passenger(1, '甲')], '请完整填写联系人信息'],
   ])('refuses %s', async (_n, list, message) => {
     const { wrapper, router, sent } = await open({}, '3')
@@ -286,6 +288,23 @@ describe('order form submission', () => {
     expect(localStorage.getItem('payfresh')).toBe('true')
     expect(router.currentRoute.value.path).toBe('/pay')
     expect(quickPay.startQuickPay).not.toHaveBeenCalled()
+  })
+
+  const rightVoucher = { 请填写收件人: '赵收件', 请填写11位手机号码: '13800001111', 不需要填写省市区: '东华门大街1号' }
+  it.each([
+    ['no recipient', { 请填写收件人: '' }],
+    ['a recipient phone of ten digits', { 请填写11位手机号码: '1380000111' }],
+    ['a recipient phone that is no mobile number', { 请填写11位手机号码: '23800001111' }],
+    ['no recipient phone', { 请填写11位手机号码: '' }],
+    ['no address', { 不需要填写省市区: '' }],
+  ])('refuses a voucher with %s, its other fields right, and books nothing', async (_n, wrong) => {
+    const { wrapper, sent } = await ready()
+    for (const [placeholder, value] of Object.entries({ ...rightVoucher, ...wrong })) await fill(wrapper, placeholder, value)
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenLastCalledWith('请完善报销凭证相关信息', 2000)
+    expect(sentTo(sent, 'bookTicketOrder')).toHaveLength(0)
+    expect(sentTo(sent, 'addOrderDefaultSetting')).toHaveLength(0)
   })
 
   it('shows a refused booking, stays, and sends the defaults again on the next try', async () => {

@@ -51,13 +51,21 @@ describe('building the thirteen months', () => {
   })
 
   it.each([
-    // [what, today, block, row lengths, first day's column]
-    ['a 28-day February from a Sunday: a fifth row of fillers, an empty sixth', on(2026, 2, 3), 0, [7, 7, 7, 7, 7, 0], 0],
-    ['a 31-day month from a Friday uses the sixth row', on(2026, 5, 3), 0, [7, 7, 7, 7, 7, 7], 5],
-    ['a 30-day month from a Monday has an empty sixth row', on(2026, 5, 3), 1, [7, 7, 7, 7, 7, 0], 1],
-  ])('%s', (_, today, k, lengths, column) => {
+    // [what, today, block, row lengths, first day's column, rows that hold cells, the day in the fifth row's last cell]
+    ['a 28-day February from a Sunday: a fifth row of fillers, an empty sixth', on(2026, 2, 3), 0, [7, 7, 7, 7, 7, 0], 0, 5, ''],
+    ['a 31-day month from a Friday uses the sixth row', on(2026, 5, 3), 0, [7, 7, 7, 7, 7, 7], 5, 6, 30],
+    ['a 30-day month from a Monday has an empty sixth row', on(2026, 5, 3), 1, [7, 7, 7, 7, 7, 0], 1, 5, ''],
+    ['a 31-day month from a Saturday (August 2026) reaches the sixth row', on(2026, 5, 3), 3, [7, 7, 7, 7, 7, 7], 6, 6, 29],
+    // exactly five weeks: the 31st is the last cell of the fifth row
+    ['October 2026, 31 days from a Thursday, fits exactly five weeks', on(2026, 10, 3), 0, [7, 7, 7, 7, 7, 0], 4, 5, 31],
+    ['January 2026, 31 days from a Thursday, fits exactly five weeks as a later block', on(2025, 12, 10), 1, [7, 7, 7, 7, 7, 0], 4, 5, 31],
+  ])('%s', (_, today, k, lengths, column, weeks, fifthRowEnd) => {
     const block = buildCalendar(today, undefined, undefined).totalArray[k]!
     expect(block.rows.map((r) => r.length)).toEqual(lengths)
+    expect(block.weeks).toBe(weeks)
+    const days = block.rows.flat().filter((c) => c.day !== '').map((c) => c.day)
+    expect(days).toEqual(Array.from({ length: days.length }, (_d, i) => i + 1))
+    expect(block.rows[4]![6]!.day).toBe(fifthRowEnd)
     const row0 = block.rows[0]!
     expect(row0.findIndex((c) => c.day === 1)).toBe(column)
     for (const c of row0.slice(0, column)) expect(c).toEqual({ day: '', lunar: '', checked: false, disabled: true, three: false })

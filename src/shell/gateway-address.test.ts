@@ -20,6 +20,10 @@ describe('amounts and times', () => {
     ['12', 1200],
     [19.99, 1999],
     [0.07, 7],
+    [0.29, 29],
+    [8.2, 820],
+    [1234.56, 123456],
+    ['1314.85', 131485],
     [1234.565, 123457],
   ])('%s yuan is %s fen', (yuan, fen) => {
     expect(amountInFen(yuan)).toBe(fen)
@@ -60,6 +64,19 @@ describe('the records', () => {
       merchantAcctId: '1001213884201', bgUrl: settings.bgUrl, orderId: 'JF20261224001', orderAmount: 1200,
       orderTime: '20261224090307', productName: '深圳-北京', bankId: 'CMB', payType: '21-2', signType: '4',
     })
+  })
+})
+
+describe('the amount handed to the gateway', () => {
+  it.each([
+    [19.99, '1999'],
+    ['4.35', '435'],
+    [1.15, '115'],
+    [1314.85, '131485'],
+  ])('an order of %s yuan is sent and signed as %s fen', (amountpayable, fen) => {
+    const merchant = merchantRecord({ order: { ...order, amountpayable }, tripText: '深圳-北京', bankCode: 'CMB', at }, settings)
+    expect(merchant.orderAmount).toBe(Number(fen))
+    expect(gatewayAddress(settings, 'x', merchant, {})).toContain(`&orderAmount=${fen}&`)
   })
 })
 
