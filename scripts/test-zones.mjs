@@ -1,6 +1,7 @@
 // The unit and server tests that touch dates and times, run again with the machine in zones other than Beijing's:
 // the server writes Beijing time and the app shows Beijing time whatever zone either runs in. A test file touches
 // time when it pins or moves a clock or writes a server time (the marks below); the others are left to the main run.
+// Arguments are handed to vitest (`npm run test:zones -- --maxWorkers=3` on a busy machine).
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -16,6 +17,6 @@ const files = ['src', 'server'].flatMap((root) =>
 
 for (const zone of zones) {
   console.log(`\nTests that touch time, TZ=${zone} (${files.length} files)`)
-  const run = spawnSync('npx', ['vitest', 'run', ...files], { stdio: 'inherit', env: { ...process.env, TZ: zone } })
+  const run = spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2), ...files], { stdio: 'inherit', env: { ...process.env, TZ: zone } })
   if (run.status !== 0) process.exit(run.status ?? 1)
 }
