@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { randomInt } from 'node:crypto'
 import { bookOne, startBooking } from './support/booking'
 import { addMember } from './support/members'
-import { bookedMinutesAgo, placeOrders } from './support/order-history'
+import { bookedMinutesAgo, placeOrders, waitingRequest } from './support/order-history'
 import { orderState } from './support/orders'
 import { signIn } from './support/token'
 import { front } from './support/screen'
@@ -155,6 +155,36 @@ test.describe('orders', () => {
     await expect(card(page, forRefund!).locator('[data-test=state]')).toHaveText('已退票')
     await expect(card(page, forChange!).locator('[data-test=state]')).toHaveText('已改签')
   })
+
+  for (const size of [{ width: 375, height: 667 }, { width: 414, height: 896 }]) {
+    test(`a waiting refund or change and a payment going back show as such, without buttons (${size.width}×${size.height})`, async ({ page }, info) => {
+      await page.setViewportSize(size)
+      const phone = newMember()
+      const [refundDue, refunding, changing] = placeOrders(phone, ['已支付待退款', '已支付已出票', '已支付已出票'])
+      waitingRequest(refunding!, 'refund')
+      waitingRequest(changing!, 'change')
+      await signIn(page, phone)
+      await page.goto('/')
+      await openFromMy(page, '全部订单')
+      await expect(cards(page).locator('[data-test=state]')).toHaveText(['已支付待退款', '退票处理中', '改签处理中'])
+      await expect(card(page, refundDue!).locator('[data-test=note]')).toHaveText('支付超时，款项将原路退回')
+      await expect(front(page).locator('[data-test=actions]')).toHaveCount(0)
+      await page.screenshot({ path: info.outputPath(`orders-waiting-${size.width}.png`) })
+
+      await card(page, refundDue!).click()
+      await expect(page).toHaveURL(/#\/orderMore$/)
+      await expect(front(page).locator('[data-test=state]')).toHaveText('已支付待退款')
+      await expect(front(page).locator('[data-test=hint]')).toHaveText('支付超时，款项将原路退回')
+      await expect(front(page).locator('[data-test=actions]')).toHaveCount(0)
+      await page.screenshot({ path: info.outputPath(`detail-refund-due-${size.width}.png`) })
+
+      await front(page).locator('.head-top button').first().click()
+      await card(page, refunding!).click()
+      await expect(front(page).locator('[data-test=state]')).toHaveText('退票处理中')
+      await expect(front(page).locator('[data-test=actions]')).toHaveCount(0)
+      await page.screenshot({ path: info.outputPath(`detail-refunding-${size.width}.png`) })
+    })
+  }
 
   test('after a payment the back arrow of the list leads home', async ({ page }) => {
     const phone = newMember()

@@ -116,6 +116,10 @@ test.describe('paying an order', () => {
     await expect(page).toHaveURL(/#\/order$/)
     await expect(page.getByText(`您的订单号为${orderno}的已出票！`)).toBeVisible({ timeout: 25_000 })
     expect(orderState(orderno)).toBe('已支付已出票')
+    // The list behind the message says so too, without being pulled.
+    const row = front(page).locator('[data-test=order]', { hasText: orderno })
+    await expect(row.locator('[data-test=state]')).toHaveText('已支付已出票')
+    await expect(row.getByRole('button', { name: '退票' })).toBeVisible()
     await page.screenshot({ path: info.outputPath('issued-375.png') })
     await page.getByRole('button', { name: '我知道了' }).click()
     // The payment began at the list's own "去支付"; after it the list's back arrow leads home, not to /pay again.
@@ -135,18 +139,31 @@ test.describe('paying an order', () => {
     await expect(page).toHaveURL(/#\/order$/)
   })
 
-  test('a declining test card leaves the order unpaid', async ({ page }) => {
-    const { orderno } = await memberWithOrder(page)
-    await open(page, '/pay')
-    await fillPayer(page, '4000000000009995')
-    const frame = await gateway(page)
-    await frame.locator('#text-cvv2').fill('123')
-    const answer = page.waitForResponse((r) => r.url().endsWith('/mobilegateway/pay'))
-    await frame.locator('.button-red').click()
-    await expect(page).toHaveURL(/#\/order$/)
-    expect(await (await answer).json()).toMatchObject({ ok: false, message: '余额不足，支付失败' })
-    expect(orderState(orderno)).toBe('已订座待支付')
-  })
+  for (const size of [{ width: 375, height: 667 }, { width: 414, height: 896 }]) {
+    test(`a declining test card leaves the order unpaid, and the list says so once with its "去支付" at hand (${size.width}×${size.height})`, async ({ page }, info) => {
+      test.setTimeout(60_000)
+      await page.setViewportSize(size)
+      const { orderno } = await memberWithOrder(page)
+      await open(page, '/pay')
+      await fillPayer(page, '4000000000009995')
+      const frame = await gateway(page)
+      await frame.locator('#text-cvv2').fill('123')
+      const answer = page.waitForResponse((r) => r.url().endsWith('/mobilegateway/pay'))
+      const clicked = Date.now()
+      await frame.locator('.button-red').click()
+      await expect(page).toHaveURL(/#\/order$/)
+      expect(await (await answer).json()).toMatchObject({ ok: false, message: '余额不足，支付失败' })
+      expect(orderState(orderno)).toBe('已订座待支付')
+      const message = page.locator('.van-dialog', { hasText: '支付未完成，可在订单中继续支付' })
+      await expect(message).toBeVisible({ timeout: 25_000 })
+      expect(Date.now() - clicked).toBeGreaterThanOrEqual(14_000)
+      await page.screenshot({ path: info.outputPath(`unpaid-${size.width}.png`) })
+      await message.getByRole('button', { name: '我知道了' }).click()
+      await expect(message).toBeHidden()
+      await front(page).locator('[data-test=order]', { hasText: orderno }).getByRole('button', { name: '去支付' }).click()
+      await expect(page).toHaveURL(/#\/pay$/)
+    })
+  }
 
   test('a card number left empty on /pay is typed on the gateway page itself', async ({ page }) => {
     const { orderno } = await memberWithOrder(page)

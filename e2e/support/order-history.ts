@@ -46,3 +46,14 @@ export function bookedMinutesAgo(orderno: string, minutes: number): void {
     db.close()
   }
 }
+
+/** A change or refund request of an issued order that waits, for an hour, before the server's sweep carries it out. */
+export function waitingRequest(orderno: string, kind: 'change' | 'refund'): void {
+  const db = open()
+  try {
+    const { id } = db.prepare('SELECT id FROM ticket_orders WHERE orderno = ?').get(orderno) as { id: number }
+    db.prepare('INSERT INTO after_sale_requests (order_id, kind, requested_at) VALUES (?, ?, ?)').run(id, kind, beijingDateTime(Date.now() + 3600000))
+  } finally {
+    db.close()
+  }
+}

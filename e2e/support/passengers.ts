@@ -40,7 +40,8 @@ export async function chooseBank(page: Page, name: string): Promise<void> {
   await expect(front(page).locator('.card-row input')).toHaveValue(name)
 }
 
-export async function addById(page: Page, name: string, id: string, bank: string): Promise<string> {
+/** Adds an ID card passenger through the screens (with a rank from the form's chooser, when given). */
+export async function addById(page: Page, name: string, id: string, bank: string, rank?: string): Promise<string> {
   await page.getByRole('button', { name: '添加乘机人' }).click()
   await expect(page).toHaveURL(/#\/verify$/)
   const code = nextCode(page)
@@ -53,6 +54,11 @@ export async function addById(page: Page, name: string, id: string, bank: string
   const again = nextCode(page)
   await chooseBank(page, bank)
   await typeCode(page, again)
+  if (rank) {
+    await front(page).locator('[data-test="rank"]').click()
+    await front(page).locator('.van-action-sheet__item', { hasText: rank }).click()
+    await expect(front(page).locator('[data-test="rank"]')).toContainText(rank)
+  }
   const reply = page.waitForResponse((r) => r.url().endsWith('/xxx/api/private/validate'))
   await page.getByRole('button', { name: '保\u00a0存' }).click()
   const message = ((await (await reply).json()) as { message: string }).message

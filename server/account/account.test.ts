@@ -275,6 +275,16 @@ describe('profile', () => {
     expect(s.ctx.members.byPhone(s.ctx.config.demoPhone)).toMatchObject({ nickname: 'a b-c_1', sex: 'F' })
   })
 
+  it('keeps the member\'s rank: the default until chosen, then the chosen one, also through updates without it', async () => {
+    const s = await start()
+    const rankOf = (res: Awaited<ReturnType<typeof update>>) => (res.body.data as { userinfo: { rank: string } }).userinfo.rank
+    expect(rankOf(await update(s, {}))).toBe('处级及以下')
+    expect(rankOf(await update(s, { rank: '司局级' }))).toBe('司局级')
+    expect(rankOf(await update(s, { sex: 'M' }))).toBe('司局级')
+    const signedIn = await passwordSignIn(s, s.ctx.config.demoPhone, s.ctx.config.demoPassword)
+    expect(signedIn.body.data?.data?.userinfo?.rank).toBe('司局级')
+  })
+
   it('keeps the masked-phone nickname of a new member acceptable when only the sex changes', async () => {
     const s = await start()
     const token = (await register(s, newPhone)).token as string
@@ -289,6 +299,7 @@ describe('profile', () => {
     ['a birthday in the future', { birthday: '2099-01-01' }],
     ['a birthday that is no date', { birthday: '1990-02-30' }],
     ['a sex other than M and F', { sex: 'X' }],
+    ['a rank the travel rule does not know', { rank: '部长' }],
   ])('refuses %s and changes nothing', async (_name, change) => {
     const s = await start()
     const before = s.ctx.members.byPhone(s.ctx.config.demoPhone)

@@ -1,6 +1,7 @@
 // Members: the rows behind sign-in, the token checks and the profile.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db'
+import { rankOf, type Rank } from '../../src/data/travel-policy'
 
 export interface MemberRow {
   id: number
@@ -13,6 +14,8 @@ export interface MemberRow {
   referrer_id: number | null
   token_epoch: number
   created_at: string
+  /** The member's own rank (职级) for the travel rule. */
+  travel_rank: string
 }
 
 /** The user record the app keeps as userinfo. */
@@ -23,6 +26,7 @@ export type UserInfo = {
   name: string
   sex: string
   dateofbirth: string
+  rank: Rank
 }
 
 export function toUserInfo(m: MemberRow): UserInfo {
@@ -33,6 +37,7 @@ export function toUserInfo(m: MemberRow): UserInfo {
     name: m.name ?? '',
     sex: m.sex ?? '',
     dateofbirth: m.dateofbirth ?? '',
+    rank: rankOf(m.travel_rank),
   }
 }
 
@@ -104,10 +109,10 @@ export class Members {
     return this.byId(id)!
   }
 
-  updateProfile(id: number, profile: { nickname: string; dateofbirth: string | null; sex: string | null }): MemberRow {
+  updateProfile(id: number, profile: { nickname: string; dateofbirth: string | null; sex: string | null; rank?: Rank }): MemberRow {
     this.db
-      .prepare('UPDATE members SET nickname = ?, dateofbirth = ?, sex = ? WHERE id = ?')
-      .run(profile.nickname, profile.dateofbirth, profile.sex, id)
+      .prepare('UPDATE members SET nickname = ?, dateofbirth = ?, sex = ?, travel_rank = COALESCE(?, travel_rank) WHERE id = ?')
+      .run(profile.nickname, profile.dateofbirth, profile.sex, profile.rank ?? null, id)
     return this.byId(id)!
   }
 }

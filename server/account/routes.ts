@@ -8,6 +8,7 @@ import { NoFieldsSchema } from '../../src/shell/wire/common'
 import { CodeSignIn, PasswordChange, PasswordSignIn, PhoneRequest, ProfileUpdate } from '../../src/shell/wire/account'
 import { headerToken } from './auth'
 import { toUserInfo } from './members'
+import { isRank } from '../../src/data/travel-policy'
 import { isValidBirthday, isValidNickname, normalisePhone } from './rules'
 import { changePassword, codeSignIn, passwordSignIn, renew, type Outcome } from './sign-in'
 import { sendCode } from './sms'
@@ -49,10 +50,13 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
       if (f.nickname !== member.nickname && !isValidNickname(f.nickname)) return fail('请输入合法的昵称')
       if (f.birthday !== '' && !isValidBirthday(f.birthday, ctx.clock())) return fail('请选择正确的生日')
       if (f.sex !== '' && f.sex !== 'M' && f.sex !== 'F') return fail('请选择正确的性别')
+      const rank = f.rank === undefined || f.rank === '' ? undefined : f.rank
+      if (rank !== undefined && !isRank(rank)) return fail('请选择正确的职级')
       const updated = ctx.members.updateProfile(member.id, {
         nickname: f.nickname,
         dateofbirth: f.birthday || member.dateofbirth,
         sex: f.sex || member.sex,
+        rank,
       })
       return ok({ userinfo: toUserInfo(updated) })
     })

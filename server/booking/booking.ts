@@ -2,6 +2,7 @@
 // passengers, the seats, the amount), then one order in "已订座待支付" with its seats and the fare's own refund and
 // change rules, through createOrder.
 import type { BookingPassenger, BookingRequest, OrderRecord } from '../../src/shell/wire/booking'
+import { approvalNoProblem, cabinClassNames, complianceOf, travelPolicy, type Compliance } from '../../src/data/travel-policy'
 import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../account/members'
@@ -49,6 +50,14 @@ function ownPassenger(ctx: ServerContext, memberId: number, p: BookingPassenger)
     .get(memberId, type, num) as PassengerRow | undefined
 }
 
+/**
+ * What the travel rule says of each traveller in the booked cabin, from the rank the server keeps for the
+ * passenger (the app's labels are only a preview) and the class of the cabin as the fare source names it.
+ */
+export function travellerCompliance(rows: readonly Pick<PassengerRow, 'travel_rank'>[], cabinName: string): Compliance[] {
+  return rows.map((r) => complianceOf(r.travel_rank, cabinName))
+}
+
 const displayName = (p: PassengerRow): string => (p.identification_type === '3' ? p.passenger_ename : p.passenger_name)
 const documentOf = (p: PassengerRow): string => (p.identification_type === '3' ? p.passport_number : p.identification_num)
 
@@ -83,6 +92,10 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
   if (!req.contactName.trim() || !phoneOk(contactMobile)) return refuse('请完整填写联系人信息')
   const mailed = req.rcptAddress.trim() !== ''
   if (mailed && (!req.recipient.trim() || !phoneOk(compact(req.rcptPhone)))) return refuse('请完善报销凭证相关信息')
+  const approvalNo = (req.approvalNo ?? '').trim()
+  const approvalRefusal = approvalNoProblem(approvalNo)
+  if (approvalRefusal) return refuse(approvalRefusal)
+  const compliance = travellerCompliance(rows, cabin.wire.can)
 
   const amountFen = orderAmountFen(confirmed.fare, confirmed.tax, rows.length, insurance)
   if (fen(Number(req.amountpayable)) !== amountFen || !Number.isFinite(Number(req.amountpayable))) {
@@ -143,6 +156,9 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
     amount_fen: amountFen,
     seat_key: cabin.seatKey,
     seats: rows.length,
+    approval_no: approvalNo,
+    policy_table: travelPolicy.name,
+    cabin_class: cabinClassNames[compliance[0]!.cabinClass],
   }
   const passengers: NewOrder['passengers'] = rows.map((p, position) => ({
     position,
@@ -156,6 +172,8 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
     ptax: confirmed.tax,
     insurance_num: insurance === 0 ? '0' : '1',
     insur_amount: insurance,
+    travel_rank: compliance[position]!.rank,
+    within_policy: compliance[position]!.within ? 1 : 0,
   }))
 
   for (let attempt = 0; attempt < 5; attempt++) {

@@ -165,6 +165,41 @@ describe('frequent passengers', () => {
   })
 })
 
+describe('rank of a passenger', () => {
+  it('is the default rank until chosen, is saved with a verification, and a later save without one keeps it', async () => {
+    await validate(idCard)
+    const [first] = await list()
+    expect(first!.rank).toBe('处级及以下')
+    await validate({ ...passport, rank: '副部级及以上' })
+    const [, second] = await list()
+    expect(second!.rank).toBe('副部级及以上')
+    await validate({ ...passport, passenger_id: second!.passenger_id })
+    expect((await list())[1]!.rank).toBe('副部级及以上')
+  })
+
+  it('changes on its own for a verified passenger, which stays verified', async () => {
+    await validate(idCard)
+    const [row] = await list()
+    const res = await s.call('/xxx/api/private/updatePassengerRank', { passenger_id: row!.passenger_id, rank: '司局级' }, token)
+    expect(res.body).toMatchObject({ sts: 1, data: { rank: '司局级' } })
+    expect(await list()).toMatchObject([{ rank: '司局级', is_validate: 1 }])
+  })
+
+  it.each([
+    ['a rank the table does not know', async (id: unknown) => s.call('/xxx/api/private/updatePassengerRank', { passenger_id: String(id), rank: '部长' }, token)],
+    ['another member\'s passenger', async (id: unknown) => {
+      const stranger = s.ctx.members.create({ phone: '13900000001', createdAt: '2026-01-01 00:00:00' })
+      return s.call('/xxx/api/private/updatePassengerRank', { passenger_id: String(id), rank: '副部级及以上' }, s.ctx.tokens.issue(stranger, s.now.ms))
+    }],
+    ['a verification with a rank the table does not know', async () => validate({ ...idCard, rank: '部长' })],
+  ])('refuses %s and changes nothing', async (_n, change) => {
+    await validate(idCard)
+    const before = await list()
+    expect((await change(before[0]!.passenger_id)).body.sts).toBe(0)
+    expect(await list()).toEqual(before)
+  })
+})
+
 describe('bank logos', () => {
   it.each([
     ['ICBC', 200],

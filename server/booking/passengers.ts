@@ -4,6 +4,7 @@ import type { DB } from '../db'
 import { cardBankName } from '../../src/data/banks'
 import type { ServerPassenger, ValidateRequest } from '../../src/shell/wire/booking'
 import type { Loose } from '../../src/shell/wire/common'
+import { rankOf, type Rank } from '../../src/data/travel-policy'
 import { checkChineseName, checkEnglishPart, checkIdNumber, checkPassport } from './identity'
 
 export interface PassengerRow {
@@ -19,6 +20,7 @@ export interface PassengerRow {
   passport_valid: string
   is_validate: number
   validate_msg: string
+  travel_rank: string
 }
 
 export interface PassengerInput {
@@ -28,6 +30,8 @@ export interface PassengerInput {
   identification_num: string
   passport_number: string
   official_card: string
+  /** The rank chosen in the form; a saved passenger keeps its rank when none comes. */
+  rank?: Rank
 }
 
 export function toServerPassenger(r: PassengerRow): ServerPassenger {
@@ -43,6 +47,7 @@ export function toServerPassenger(r: PassengerRow): ServerPassenger {
     nationality: r.nationality,
     passport_valid: r.passport_valid,
     validate_msg: r.validate_msg,
+    rank: rankOf(r.travel_rank),
   }
 }
 
@@ -56,6 +61,7 @@ export function passengerInput(f: ValidateRequest & { identification_type: '1' |
     identification_num: card ? (f.identification_num ?? '').replace(/\s/g, '').toUpperCase() : '',
     passport_number: card ? '' : (f.passport_number ?? '').trim().toUpperCase(),
     official_card: f.official_card.trim(),
+    ...(f.rank !== undefined && f.rank !== '' ? { rank: rankOf(f.rank) } : {}),
   }
 }
 
@@ -123,19 +129,20 @@ export class Passengers {
       this.db
         .prepare(
           `UPDATE frequent_passengers SET identification_type = ?, passenger_name = ?, passenger_ename = ?,
-           identification_num = ?, passport_number = ?, official_card = ?, is_validate = ?, validate_msg = ?, updated_at = ?
+           identification_num = ?, passport_number = ?, official_card = ?, is_validate = ?, validate_msg = ?, updated_at = ?,
+           travel_rank = COALESCE(?, travel_rank)
            WHERE id = ? AND member_id = ?`,
         )
-        .run(...values, id, memberId)
+        .run(...values, input.rank ?? null, id, memberId)
       return id
     }
     const info = this.db
       .prepare(
         `INSERT INTO frequent_passengers (identification_type, passenger_name, passenger_ename, identification_num,
-         passport_number, official_card, is_validate, validate_msg, updated_at, member_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         passport_number, official_card, is_validate, validate_msg, updated_at, travel_rank, member_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(...values, memberId, at)
+      .run(...values, rankOf(input.rank), memberId, at)
     return Number(info.lastInsertRowid)
   }
 
@@ -154,6 +161,17 @@ export class Passengers {
     const v = verdict(input, this.clock())
     const saved = this.save(memberId, id, input, v.ok ? 1 : 2, v.ok ? '' : v.reason)
     return { id: saved, verified: v.ok, message: v.ok ? '验证成功' : `验证失败：${v.reason}` }
+  }
+
+  /** Sets the rank of the member's passenger; false when the id is not one of the member's. */
+  setRank(memberId: number, given: Loose, rank: Rank): boolean {
+    const id = Number(given)
+    if (!Number.isInteger(id)) return false
+    return (
+      this.db
+        .prepare('UPDATE frequent_passengers SET travel_rank = ?, updated_at = ? WHERE id = ? AND member_id = ?')
+        .run(rank, beijingDateTime(this.clock()), id, memberId).changes > 0
+    )
   }
 
   /** Removes the member's passenger; false when the id is not one of the member's. */

@@ -5,11 +5,13 @@ import type { FastifyInstance } from 'fastify'
 import { authenticate, headerToken } from '../account/auth'
 import type { ServerContext } from '../context'
 import { cardBankName } from '../../src/data/banks'
+import { isRank } from '../../src/data/travel-policy'
 import {
   BookingRequest,
   CabinListRequest,
   FrequentPassengerRequest,
   PassengerIdRequest,
+  PassengerRankRequest,
   PriceCheckRequest,
   RemarkRequest,
   ValidateRequest,
@@ -32,6 +34,7 @@ import { Sealer } from './sealed'
 import { liveCabin, liveCabins } from './seats'
 
 const svgType = 'image/svg+xml; charset=utf-8'
+const rankRefusal = '请选择正确的职级'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const passengers = new Passengers(ctx.db, ctx.clock)
@@ -90,6 +93,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     route(scope, '/xxx/api/private/validate', ValidateRequest, (f, req) => {
       const type = f.identification_type
       if (type !== '1' && type !== '3') return fail('证件类型不支持', 0, { message: '证件类型不支持' })
+      if (f.rank !== undefined && f.rank !== '' && !isRank(f.rank)) return fail(rankRefusal, 0, { message: rankRefusal })
       const spent = codes.spend(f.random, f.verifyCode, req.member.id)
       if (spent === 'wrong') return fail('验证码错误', 0, { message: '验证码错误，请重新输入' })
       if (spent === 'expired') return fail('验证码过期', 0, { message: '验证码过期，请重新输入' })
@@ -102,6 +106,11 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
     route(scope, '/xxx/api/private/deleteDetailFrequentPassenger', PassengerIdRequest, (f, req) =>
       passengers.remove(req.member.id, f.passenger_id) ? ok({}, { message: '删除成功' }) : fail('该乘机人不存在'),
     )
+
+    route(scope, '/xxx/api/private/updatePassengerRank', PassengerRankRequest, (f, req) => {
+      if (!isRank(f.rank)) return fail(rankRefusal)
+      return passengers.setRank(req.member.id, f.passenger_id, f.rank) ? ok({ rank: f.rank }, { message: '职级已保存' }) : fail('该乘机人不存在')
+    })
 
     route(scope, '/xxx/api/private/queryOrderDefaultSetting', NoFieldsSchema, (_f, req) => ok(defaults.read(req.member.id)))
     route(scope, '/xxx/api/private/addOrderDefaultSetting', DefaultsSaveRequest, (f, req) => {

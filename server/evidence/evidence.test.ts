@@ -31,9 +31,10 @@ describe('reimbursement evidence', () => {
     // the app reads the reply it is given: it fits the shape the app checks replies against
     expect(replyShapes[path](body)).toBe(true)
     const r = body.data!
+    // an order written without the travel rule's outcome (as those booked before it was kept) reads as unrecorded
     expect(r.travellers).toEqual([
-      { passenger_name: '张三', id_kind: '身份证', id_masked: '110101********1234', official_card: '中国建设银行', ticket_no: '999-2400000000' },
-      { passenger_name: '李四', id_kind: '护照', id_masked: 'E1****678', official_card: '招商银行', ticket_no: '999-2400000001' },
+      { passenger_name: '张三', id_kind: '身份证', id_masked: '110101********1234', official_card: '中国建设银行', ticket_no: '999-2400000000', rank: '', within_policy: null },
+      { passenger_name: '李四', id_kind: '护照', id_masked: 'E1****678', official_card: '招商银行', ticket_no: '999-2400000001', rank: '', within_policy: null },
     ])
     expect(JSON.stringify(r)).not.toContain('19900307')
     expect(r.flight).toMatchObject({
@@ -105,8 +106,11 @@ describe('the record is built from the snapshot alone', () => {
 
   it('leaves the insurance out when none was bought, and skips events that are not part of the ticket', () => {
     const order = newOrder(memberId, 'E5')
-    const passengers = order.passengers.map((p) => ({ ...p, insurance_num: '0', insur_amount: 0, ticket_no: '' }))
-    const row = { ...order.row, id: 1, member_id: memberId, hidden: 1, updated_at: '', paid_at: '', pay_bank_code: '', pay_bank_name: '', pay_card_last4: '', pay_deal_id: '', insur_amount: 0 }
+    const passengers = order.passengers.map((p) => ({ ...p, insurance_num: '0', insur_amount: 0, ticket_no: '', travel_rank: '', within_policy: null }))
+    const row = {
+      ...order.row, id: 1, member_id: memberId, hidden: 1, updated_at: '', paid_at: '', pay_bank_code: '', pay_bank_name: '', pay_card_last4: '', pay_deal_id: '', insur_amount: 0,
+      approval_no: '', policy_table: '', cabin_class: '',
+    }
     const events = [
       { at: '2026-12-23 10:00:00', kind: 'book', from_state: '', to_state: '已订座待支付', fee: 0, note: '' },
       { at: '2026-12-24 10:00:00', kind: 'refund_request', from_state: '', to_state: '', fee: 0, note: '' },

@@ -21,6 +21,8 @@ function traveller(p: OrderPassengerRow): EvidenceTraveller {
     id_masked: maskIdNumber(p.identification_type, p.identification_num),
     official_card: cardBankName(p.official_card_code) ?? p.official_card,
     ticket_no: p.ticket_no,
+    rank: p.travel_rank,
+    within_policy: p.within_policy === null ? null : p.within_policy === 1,
   }
 }
 
@@ -43,6 +45,7 @@ function flight(o: OrderRow): EvidenceFlight {
     toterminal: o.toterminal,
     cabinname: o.cabinname,
     cabin: o.cabin,
+    cabin_class: o.cabin_class,
   }
 }
 
@@ -50,6 +53,7 @@ function flight(o: OrderRow): EvidenceFlight {
 const eventTexts: Record<string, string> = {
   book: '预订',
   pay: '支付',
+  payLate: '支付',
   issue: '出票',
   change: '改签',
   refund: '退票',
@@ -108,6 +112,8 @@ export function buildEvidence(
       official_card_bank: officialBank !== undefined,
       official_card_bank_name: officialBank ?? '',
     },
+    policy_table: order.policy_table,
+    approval_no: order.approval_no,
     history: history(events),
     generated_at: generatedAt,
   }

@@ -5,7 +5,7 @@ import { beijingDateTime, beijingDaysSince, beijingMs } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { afterSaleFee, parseRegulation, type AfterSaleKind } from './fees'
 import { hideOrder, ownOrder, passengersOf, recordEvent, transition, type OrderRow } from './repository'
-import { deletableStates, OrderState, type OrderStatus } from './states'
+import { deletableStates, expiryNote, OrderState, paymentPeriodMs, type OrderStatus } from './states'
 import { afterSaleDays, landingMs } from './times'
 
 export type Outcome = { ok: true } | { ok: false; emg: string }
@@ -33,9 +33,16 @@ export function cancelOrder(ctx: ServerContext, memberId: number, orderno: strin
   const order = visibleOrder(ctx, memberId, orderno)
   if (isOutcome(order)) return order
   if (order.orderstatus === OrderState.cancelled) return done
-  if (transition(ctx.db, order.id, 'cancel', beijingDateTime(ctx.clock()))) return done
-  const now = ownOrder(ctx.db, memberId, orderno)?.orderstatus ?? order.orderstatus
-  return now === OrderState.cancelled ? done : refuse(`该订单${now}，不能取消`)
+  // The app cancels by itself when the period runs out on its screen, before the server's expiry comes: that is
+  // the expiry, not the member's cancel (a payment that comes late may still take the seats of an expired order).
+  const now = ctx.clock()
+  const expired = beijingMs(order.ordertime) + paymentPeriodMs <= now
+  const cancelled = expired
+    ? transition(ctx.db, order.id, 'expire', beijingDateTime(now), { note: expiryNote })
+    : transition(ctx.db, order.id, 'cancel', beijingDateTime(now))
+  if (cancelled) return done
+  const state = ownOrder(ctx.db, memberId, orderno)?.orderstatus ?? order.orderstatus
+  return state === OrderState.cancelled ? done : refuse(`该订单${state}，不能取消`)
 }
 
 /** Hides a cancelled or completed order from its member's list; the record and its history stay. */
@@ -53,7 +60,12 @@ interface WaitingRequest {
   requested_at: string
   fee: number
   rule: string
+  /** '' while it waits. */
+  processed_at: string
 }
+
+/** The answer to a request while another (or the same) waits: what is under way. */
+const pendingMessage = (kind: AfterSaleKind): string => `该订单正在${kindWord[kind]}中，请勿重复提交`
 
 function waitingRequest(ctx: ServerContext, orderId: number): WaitingRequest | undefined {
   return ctx.db.prepare('SELECT * FROM after_sale_requests WHERE order_id = ?').get(orderId) as WaitingRequest | undefined
@@ -67,11 +79,12 @@ export function requestAfterSale(ctx: ServerContext, memberId: number, orderno: 
   const order = visibleOrder(ctx, memberId, orderno)
   if (isOutcome(order)) return order
   const word = kindWord[kind]
+  // A request that waits answers first: whatever else holds, the member is told what is under way.
+  const waiting = waitingRequest(ctx, order.id)
+  if (waiting && !waiting.processed_at) return refuse(pendingMessage(waiting.kind))
   if (order.orderstatus !== OrderState.issued) return refuse(`只有已出票的订单可以${word}`)
   const now = ctx.clock()
   if (beijingDaysSince(order.ticketdrawingtime, now) > afterSaleDays) return refuse(`该订单出票已超过一年，不能${word}`)
-  const waiting = waitingRequest(ctx, order.id)
-  if (waiting) return refuse(`该订单正在${kindWord[waiting.kind]}中，请勿重复提交`)
   const passengers = passengersOf(ctx.db, order.id)
   const price = passengers[0]?.suggest_price ?? order.fare
   const count = passengers.length || 1
@@ -84,7 +97,7 @@ export function requestAfterSale(ctx: ServerContext, memberId: number, orderno: 
          ON CONFLICT(order_id) DO NOTHING`,
       )
       .run(order.id, kind, at, fee, rule)
-    if (taken.changes !== 1) return refuse(`该订单正在${word}中，请勿重复提交`)
+    if (taken.changes !== 1) return refuse(pendingMessage(kind))
     recordEvent(ctx.db, order.id, { at, kind: `${kind}-request`, from_state: order.orderstatus, fee, note: rule })
     return done
   })()

@@ -1,8 +1,10 @@
 // The demo member's order history on a fresh database: an order in every state, as the real life of each would
 // have left it (booked through createOrder, then moved on by transition at the times it happened), one of them
 // issued more than a year ago.
+import { cabinClassNames, complianceOf, defaultRank, travelPolicy } from '../../src/data/travel-policy'
 import { beijingDateTime, beijingMs } from '../beijing-time'
 import type { DB } from '../db'
+import { keepRefund } from '../payment/repository'
 import { airportByCode } from '../search/airports'
 import { afterSaleFee, parseRegulation } from './fees'
 import { createOrder, recordEvent, transition, type NewOrder } from './repository'
@@ -82,6 +84,7 @@ const history: DemoOrder[] = [
   { flight: cz3904, bookedAgo: 2 * minute, departsDaysAfterBooking: 9, life: [['pay', minute]] },
   { flight: mu5138, bookedAgo: 3 * day, departsDaysAfterBooking: 12, life: [['pay', 6 * minute], ['issue', 7 * minute]] },
   { flight: ha, bookedAgo: 2 * day + 4 * 60 * minute, departsDaysAfterBooking: 4, life: [['cancel', 12 * minute]] },
+  { flight: cz3904, bookedAgo: 6 * day, departsDaysAfterBooking: 8, life: [['expire', 30 * minute], ['holdForRefund', 31 * minute]] },
   { flight: ca1501, bookedAgo: 25 * day, departsDaysAfterBooking: 5, life: [['pay', 4 * minute], ['issue', 5 * minute], ['complete', 5 * day + 6 * 60 * minute]] },
   { flight: mu5138, bookedAgo: 41 * day, departsDaysAfterBooking: 10, life: [['pay', 3 * minute], ['issue', 4 * minute], ['change', 2 * day]] },
   { flight: cz3904, bookedAgo: 63 * day, departsDaysAfterBooking: 7, life: [['pay', 9 * minute], ['issue', 10 * minute], ['refund', 3 * day]] },
@@ -124,6 +127,8 @@ function orderOf(o: PlacedOrder): NewOrder {
   const to = airportByCode(f.to)!
   const amount = f.fare + f.tax + f.insurance + (f.insurance === 0 ? 20 : 0)
   const mailed = f.mailed
+  // The demo traveller has the default rank, as a passenger nobody gave one.
+  const standard = complianceOf(defaultRank, f.cabinname)
   return {
     memberId: 0,
     capacity: 40,
@@ -174,6 +179,8 @@ function orderOf(o: PlacedOrder): NewOrder {
       amount_fen: Math.round(amount * 100),
       seat_key: `${date}|${f.flightno}|${f.cabin}`,
       seats: 1,
+      policy_table: travelPolicy.name,
+      cabin_class: cabinClassNames[standard.cabinClass],
     },
     passengers: [
       {
@@ -188,6 +195,8 @@ function orderOf(o: PlacedOrder): NewOrder {
         ptax: f.tax,
         insurance_num: f.insurance ? '1' : '0',
         insur_amount: f.insurance,
+        travel_rank: standard.rank,
+        within_policy: standard.within ? 1 : 0,
       },
     ],
   }
@@ -204,8 +213,15 @@ export function placeOrder(db: DB, memberId: number, o: PlacedOrder, life: reado
   const departure = beijingMs(order.row.depttime)
   for (const [action, after] of life) {
     const at = beijingDateTime(o.bookedMs + after)
-    if (action === 'pay') {
-      transition(db, id, action, at, { set: { paid_at: at, pay_bank_code: '102100', pay_bank_name: '中国工商银行', pay_card_last4: '6688' } })
+    if (action === 'pay' || action === 'payLate' || action === 'holdForRefund') {
+      const payment = { paid_at: at, pay_bank_code: '102100', pay_bank_name: '中国工商银行', pay_card_last4: '6688', pay_deal_id: `DEMO${id}` }
+      transition(db, id, action, at, { set: payment })
+      if (action === 'holdForRefund') {
+        keepRefund(db, {
+          order_id: id, deal_id: payment.pay_deal_id, bank_code: payment.pay_bank_code, bank_name: payment.pay_bank_name,
+          card_last4: payment.pay_card_last4, amount_fen: order.row.amount_fen, received_at: at, reason: 'expired',
+        })
+      }
     } else if (action === 'issue') {
       transition(db, id, action, at, { set: { ticketdrawingtime: at } })
       db.prepare('UPDATE order_passengers SET ticket_no = ? WHERE order_id = ?').run(`999-${String(2384610000 + id * 1301).slice(-10)}`, id)
@@ -229,6 +245,7 @@ export const lifeTo: Record<OrderStatus, OrderAction[]> = {
   [OrderState.changed]: ['pay', 'issue', 'change'],
   [OrderState.refunded]: ['pay', 'issue', 'refund'],
   [OrderState.completed]: ['pay', 'issue', 'complete'],
+  [OrderState.refundDue]: ['expire', 'holdForRefund'],
 }
 
 /** Writes the history once: nothing is written while the member has any order. */

@@ -6,14 +6,14 @@ import type { DB } from '../db'
 import { insuranceEarningText, insurancePointsOf } from '../points/earning'
 import { aircraftModels, aircraftPicturePath } from '../search/aircraft'
 import { parseRegulation } from './fees'
-import { passengersOf, type OrderPassengerRow, type OrderRow } from './repository'
+import { passengersOf, pendingRequestOf, type OrderPassengerRow, type OrderRow } from './repository'
 
 const orderFields = [
   'orderno', 'orderstatus', 'fromcityname', 'tocityname', 'amountpayable', 'flightno', 'depttime', 'todatetime',
   'passengername', 'identificationnum', 'ordertime', 'ticketdrawingtime', 'airrangen', 'depairportcode',
   'toairportcode', 'flcode', 'flname', 'depairportname', 'fromterminal', 'toairportname', 'toterminal', 'planetype',
   'mealname', 'flirate', 'flytime', 'cabinname', 'cabin', 'linkname', 'linktel', 'deliveryaddress',
-  'deliverylinker', 'deliverylinktel',
+  'deliverylinker', 'deliverylinktel', 'approval_no',
 ] as const satisfies readonly (keyof OrderRow & keyof OrderDetailOrder)[]
 
 function passengerOf(p: OrderPassengerRow): OrderDetailPassenger {
@@ -46,6 +46,7 @@ export function pointsOf(first: OrderPassengerRow | undefined): OrderPointEntry[
 export function orderDetail(db: DB, order: OrderRow, origin: string): OrderDetailRecord {
   const ticketOrder: OrderDetailOrder = Object.fromEntries(orderFields.map((f) => [f, order[f]]))
   ticketOrder.regulation = parseRegulation(order.regulation)
+  ticketOrder.pending_request = pendingRequestOf(db, order.id)
   const passengers = passengersOf(db, order.id)
   const plane = planeOf(order.planetype, origin)
   return {

@@ -164,6 +164,36 @@ describe('after-sale actions', () => {
     expect(orderByNo(s.ctx.db, orderno)!.orderstatus).toBe(OrderState.changed)
   })
 
+  it('tells the list and the detail which request waits, and answers a further request with it, past the year too', async () => {
+    const s = await start()
+    const m = member(s)
+    // issued 365 days ago: the year runs out while the refund waits
+    const refunding = orderIn(s, m, OrderState.issued, 365 * day, 5 * day)
+    const changing = orderIn(s, m, OrderState.issued)
+    const pending = async () => {
+      const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, m.token)).body.data!.ticketOrder!
+      const detail = async (orderNo: string) =>
+        (await s.call('/xxx/api/private/getTicketOrderDetail', { orderNo }, m.token)).body.data!.ticketOrder!.pending_request
+      return [
+        ...[refunding, changing].map((n) => list.find((o) => o.orderno === n)!.pending_request),
+        await detail(refunding),
+        await detail(changing),
+      ]
+    }
+    expect(await pending()).toEqual(['', '', '', ''])
+    expect((await actions.refund(s, m, refunding)).body.sts).toBe(1)
+    expect((await actions.change(s, m, changing)).body.sts).toBe(1)
+    expect(await pending()).toEqual(['refund', 'change', 'refund', 'change'])
+    s.now.ms += day
+    for (const action of ['refund', 'change'] as const) {
+      expect((await actions[action](s, m, refunding)).body).toEqual({ sts: 0, emg: '该订单正在退票中，请勿重复提交' })
+      expect((await actions[action](s, m, changing)).body).toEqual({ sts: 0, emg: '该订单正在改签中，请勿重复提交' })
+    }
+    s.ctx.sweeper.run()
+    expect(await pending()).toEqual(['', '', '', ''])
+    expect([refunding, changing].map((n) => orderByNo(s.ctx.db, n)!.orderstatus)).toEqual([OrderState.refunded, OrderState.changed])
+  })
+
   it.each([
     // issued at the server's now; the clock then moved on: the last day inside the year late in the day, the first
     // day after it early in the day (less than 366 times 24 hours after issue: the year counts calendar days)

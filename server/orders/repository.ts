@@ -59,6 +59,16 @@ export interface OrderDetailColumns {
   seats: number
 }
 
+/** What the travel rule found at booking (see migration 800_travel_policy.sql); defaults for older orders. */
+export interface PolicyColumns {
+  /** The travel approval number; '' when none was given. */
+  approval_no: string
+  /** The name of the rule table applied; '' for orders booked before the rule was kept. */
+  policy_table: string
+  /** The booked cabin's class in words ("商务舱"); '' likewise. */
+  cabin_class: string
+}
+
 export interface PaymentColumns {
   paid_at: string
   pay_bank_code: string
@@ -68,7 +78,7 @@ export interface PaymentColumns {
 }
 
 /** A whole order row. */
-export interface OrderRow extends TicketOrderRow, OrderDetailColumns, PaymentColumns {
+export interface OrderRow extends TicketOrderRow, OrderDetailColumns, PolicyColumns, PaymentColumns {
   id: number
   member_id: number
   hidden: number
@@ -88,6 +98,10 @@ export interface OrderPassengerRow {
   insurance_num: string
   insur_amount: number
   ticket_no: string
+  /** The traveller's rank at booking time; '' for orders booked before the rule was kept. */
+  travel_rank: string
+  /** 1 within the travel rule, 0 over it; null for orders booked before the rule was kept. */
+  within_policy: number | null
 }
 
 export interface OrderEventRow {
@@ -103,11 +117,24 @@ const listColumns =
   'orderno, orderstatus, fromcityname, tocityname, amountpayable, flightno, depttime, todatetime, passengername, ' +
   'identificationnum, ordertime, ticketdrawingtime, airrangen, depairportcode, toairportcode'
 
-/** The member's visible orders, newest booking first. */
-export function ordersOf(db: DB, memberId: number): TicketOrderRow[] {
+/** The kind of change or refund request that waits for an order, or '' when none waits. */
+export type PendingRequest = '' | 'change' | 'refund'
+
+const pendingColumn =
+  "COALESCE((SELECT kind FROM after_sale_requests r WHERE r.order_id = ticket_orders.id AND r.processed_at = ''), '') AS pending_request"
+
+/** The member's visible orders, newest booking first, each with the request that waits for it. */
+export function ordersOf(db: DB, memberId: number): (TicketOrderRow & { pending_request: PendingRequest })[] {
   return db
-    .prepare(`SELECT ${listColumns} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`)
-    .all(memberId) as TicketOrderRow[]
+    .prepare(
+      `SELECT ${listColumns}, ${pendingColumn} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`,
+    )
+    .all(memberId) as (TicketOrderRow & { pending_request: PendingRequest })[]
+}
+
+export function pendingRequestOf(db: DB, orderId: number): PendingRequest {
+  return (db.prepare(`SELECT ${pendingColumn} FROM ticket_orders WHERE id = ?`).get(orderId) as { pending_request: PendingRequest } | undefined)
+    ?.pending_request ?? ''
 }
 
 /** One order of a member (hidden ones too: a deleted order is still the member's record), or undefined. */
@@ -164,6 +191,12 @@ export function takeSeats(db: DB, seatKey: string, count: number, capacity: numb
   return info.changes === 1
 }
 
+/** Seats the order's cabin had when the order was booked (0 when not kept). */
+export function seatCapacityOf(db: DB, orderId: number): number {
+  const row = db.prepare('SELECT seat_capacity FROM ticket_orders WHERE id = ?').get(orderId) as { seat_capacity: number } | undefined
+  return row?.seat_capacity ?? 0
+}
+
 export function releaseSeats(db: DB, seatKey: string, count: number): void {
   if (!seatKey || count <= 0) return
   db.prepare('UPDATE cabin_seats SET sold = MAX(0, sold - ?) WHERE seat_key = ?').run(count, seatKey)
@@ -171,8 +204,9 @@ export function releaseSeats(db: DB, seatKey: string, count: number): void {
 
 export interface NewOrder {
   memberId: number
-  row: TicketOrderRow & OrderDetailColumns
-  passengers: Omit<OrderPassengerRow, 'ticket_no'>[]
+  row: TicketOrderRow & OrderDetailColumns & Partial<PolicyColumns>
+  passengers: (Omit<OrderPassengerRow, 'ticket_no' | 'travel_rank' | 'within_policy'> &
+    Partial<Pick<OrderPassengerRow, 'travel_rank' | 'within_policy'>>)[]
   /** Capacity of the cabin, for the seat check. */
   capacity: number
 }
@@ -188,17 +222,20 @@ export function createOrder(db: DB, order: NewOrder): number | 'sold-out' {
     const names = Object.keys(row) as (keyof typeof row)[]
     const info = db
       .prepare(
-        `INSERT INTO ticket_orders (member_id, updated_at, ${names.join(', ')}) VALUES (?, ?, ${names.map(() => '?').join(', ')})`,
+        `INSERT INTO ticket_orders (member_id, updated_at, seat_capacity, ${names.join(', ')})
+         VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`,
       )
-      .run(order.memberId, row.ordertime, ...names.map((n) => row[n]))
+      .run(order.memberId, row.ordertime, order.capacity, ...names.map((n) => row[n]))
     const id = Number(info.lastInsertRowid)
     const insert = db.prepare(
       `INSERT INTO order_passengers (order_id, position, passenger_id, passenger_name, identification_type,
-        identification_num, official_card, official_card_code, suggest_price, ptax, insurance_num, insur_amount)
+        identification_num, official_card, official_card_code, suggest_price, ptax, insurance_num, insur_amount,
+        travel_rank, within_policy)
        VALUES (@order_id, @position, @passenger_id, @passenger_name, @identification_type, @identification_num,
-        @official_card, @official_card_code, @suggest_price, @ptax, @insurance_num, @insur_amount)`,
+        @official_card, @official_card_code, @suggest_price, @ptax, @insurance_num, @insur_amount,
+        @travel_rank, @within_policy)`,
     )
-    for (const p of order.passengers) insert.run({ ...p, order_id: id })
+    for (const p of order.passengers) insert.run({ travel_rank: '', within_policy: null, ...p, order_id: id })
     recordEvent(db, id, { at: row.ordertime, kind: 'book', to_state: row.orderstatus })
     return id
   })()

@@ -9,6 +9,8 @@ export const OrderState = {
   changed: '已改签',
   refunded: '已退票',
   completed: '已支付已完成',
+  /** Paid, but the order can no longer be issued (it was cancelled first): the payment goes back to the card. */
+  refundDue: '已支付待退款',
 } as const
 
 export type OrderStatus = (typeof OrderState)[keyof typeof OrderState]
@@ -27,6 +29,10 @@ export const transitions = {
   expire: { from: [OrderState.booked], to: OrderState.cancelled, releasesSeats: true },
   /** A verified gateway notification. */
   pay: { from: [OrderState.booked], to: OrderState.paid, releasesSeats: false },
+  /** A verified notification of an order that expired meanwhile, whose seats could be taken again. */
+  payLate: { from: [OrderState.cancelled], to: OrderState.paid, releasesSeats: false },
+  /** A verified notification of a cancelled order that cannot be issued any more: the payment is to go back. */
+  holdForRefund: { from: [OrderState.cancelled], to: OrderState.refundDue, releasesSeats: false },
   /** Ticket numbers written. */
   issue: { from: [OrderState.paid], to: OrderState.issued, releasesSeats: false },
   /** A change request, once processed. */
@@ -44,3 +50,6 @@ export const deletableStates: readonly OrderStatus[] = [OrderState.cancelled, Or
 
 /** The payment period of an unpaid order, from its `ordertime`. */
 export const paymentPeriodMs = 30 * 60000
+
+/** What the history says of an order whose payment period ran out. */
+export const expiryNote = '未在规定时间内完成支付'

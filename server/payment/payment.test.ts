@@ -446,8 +446,9 @@ describe('issuing and expiry', () => {
     s.ctx.sweeper.run()
     expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.cancelled)
     expect(seatsLeft(s.ctx.db, seatKey, 9)).toBe(9)
-    // A notification that comes late does not revive it.
-    expect(await notify(s, notification('P1', 1200))).toBe('<result>0</result>')
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.cancelled)
+    // A payment that comes late takes the seats again (late-payment.test.ts has the other cases).
+    expect(await notify(s, notification('P1', 1200))).toBe('<result>1</result>')
+    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.paid)
+    expect(seatsLeft(s.ctx.db, seatKey, 9)).toBe(7)
   })
 })

@@ -5,11 +5,22 @@ import { beijingDateTime, beijingMs } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { creditBankName } from '../../src/data/banks'
 import type { MerchantRecord } from '../../src/shell/wire/payment'
-import { orderByNo, passengersOf, transition, type OrderRow } from '../orders/repository'
-import { OrderState, paymentPeriodMs } from '../orders/states'
+import { salesCloseMs } from '../booking/price-check'
+import {
+  orderByNo,
+  passengersOf,
+  recordEvent,
+  releaseSeats,
+  seatCapacityOf,
+  takeSeats,
+  transition,
+  type OrderRow,
+  type PaymentColumns,
+} from '../orders/repository'
+import { expiryNote, OrderState, paymentPeriodMs } from '../orders/states'
 import { insuranceEarningText, insurancePointsOf } from '../points/earning'
 import { recordMovement } from '../points/movements'
-import { paidBy, setTicketNo, unpaidBookedBy } from './repository'
+import { cancelledBy, isRefundDeal, keepRefund, paidBy, setTicketNo, unpaidBookedBy, type RefundReason } from './repository'
 import { paymentKeys } from './keys'
 import { merchantSignedFields, notifySignedFields, sign, verify } from './signing'
 
@@ -43,11 +54,13 @@ export function signPayment(ctx: ServerContext, memberId: number, record: Mercha
   return { signMsg: sign(merchantSignedFields, record, paymentKeys(ctx.config.dataDir).merchant.privateKey) }
 }
 
-export type NotifyOutcome = 'paid' | 'already' | 'refused'
+export type NotifyOutcome = 'paid' | 'refund' | 'already' | 'refused'
 
 /**
  * Takes a payment notification of the gateway: a good signature, this merchant, a successful payment of the
- * order's own amount marks the order paid, once. A repeat of the notification that paid it changes nothing.
+ * order's own amount. Such a payment is never refused for the order's state (the gateway would send it again and
+ * again): it pays the order, or is kept to be paid back (see settlePayment). A repeat of a notification changes
+ * nothing.
  */
 export function takeNotification(ctx: ServerContext, params: Readonly<Record<string, string | undefined>>): NotifyOutcome {
   if (!verify(notifySignedFields, params, params.signMsg, paymentKeys(ctx.config.dataDir).gateway.publicKey)) return 'refused'
@@ -56,20 +69,75 @@ export function takeNotification(ctx: ServerContext, params: Readonly<Record<str
   if (!order) return 'refused'
   const fen = orderFen(order)
   if (Number(params.orderAmount) !== fen || Number(params.payAmount) !== fen) return 'refused'
-  if (order.pay_deal_id === params.dealId) return 'already'
-  const at = beijingDateTime(ctx.clock())
   const bankCode = params.bankId ?? ''
-  const paid = transition(ctx.db, order.id, 'pay', at, {
-    note: `dealId ${params.dealId}`,
-    set: {
-      paid_at: at,
-      pay_bank_code: bankCode,
-      pay_bank_name: creditBankName(bankCode) ?? '',
-      pay_card_last4: /^\d{4}$/.test(params.cardTail ?? '') ? params.cardTail! : '',
-      pay_deal_id: params.dealId,
-    },
+  return settlePayment(ctx, order.orderno, {
+    paid_at: beijingDateTime(ctx.clock()),
+    pay_bank_code: bankCode,
+    pay_bank_name: creditBankName(bankCode) ?? '',
+    pay_card_last4: /^\d{4}$/.test(params.cardTail ?? '') ? params.cardTail! : '',
+    pay_deal_id: params.dealId,
   })
-  return paid ? 'paid' : 'refused'
+}
+
+/** What the history says of a payment kept to be paid back, by why it bought nothing. */
+const refundNotes: Record<RefundReason, string> = {
+  expired: '支付晚于支付时限，座位已无法保留，款项将原路退回',
+  cancelled: '订单已取消，款项将原路退回',
+  paid: '订单已由另一笔支付付款，款项将原路退回',
+}
+
+/** What the history says of an expired order paid after all. */
+export const latePaymentNote = '支付晚于支付时限，座位已重新保留'
+
+/**
+ * Settles a verified payment of the order's amount, in one transaction. It pays the unpaid order. An order that
+ * expired meanwhile is paid as well when its flight still sells and its seats can be taken again, the late payment
+ * noted in its history. A payment that buys nothing is kept to be paid back and written into the history: a
+ * cancelled order becomes "已支付待退款" with this payment's bank, card and deal; an order already paid by another
+ * deal keeps its state and its tickets.
+ */
+function settlePayment(ctx: ServerContext, orderno: string, payment: PaymentColumns): NotifyOutcome {
+  const { db } = ctx
+  const at = payment.paid_at
+  const note = `dealId ${payment.pay_deal_id}`
+  return db.transaction((): NotifyOutcome => {
+    const order = orderByNo(db, orderno)!
+    if (order.pay_deal_id === payment.pay_deal_id || isRefundDeal(db, payment.pay_deal_id)) return 'already'
+    if (transition(db, order.id, 'pay', at, { note, set: payment })) return 'paid'
+    const closed = order.orderstatus === OrderState.cancelled || order.orderstatus === OrderState.refundDue
+    const expired = closed && cancelledBy(db, order.id) === 'expire'
+    if (expired && order.orderstatus === OrderState.cancelled && payLate(ctx, order, payment, `${note} ${latePaymentNote}`)) return 'paid'
+    const reason: RefundReason = !closed ? 'paid' : expired ? 'expired' : 'cancelled'
+    keepRefund(db, {
+      order_id: order.id,
+      deal_id: payment.pay_deal_id,
+      bank_code: payment.pay_bank_code,
+      bank_name: payment.pay_bank_name,
+      card_last4: payment.pay_card_last4,
+      amount_fen: orderFen(order),
+      received_at: at,
+      reason,
+    })
+    const refundNote = `${note} ${refundNotes[reason]}`
+    if (!transition(db, order.id, 'holdForRefund', at, { note: refundNote, set: payment })) {
+      recordEvent(db, order.id, { at, kind: 'holdForRefund', from_state: order.orderstatus, to_state: order.orderstatus, note: refundNote })
+    }
+    return 'refund'
+  })()
+}
+
+/**
+ * Pays an order that expired before its payment came: takes its seats again (one conditional update, so a cabin
+ * sold out meanwhile is never oversold) and moves it to "已支付待出票". False, with nothing changed, when the
+ * seats are gone or the flight no longer sells. Call inside a transaction.
+ */
+function payLate(ctx: ServerContext, order: OrderRow, payment: PaymentColumns, note: string): boolean {
+  const { db } = ctx
+  if (beijingMs(order.depttime) - ctx.clock() < salesCloseMs) return false
+  if (!takeSeats(db, order.seat_key, order.seats, seatCapacityOf(db, order.id))) return false
+  if (transition(db, order.id, 'payLate', payment.paid_at, { note, set: payment })) return true
+  releaseSeats(db, order.seat_key, order.seats)
+  return false
 }
 
 /** Ticketing prefixes of the airlines most often flown; others get the stand-in's own. */
@@ -105,7 +173,7 @@ export function registerPaymentSweeps(ctx: ServerContext): void {
   ctx.sweeper.add('expire unpaid orders', (now) => {
     const at = beijingDateTime(now)
     for (const id of unpaidBookedBy(ctx.db, beijingDateTime(now - paymentPeriodMs))) {
-      transition(ctx.db, id, 'expire', at, { note: '未在规定时间内完成支付' })
+      transition(ctx.db, id, 'expire', at, { note: expiryNote })
     }
   })
   ctx.sweeper.add('issue paid orders', (now) => {

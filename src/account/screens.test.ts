@@ -249,6 +249,23 @@ describe('/personal', () => {
   })
 })
 
+describe('/personal rank', () => {
+  it('shows the stored rank (the default when none) and saves a new one with the profile, keeping the reply', async () => {
+    put('userinfo', user)
+    const kept = { ...user, rank: '副部级及以上' }
+    const sent = stubFetch({ '/xxx/api/private/updateCivilUserinfo': { body: { sts: 1, data: { userinfo: kept } } } })
+    const { wrapper } = await open('/personal', PersonalScreen)
+    expect(wrapper.get('[data-test=rank]').text()).toBe('处级及以下')
+    await wrapper.get('[data-test=rank-row]').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.van-action-sheet__item').find((b) => b.text() === '副部级及以上')!.trigger('click')
+    await flushPromises()
+    expect(sent.at(-1)!.data).toEqual({ nickname: user.nickname, birthday: '1988-06-15', sex: 'M', rank: '副部级及以上' })
+    expect(wrapper.get('[data-test=rank]').text()).toBe('副部级及以上')
+    expect(getJSON('userinfo')).toEqual(kept)
+  })
+})
+
 describe('/changePwd', () => {
   it('carries the session on with the fresh token after a change, and keeps the form after a refusal', async () => {
     put('token', 'T-old')

@@ -375,3 +375,70 @@ describe('order form submission', () => {
     expect(router.currentRoute.value.path).toBe(path)
   })
 })
+
+describe('order form under the travel rule', () => {
+  const ranked = (id: number, name: string, rank?: string) => ({ ...passenger(id, name), ...(rank ? { rank } : {}) })
+
+  /** The form for a business cabin, back from the passenger list with these passengers, the contact filled. */
+  async function business(list: unknown[]) {
+    const opened = await open({}, 'A')
+    localStorage.setItem('check_cang', JSON.stringify(cabinRecord({ can: '商务舱', cab: 'C' })))
+    await returnWith(opened.router, list)
+    await fill(opened.wrapper, '请填写联系人姓名', '李联系')
+    await fill(opened.wrapper, '请填写联系人电话', '13912345678')
+    await opened.wrapper.find('[data-test="voucher"] [role="switch"]').trigger('click')
+    return opened
+  }
+
+  it('warns under each passenger over the rule, asks once on "去支付", and "返回修改" books and saves nothing', async () => {
+    const { wrapper, sent } = await business([ranked(1, '王部', '副部级及以上'), ranked(2, '甲'), ranked(3, '李司', '司局级')])
+    const cards = wrapper.findAll('[data-test="passenger"]')
+    expect(cards.map((c) => c.find('[data-test="over-standard"]').exists())).toEqual([false, true, true])
+    expect(cards[1]!.find('[data-test="over-standard"]').text()).toBe('超出差旅标准：甲（处级及以下）不可乘坐商务舱，超支部分需自理')
+    ui.confirm.mockResolvedValueOnce(false)
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.confirm).toHaveBeenCalledOnce()
+    expect(ui.confirm).toHaveBeenLastCalledWith({
+      message: '以下乘机人超出差旅标准，乘坐商务舱的超支部分需自理：\n甲（处级及以下）\n李司（司局级）',
+      confirmButtonText: '继续预订',
+      cancelButtonText: '返回修改',
+    })
+    expect([sentTo(sent, 'addOrderDefaultSetting'), sentTo(sent, 'bookTicketOrder')]).toEqual([[], []])
+    expect(ui.alert).not.toHaveBeenCalled()
+  })
+
+  it('"继续预订" books as any order, with the approval number trimmed; no question when everyone is within', async () => {
+    const over = await business([ranked(1, '甲')])
+    await fill(over.wrapper, '选填，最多32个字符', ' 京财审〔2026〕12号 ')
+    await over.wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.confirm).toHaveBeenCalledOnce()
+    expect(sentTo(over.sent, 'addOrderDefaultSetting')).toHaveLength(1)
+    expect(sentTo(over.sent, 'bookTicketOrder')[0]!.data).toMatchObject({ approvalNo: '京财审〔2026〕12号' })
+    expect(over.router.currentRoute.value.path).toBe('/pay')
+    over.wrapper.unmount()
+
+    vi.clearAllMocks()
+    const within = await business([ranked(1, '王部', '副部级及以上')])
+    expect(within.wrapper.find('[data-test="over-standard"]').exists()).toBe(false)
+    await within.wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.confirm).not.toHaveBeenCalled()
+    expect(sentTo(within.sent, 'bookTicketOrder')[0]!.data).not.toHaveProperty('approvalNo')
+  })
+
+  it('says why an approval number cannot be taken, on leaving the field and on "去支付", and keeps it', async () => {
+    const { wrapper, sent } = await business([ranked(1, '王部', '副部级及以上')])
+    await fill(wrapper, '选填，最多32个字符', '12;34')
+    await field(wrapper, '选填，最多32个字符').trigger('blur')
+    const why = '出差审批单号只能包含文字、数字和-_/()〔〕等符号'
+    expect(ui.toast).toHaveBeenLastCalledWith(why, 2000)
+    ui.toast.mockClear()
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenLastCalledWith(why, 2000)
+    expect(sentTo(sent, 'bookTicketOrder')).toEqual([])
+    expect((field(wrapper, '选填，最多32个字符').element as HTMLInputElement).value).toBe('12;34')
+  })
+})

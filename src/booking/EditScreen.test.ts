@@ -78,4 +78,43 @@ describe('passenger form', () => {
     expect(ui.toast).toHaveBeenCalledWith('请将信息填写完整', 2000)
     expect(sent.some((r) => r.path.endsWith('/validate'))).toBe(false)
   })
+
+  describe('rank', () => {
+    async function chooseRank(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], name: string) {
+      await wrapper.find('[data-test="rank"]').trigger('click')
+      await flushPromises()
+      await wrapper.findAll('.van-action-sheet__item').find((b) => b.text() === name)!.trigger('click')
+      await flushPromises()
+    }
+    const rankShown = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find('[data-test="rank"] .van-cell__value').text()
+
+    it('starts at the default for a new passenger and goes with the save', async () => {
+      const { wrapper, sent } = await open({ fromEdit: 'verify', verifyType: 'idcard' }, { '/xxx/api/private/validate': { body: { sts: 1, message: '验证成功' } } })
+      expect(rankShown(wrapper)).toBe('处级及以下')
+      await chooseRank(wrapper, '司局级')
+      expect(sent.some((r) => r.path.endsWith('updatePassengerRank'))).toBe(false)
+      const [name, id] = wrapper.findAll('input')
+      await name!.setValue('张三')
+      await id!.setValue('11010519491231002X')
+      await wrapper.findAll('button').find((b) => b.text() === '保\u00a0存')!.trigger('click')
+      await flushPromises()
+      expect(sent.find((r) => r.path.endsWith('/validate'))?.data).toMatchObject({ rank: '司局级' })
+    })
+
+    it.each([
+      ['kept by the server', { body: { sts: 1, data: { rank: '副部级及以上' } } }, '副部级及以上', '职级已保存'],
+      ['refused', { body: { sts: 0, emg: '该乘机人不存在' } }, '司局级', '该乘机人不存在'],
+      ['unanswered', 'network' as const, '司局级', '职级保存失败，请稍后再试'],
+    ])('of a verified passenger is saved at once; %s, it shows %s', async (_n, answer, shown, message) => {
+      const { wrapper, sent } = await open(
+        { fromEdit: 'my', editPassenger: { ...passportPassenger, is_validate: 1, rank: '司局级' } },
+        { '/xxx/api/private/updatePassengerRank': answer },
+      )
+      expect(rankShown(wrapper)).toBe('司局级')
+      await chooseRank(wrapper, '副部级及以上')
+      expect(sent.find((r) => r.path.endsWith('updatePassengerRank'))?.data).toEqual({ passenger_id: '7', rank: '副部级及以上' })
+      expect(ui.toast).toHaveBeenLastCalledWith(message, 2000)
+      expect(rankShown(wrapper)).toBe(shown)
+    })
+  })
 })

@@ -45,6 +45,23 @@ describe('flight detail', () => {
     expect(wrapper.find('[data-test="cabin"] .name').text()).toBe('商务舱C')
   })
 
+  it.each([
+    // the member's rank in the stored user record, and the labels of the economy and business rows
+    [{ memberid: 1, phone: '13800138000', rank: '处级及以下' }, ['可报销', '可报销'], ['超标']],
+    [{ memberid: 1, phone: '13800138000' }, ['可报销', '可报销'], ['超标']],
+    [{ memberid: 1, phone: '13800138000', rank: '副部级及以上' }, ['可报销', '可报销'], ['可报销']],
+  ])('labels each cabin by the travel rule for the member %j', async (user, economy, business) => {
+    localStorage.setItem('userinfo', JSON.stringify(user))
+    const { wrapper } = await open({ '/xxx/api/public/queryMoreCabin': { body: { sts: 1, data: { cbns: cabins } } } })
+    const labels = () => wrapper.findAll('[data-test="standard"]').map((l) => l.text())
+    expect(labels()).toEqual(economy)
+    await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    expect(labels()).toEqual(business)
+    // the business tab still asks its documented question first
+    await wrapper.find('[data-test="cabin"]').trigger('click')
+    expect(ui.confirm).toHaveBeenLastCalledWith({ message: '头等舱和商务舱是副部级(含)以上才可以报销哦' })
+  })
+
   it('a refused cabin list reports the server text and returns home', async () => {
     const { router } = await open({ '/xxx/api/public/queryMoreCabin': { body: { sts: 0, emg: '航班信息缓存已过期，请重新查询' } } })
     expect(ui.toast).toHaveBeenCalledWith('机票信息已更新，请重新查询', 2000)

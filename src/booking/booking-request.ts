@@ -28,6 +28,8 @@ export interface BookingForm extends Pick<DefaultsFields, 'lian_name' | 'lian_ph
   region: Region
   /** The rules response's data as JSON text; "" when the rules request failed. */
   regulation: string
+  /** The travel approval number, trimmed; "" (not sent) when none was given. */
+  approvalNo?: string
 }
 
 export function voyageOf(flight: FlightRecord, cabin: CabinRecord, search: BookingForm['search']): BookingVoyage {
@@ -93,5 +95,6 @@ export function bookingRequest(form: BookingForm): BookingRequest {
     passengers: { passenger: reversed(form.passengers).map((p) => passengerEntry(p, form.option, form.price)) },
   }
   if (form.regulation) request.regulation = form.regulation
+  if (form.approvalNo) request.approvalNo = form.approvalNo
   return request
 }

@@ -35,6 +35,10 @@ describe('verification request', () => {
       passenger_ename: '', passport_number: '', verifyCode: 'ab12', random: 'r1', is_civil_servant: 1,
     })
   })
+  it('sends the chosen rank, and none when the form has none', () => {
+    expect(validateRequest({ ...form, rank: '司局级' }, 7).rank).toBe('司局级')
+    expect(validateRequest(form, 7)).not.toHaveProperty('rank')
+  })
   it('sends a passport passenger as given/surname', () => {
     expect(validateRequest({ ...form, type: 'passport' }, 7)).toMatchObject({
       identification_type: '3', passenger_ename: 'LI/MING', passport_number: 'G12345678', passenger_name: '', identification_num: '',

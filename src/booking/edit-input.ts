@@ -26,6 +26,8 @@ export interface PassengerForm {
   passenger_id: Loose
   code: string
   random: string
+  /** The rank (职级) chosen in the form. */
+  rank?: string
 }
 
 export function validateRequest(form: PassengerForm, memberId: Loose): ValidateRequest {
@@ -52,6 +54,7 @@ export function validateRequest(form: PassengerForm, memberId: Loose): ValidateR
     passport_number: passport ? form.passport : '',
     passport_valid: '',
     passenger_type: '1',
+    ...(form.rank ? { rank: form.rank } : {}),
   }
 }
 

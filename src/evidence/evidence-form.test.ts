@@ -13,16 +13,17 @@ describe('evidence form', () => {
 
   it('lays the record out block by block in the words of the paper form', () => {
     expect(form.blocks.map((b) => b.title)).toEqual([
-      '乘机人', '航班信息', '票价（预订时确认）', '费用明细', '出票信息', '支付信息', '改签及退票记录',
+      '乘机人', '差旅审批', '航班信息', '票价（预订时确认）', '费用明细', '出票信息', '支付信息', '改签及退票记录',
     ])
     const travellers = form.blocks[0]!
     expect(travellers.kind === 'table' && [travellers.head, travellers.rows]).toEqual([
-      ['乘机人', '证件', '公务卡开卡行', '票号'],
+      ['乘机人', '证件', '公务卡开卡行', '票号', '差旅标准'],
       [
-        ['张三', '身份证 110101********1234', '中国建设银行', '999-2400000000'],
-        ['李四', '护照 E1****678', '未登记', '999-2400000001'],
+        ['张三', '身份证 110101********1234', '中国建设银行', '999-2400000000', '符合'],
+        ['李四', '护照 E1****678', '未登记', '999-2400000001', '符合'],
       ],
     ])
+    expect(rows(form.blocks, '差旅审批')).toEqual([['适用标准', '中央和国家机关差旅费标准（乘机）'], ['出差审批单号', '京财审〔2026〕12号']])
     expect(rows(form.blocks, '航班信息')).toEqual([
       ['航空公司', '中国国际航空（CA）'], ['航班号', 'CA1501'], ['乘机日期', '2026-12-28 周一'],
       ['起降时间', '21:30 — 00:05（次日）'], ['出发机场', '首都国际机场 T3（PEK）'], ['到达机场', '虹桥国际机场 T2（SHA）'],
@@ -61,6 +62,28 @@ describe('evidence form', () => {
     expect(rows(f.blocks, '费用明细')[2]).toEqual(['航意险', '未购买'])
     const history = f.blocks.at(-1)!
     expect(history.kind === 'table' && [history.rows, history.empty]).toEqual([[], '无改签、退票记录'])
+  })
+})
+
+describe('travel rule on the evidence', () => {
+  const base = evidenceRecord()
+  it.each([
+    // a traveller within the rule, one over it, one of an order booked before the rule was kept
+    [{ rank: '副部级及以上', within_policy: true }, '商务舱', '符合'],
+    [{ rank: '处级及以下', within_policy: false }, '商务舱', '超标：处级及以下 · 商务舱'],
+    [{ rank: '', within_policy: null }, '', '未记录'],
+  ] as const)('%j in %s reads %s', (standard, cabinClass, text) => {
+    const r = evidenceRecord({
+      travellers: [{ ...base.travellers[0]!, ...standard }],
+      flight: { ...base.flight, cabinname: '公务舱', cabin: 'C', cabin_class: cabinClass },
+    })
+    const travellers = buildEvidenceForm(r, 'X').blocks[0]!
+    expect(travellers.kind === 'table' && travellers.rows[0]!.at(-1)).toBe(text)
+  })
+
+  it('says when no approval number was given and when the booking kept no rule table', () => {
+    const f = buildEvidenceForm(evidenceRecord({ approval_no: '', policy_table: '' }), 'X')
+    expect(rows(f.blocks, '差旅审批')).toEqual([['适用标准', '—'], ['出差审批单号', '未填写']])
   })
 })
 

@@ -1,6 +1,7 @@
 // The reimbursement evidence as a printed form: blocks of labelled rows and one table, in the words a finance
 // office reads. The screen, the saved picture and the printout all show this one form.
-import type { EvidenceEvent, EvidenceRecord } from '@/shell/wire/evidence'
+import { complianceText } from '@/data/travel-policy'
+import type { EvidenceEvent, EvidenceRecord, EvidenceTraveller } from '@/shell/wire/evidence'
 
 export interface FormRow {
   label: string
@@ -69,6 +70,11 @@ const airport = (name: string, terminal: string, code: string): string =>
   `${name}${terminal ? ` ${terminal}` : ''}${code ? `（${code}）` : ''}`
 const times = (text: string): string => text.slice(0, 16)
 
+/** A traveller's line under the travel rule, as the booking found it; orders booked before it kept none. */
+export function travelStandardText(t: Pick<EvidenceTraveller, 'rank' | 'within_policy'>, cabinClass: string): string {
+  return t.within_policy === null ? '未记录' : complianceText(t.within_policy, t.rank, cabinClass)
+}
+
 /** Events that belong to the change and refund history (booking, payment and issuing have rows of their own). */
 export function afterSaleEvents(history: EvidenceEvent[]): EvidenceEvent[] {
   return history.filter((e) => !['book', 'pay', 'issue'].includes(e.kind))
@@ -88,10 +94,20 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
       {
         kind: 'table',
         title: '乘机人',
-        head: ['乘机人', '证件', '公务卡开卡行', '票号'],
-        rows: r.travellers.map((t) => [t.passenger_name, `${t.id_kind} ${t.id_masked}`, t.official_card || '未登记', t.ticket_no || '—']),
+        head: ['乘机人', '证件', '公务卡开卡行', '票号', '差旅标准'],
+        rows: r.travellers.map((t) => [
+          t.passenger_name, `${t.id_kind} ${t.id_masked}`, t.official_card || '未登记', t.ticket_no || '—', travelStandardText(t, f.cabin_class),
+        ]),
         empty: '—',
         stacked: true,
+      },
+      {
+        kind: 'pairs',
+        title: '差旅审批',
+        rows: [
+          { label: '适用标准', value: dash(r.policy_table) },
+          { label: '出差审批单号', value: r.approval_no || '未填写' },
+        ],
       },
       {
         kind: 'pairs',

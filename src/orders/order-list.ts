@@ -38,7 +38,8 @@ export type TabIndex = 0 | 1 | 2 | 3
 /** The tab marked after a load that names none: the one that lists every record. */
 export const allTab: TabIndex = 3
 
-const finished: readonly string[] = [OrderState.issued, OrderState.cancelled, OrderState.changed, OrderState.refunded]
+/** An order held for refund is over as far as the member is concerned: it is listed with the cancelled and refunded ones. */
+const finished: readonly string[] = [OrderState.issued, OrderState.cancelled, OrderState.changed, OrderState.refunded, OrderState.refundDue]
 
 /** The records a tab shows, in list order; "待支付" asks the countdown at this moment. */
 export function tabRecords(tab: TabIndex, list: readonly ListedOrder[]): ListedOrder[] {

@@ -10,7 +10,12 @@ export const OrderState = {
   cancelled: '已取消',
   changed: '已改签',
   refunded: '已退票',
+  /** The server's own state: a payment came after the order was cancelled, and goes back to its card. */
+  refundDue: '已支付待退款',
 } as const
+
+/** What the list and the detail say under an order held for refund. */
+export const refundDueNote = '支付超时，款项将原路退回'
 
 /** The states whose list cards have an action row. */
 const withActions: readonly string[] = [OrderState.booked, OrderState.issued, OrderState.completed, OrderState.cancelled]
@@ -19,27 +24,52 @@ export function btncodeOf(orderstatus: string | undefined): boolean {
   return withActions.includes(String(orderstatus))
 }
 
+/** The words of a change or refund request that waits for the server (the record's `pending_request`). */
+const pendingTexts: Readonly<Record<string, string>> = { refund: '退票处理中', change: '改签处理中' }
+
+/** The waiting request of an order in words, or undefined when none waits. */
+export function pendingText(order: { pending_request?: unknown }): string | undefined {
+  return typeof order.pending_request === 'string' ? pendingTexts[order.pending_request] : undefined
+}
+
+/** The state a list card and the detail show: a waiting request in place of the state it is about to leave. */
+export function stateText(order: { orderstatus?: unknown; pending_request?: unknown }): string {
+  return pendingText(order) ?? String(order.orderstatus ?? '')
+}
+
 export type OrderButton = '取消订单' | '去支付' | '删除订单' | '改签' | '退票'
 
+/** Change and refund while a year has not passed since issue and no request of either waits. */
+const afterSaleOpen = (order: { orderstatus?: unknown; pending_request?: unknown }, oneYear: boolean | undefined): boolean =>
+  order.orderstatus === OrderState.issued && oneYear === true && pendingText(order) === undefined
+
 /** Buttons of a list card, in order; `past` is the countdown taken at loading (false once the period is over). */
-export function listButtons(order: { orderstatus?: string; past?: string | false; oneYear?: boolean }): OrderButton[] {
+export function listButtons(order: { orderstatus?: string; past?: string | false; oneYear?: boolean; pending_request?: unknown }): OrderButton[] {
   const s = order.orderstatus
   const out: OrderButton[] = []
   if (s === OrderState.booked) out.push('取消订单')
   if (s === OrderState.booked && order.past !== false) out.push('去支付')
   if (s === OrderState.completed || s === OrderState.cancelled) out.push('删除订单')
-  if (s === OrderState.issued && order.oneYear) out.push('改签', '退票')
+  if (afterSaleOpen(order, order.oneYear)) out.push('改签', '退票')
   return out
 }
 
-/** Buttons of the detail; `btnCode` is the live countdown (false once the period is over). */
-export function detailButtons(orderstatus: string | undefined, btnCode: string | boolean | undefined, oneYear: boolean): OrderButton[] {
+/**
+ * Buttons of the detail; `btnCode` is the live countdown (false once the period is over), `pendingRequest` the
+ * order's waiting change or refund request.
+ */
+export function detailButtons(
+  orderstatus: string | undefined,
+  btnCode: string | boolean | undefined,
+  oneYear: boolean,
+  pendingRequest?: unknown,
+): OrderButton[] {
   const out: OrderButton[] = []
   if (orderstatus === OrderState.booked) {
     out.push('取消订单')
     if (btnCode !== false) out.push('去支付')
   }
-  if (orderstatus === OrderState.issued && oneYear) out.push('改签', '退票')
+  if (afterSaleOpen({ orderstatus, pending_request: pendingRequest }, oneYear)) out.push('改签', '退票')
   return out
 }
 

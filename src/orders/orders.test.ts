@@ -14,7 +14,7 @@ import {
   refundArrOf,
 } from './order-detail'
 import { listedOrders, oneYearOf, storedTab, tabRecords, type TabIndex } from './order-list'
-import { detailButtons, listButtons } from './order-states'
+import { detailButtons, listButtons, stateText } from './order-states'
 
 const now = beijing(2026, 12, 24, 10)
 function at(date: number = now): void {
@@ -53,6 +53,25 @@ describe('what each state offers', () => {
   ] as const)('the detail of %s (countdown %s, oneYear %s) shows %j', (state, btnCode, oneYear, buttons) => {
     expect(detailButtons(state, btnCode, oneYear)).toEqual(buttons)
   })
+
+  it.each([
+    ['a refund waits', { orderstatus: '已支付已出票', pending_request: 'refund' }, '退票处理中'],
+    ['a change waits', { orderstatus: '已支付已出票', pending_request: 'change' }, '改签处理中'],
+    ['the payment goes back', { orderstatus: '已支付待退款', pending_request: '' }, '已支付待退款'],
+  ])('an order where %s offers nothing in the list or the detail, and says so', (_case, order, shown) => {
+    expect(listButtons({ ...order, past: false, oneYear: true })).toEqual([])
+    expect(detailButtons(order.orderstatus, true, true, order.pending_request)).toEqual([])
+    expect(stateText(order)).toBe(shown)
+  })
+
+  it.each([
+    [{ orderstatus: '已支付已出票', pending_request: '' }, '已支付已出票'],
+    [{ orderstatus: '已支付已出票' }, '已支付已出票'],
+    [{ orderstatus: '已支付已出票', pending_request: 'other' }, '已支付已出票'],
+  ])('shows the state of %j as %s when no request it knows waits', (order, shown) => {
+    expect(stateText(order)).toBe(shown)
+    expect(listButtons({ ...order, past: false, oneYear: true })).toEqual(['改签', '退票'])
+  })
 })
 
 describe('loading and tabs', () => {
@@ -66,6 +85,7 @@ describe('loading and tabs', () => {
     { orderno: 'G', orderstatus: '已改签', ordertime: '2026-09-01 09:00:00' },
     { orderno: 'R', orderstatus: '已退票', ordertime: '2026-08-01 09:00:00' },
     { orderno: 'O', orderstatus: '已支付已出票', ordertime: '2025-12-01 09:00:00', ticketdrawingtime: '2025-12-23 09:00:00' },
+    { orderno: 'D', orderstatus: '已支付待退款', ordertime: '2025-11-01 09:00:00' },
   ]
 
   it('adds btncode, past and oneYear once at loading', () => {
@@ -81,14 +101,15 @@ describe('loading and tabs', () => {
       ['G', false, false, true],
       ['R', false, false, true],
       ['O', true, false, false],
+      ['D', false, false, true],
     ])
   })
 
   it.each([
-    [0, ['I', 'X', 'G', 'R', 'O']],
+    [0, ['I', 'X', 'G', 'R', 'O', 'D']],
     [1, ['P1']],
     [2, ['W']],
-    [3, ['P1', 'P0', 'W', 'I', 'C', 'X', 'G', 'R', 'O']],
+    [3, ['P1', 'P0', 'W', 'I', 'C', 'X', 'G', 'R', 'O', 'D']],
   ] as const)('tab %s lists %j in reply order', (tab, ordernos) => {
     at()
     expect(tabRecords(tab as TabIndex, listedOrders(reply)).map((o) => o.orderno)).toEqual(ordernos)

@@ -18,6 +18,8 @@ const { default: OrderScreen } = await import('./OrderScreen.vue')
 const { default: OrderMoreScreen } = await import('./OrderMoreScreen.vue')
 const { get, getJSON, put } = await import('@/shell/store')
 const { stopCountdown } = await import('./countdown')
+const { pollTicketIssued } = await import('@/shell/helpers')
+const { tellOrderNews } = await import('@/shell/order-news')
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
@@ -157,6 +159,56 @@ describe('/order', () => {
     await flushPromises()
     expect(cards(w)).toHaveLength(4)
     expect(w.find('.empty-state').exists()).toBe(false)
+  })
+
+  it('shows a waiting request in place of the state and a payment going back with its words, none with buttons', async () => {
+    const issued = { ticketdrawingtime: minutesAgo(60) }
+    stubFetch({
+      [listPath]: listed([
+        record('R1', '已支付已出票', { ...issued, pending_request: 'refund' }),
+        record('C1', '已支付已出票', { ...issued, pending_request: 'change' }),
+        record('D1', '已支付待退款', { ordertime: minutesAgo(40) }),
+        record('I1', '已支付已出票', { ...issued, pending_request: '' }),
+      ]),
+    })
+    const { wrapper: w } = await openList()
+    const rows = w.findAll('[data-test=order]')
+    expect(rows.map((r) => r.get('[data-test=state]').text())).toEqual(['退票处理中', '改签处理中', '已支付待退款', '已支付已出票'])
+    expect(rows.map((r) => r.findAll('.action').map((b) => b.text()))).toEqual([[], [], [], ['改签', '退票']])
+    expect(rows.map((r) => r.find('[data-test=note]').exists() && r.get('[data-test=note]').text())).toEqual([
+      false, false, '支付超时，款项将原路退回', false,
+    ])
+    // The payment going back is over for the member: with the finished orders, not among those to issue.
+    await tabButton(w, 0).trigger('click')
+    expect(cards(w)).toEqual(['R1', 'C1', 'D1', 'I1'])
+    await tabButton(w, 2).trigger('click')
+    expect(cards(w)).toEqual([])
+  })
+
+  it('asks the list again behind the ticket message, under the tab marked, and not while it is hidden', async () => {
+    let state = '已订座待支付'
+    const sent = stubFetch({
+      [listPath]: () => listed([record('B1', state, { ticketdrawingtime: state === '已订座待支付' ? '' : minutesAgo(0) }), record('X1', '已取消')]),
+      [detailPath]: () => ({ body: { sts: 1, data: { ...detailOf('B1', state) } } }),
+    })
+    const { wrapper: w, router } = await openList()
+    await tabButton(w, 0).trigger('click')
+    expect(cards(w)).toEqual(['X1'])
+    state = '已支付已出票'
+    pollTicketIssued('B1')
+    await flushPromises()
+    expect(ui.alert).toHaveBeenCalledWith('', '您的订单号为B1的已出票！', '我知道了')
+    expect(sent.filter((r) => r.path === listPath)).toHaveLength(2)
+    expect([marked(w), cards(w)]).toEqual(['已完成', ['B1', 'X1']])
+    expect(w.get('[data-test=state]').text()).toBe('已支付已出票')
+    expect(w.find('.loading').exists()).toBe(false)
+
+    await w.findAll('[data-test=order]')[0]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/orderMore')
+    tellOrderNews('B1')
+    await flushPromises()
+    expect(sent.filter((r) => r.path === listPath)).toHaveLength(2)
   })
 
   it('hands "去支付" to /pay and a tap on the card to the detail', async () => {
@@ -314,6 +366,39 @@ describe('/orderMore', () => {
     expect(sent.filter((r) => r.path === detailPath)).toHaveLength(2)
   })
 
+  it.each([
+    ['退票', '/xxx/api/private/refundTicketOrder', 'refund', '退票处理中'],
+    ['改签', '/xxx/api/private/endorseTicketOrder', 'change', '改签处理中'],
+  ])('after "%s" shows the request waiting, without buttons', async (button, path, kind, shown) => {
+    let pending = ''
+    const detail = () => {
+      const d = detailOf('I1', '已支付已出票')
+      return { body: { sts: 1, data: { ...d, ticketOrder: { ...d.ticketOrder, ticketdrawingtime: minutesAgo(60), pending_request: pending } } } }
+    }
+    stubFetch({
+      [detailPath]: detail,
+      [path]: () => {
+        pending = kind
+        return { body: { sts: 1 } }
+      },
+    })
+    const { wrapper: w } = await openDetail('I1')
+    expect(w.get('[data-test=actions]').text()).toBe('改签退票')
+    await w.findAll('[data-test=actions] .action').find((b) => b.text() === button)!.trigger('click')
+    await flushPromises()
+    expect(w.get('[data-test=state]').text()).toBe(shown)
+    expect(w.find('[data-test=actions]').exists()).toBe(false)
+  })
+
+  it('shows an order whose payment goes back with its words and no buttons', async () => {
+    stubFetch({ [detailPath]: { body: { sts: 1, data: detailOf('D1', '已支付待退款', minutesAgo(40)) } } })
+    const { wrapper: w } = await openDetail('D1')
+    expect(w.get('[data-test=state]').text()).toBe('已支付待退款')
+    expect(w.get('[data-test=hint]').text()).toBe('支付超时，款项将原路退回')
+    expect(w.find('[data-test=actions]').exists()).toBe(false)
+    expect(w.find('[data-test=evidence]').exists()).toBe(false)
+  })
+
   it('shows the passengers masked, the voucher and the price popup', async () => {
     stubFetch({ [detailPath]: { body: { sts: 1, data: detailOf('I1', '已支付已出票') } } })
     const { wrapper: w } = await openDetail('I1')
@@ -323,6 +408,17 @@ describe('/orderMore', () => {
     await w.get('[data-test=breakdown]').trigger('click')
     await flushPromises()
     expect(document.querySelector('[data-test=prices]')?.textContent).toContain('配送费¥20')
+  })
+
+  it.each([
+    ['京财审〔2026〕12号', '出差审批单号京财审〔2026〕12号'],
+    ['', undefined],
+  ])('shows the travel approval number %j of the booking, and no row without one', async (approval_no, row) => {
+    const detail = detailOf('A1', '已支付已出票')
+    stubFetch({ [detailPath]: { body: { sts: 1, data: { ...detail, ticketOrder: { ...detail.ticketOrder, approval_no } } } } })
+    const { wrapper: w } = await openDetail('A1')
+    const shown = w.find('[data-test=approval-no]')
+    expect(shown.exists() ? shown.text().replace(/\s/g, '') : undefined).toBe(row)
   })
 
   it.each([

@@ -64,6 +64,7 @@ export const endpoints: { readonly [P in EndpointPath]: EndpointInfo } = {
   '/xxx/api/private/queryFrequentPassenger': priv,
   '/xxx/api/private/validate': priv,
   '/xxx/api/private/deleteDetailFrequentPassenger': priv,
+  '/xxx/api/private/updatePassengerRank': priv,
   '/xxx/api/private/queryPointDetailBymember': priv,
   '/xxx/api/private/updateCivilUserinfo': priv,
   '/xxx/api/private/updateCivilPassword': priv,

@@ -17,6 +17,7 @@ const {
   serverMessage,
   validate,
 } = await import('./helpers')
+const { onOrderNews } = await import('./order-news')
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -248,6 +249,52 @@ describe('pollTicketIssued', () => {
     await tick(60000)
     expect(sent).toHaveLength(12)
     expect(ui.alert).not.toHaveBeenCalled()
+  })
+
+  const replies = (states: (n: number) => string) => {
+    let n = 0
+    return stubFetch({ '/xxx/api/private/getTicketOrderDetail': () => ({ body: { sts: 1, data: { ticketOrder: { orderstatus: states(++n) } } } }) })
+  }
+  const unpaidMessage = ['', '支付未完成，可在订单中继续支付', '我知道了']
+
+  it('says once, at the reply to the request sent 15 s after the pay button, that an order still unpaid was not paid, and polls on', async () => {
+    const sent = replies(() => '已订座待支付')
+    pollTicketIssued('A400')
+    await tick(10000)
+    expect(sent).toHaveLength(3)
+    expect(ui.alert).not.toHaveBeenCalled()
+    await tick(5000)
+    expect(ui.alert).toHaveBeenCalledTimes(1)
+    expect(ui.alert).toHaveBeenCalledWith(...unpaidMessage)
+    await tick(60000)
+    expect(sent).toHaveLength(12)
+    expect(ui.alert).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['paid by the fourth request', (n: number) => (n >= 4 ? '已支付待出票' : '已订座待支付')],
+    ['cancelled meanwhile', () => '已取消'],
+  ])('says nothing of an order %s', async (_case, states) => {
+    replies(states)
+    pollTicketIssued('A500')
+    await tick(60000)
+    expect(ui.alert).not.toHaveBeenCalled()
+  })
+
+  it('tells each change of the state it reads to the screens that show orders', async () => {
+    const news = vi.fn()
+    const stop = onOrderNews(news)
+    try {
+      replies((n) => (n < 3 ? '已订座待支付' : n < 5 ? '已支付待出票' : '已支付已出票'))
+      pollTicketIssued('A600')
+      await tick(15000)
+      expect(news.mock.calls).toEqual([['A600']])
+      await tick(10000)
+      expect(news.mock.calls).toEqual([['A600'], ['A600']])
+      expect(ui.alert).toHaveBeenCalledWith('', '您的订单号为A600的已出票！', '我知道了')
+    } finally {
+      stop()
+    }
   })
 
   it('reads the token anew for every request', async () => {

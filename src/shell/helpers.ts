@@ -3,6 +3,7 @@ import { request } from './api'
 import { now } from './clock'
 import { beijingMs } from './beijing-time'
 import { openPath } from './navigation'
+import { tellOrderNews } from './order-news'
 import { alert, toast } from './ui'
 import { pad2 } from './days'
 
@@ -112,18 +113,47 @@ export function serverMessage(response: EnvelopeLike | undefined, fallback: stri
   return true
 }
 
-/** Asks every 5 s, at most 12 times, whether the order's ticket is issued, and says so once. */
+/**
+ * A real payment is notified to the booking server within a few seconds of the gateway's pay button (the bank's
+ * authorisation, then the gateway's own call): an order the poll still reads unpaid at a request sent this long
+ * after the button was not paid, and is said so. It is the poll's fourth request, three times a slow payment's
+ * few seconds, while the user still looks at the order list the button opened.
+ */
+export const unpaidAfterMs = 15000
+
+/** The state an order has when its payment starts. */
+const unpaidState = '已订座待支付'
+
+/**
+ * Asks every 5 s, at most 12 times, whether the order's ticket is issued, and says so once; says once, too, that
+ * the payment did not come through when the order is still unpaid `unpaidAfterMs` on (it can be paid from the
+ * order list again, and a payment that comes later still gets its ticket message). Each change of the state it
+ * reads is told to the screens that show orders (order-news.ts).
+ */
 export function pollTicketIssued(orderNo: string): void {
   let budget = 60
   let announced = false
+  let toldUnpaid = false
+  let seen = unpaidState
   const attempt = (): void => {
     if (budget === 0) return
+    const sentAfterMs = (60 - budget) * 1000
     budget -= 5
     void request('/xxx/api/private/getTicketOrderDetail', { orderNo }).then((reply) => {
-      if (announced || !reply.ok || reply.body?.data?.ticketOrder?.orderstatus !== '已支付已出票') return
-      announced = true
-      budget = 0
-      void alert('', `您的订单号为${orderNo}的已出票！`, '我知道了')
+      const state = reply.ok ? reply.body?.data?.ticketOrder?.orderstatus : undefined
+      if (announced || typeof state !== 'string') return
+      if (state !== seen) {
+        seen = state
+        tellOrderNews(orderNo)
+      }
+      if (state === '已支付已出票') {
+        announced = true
+        budget = 0
+        void alert('', `您的订单号为${orderNo}的已出票！`, '我知道了')
+      } else if (state === unpaidState && sentAfterMs >= unpaidAfterMs && !toldUnpaid) {
+        toldUnpaid = true
+        void alert('', '支付未完成，可在订单中继续支付', '我知道了')
+      }
     })
     setTimeout(attempt, 5000)
   }

@@ -88,14 +88,14 @@ const cabin = record({ ...texts('can', 'cab', 'nts'), ...looses('sgc', 'stp', 'd
 
 const passenger = record({
   passenger_id: loose,
-  ...texts('passenger_name', 'passenger_ename', 'identification_num', 'passport_number', 'official_card', 'nationality', 'passport_valid', 'validate_msg'),
+  ...texts('passenger_name', 'passenger_ename', 'identification_num', 'passport_number', 'official_card', 'nationality', 'passport_valid', 'validate_msg', 'rank'),
   ...looses('identification_type', 'is_validate'),
 })
 
-const userinfo = record({ memberid: loose, phone: text, ...texts('nickname', 'name', 'sex', 'dateofbirth') })
+const userinfo = record({ memberid: loose, phone: text, ...texts('nickname', 'name', 'sex', 'dateofbirth', 'rank') })
 const signIn = envelope(data(record({ data: maybe(record({ userinfo: maybe(userinfo) })) })))
 
-const order = record({ ...texts('orderstatus', 'depttime') })
+const order = record({ ...texts('orderstatus', 'depttime', 'pending_request') })
 
 const movement = record({ ...texts('point_source', 'generate_point_time', 'shop_source', 'shop_point_time'), ...looses('generate_point', 'shop_amount') })
 
@@ -104,11 +104,16 @@ const figure: Shape = (v) => typeof v === 'number' && Number.isFinite(v)
 const allTexts = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, text]))
 const figures = (...names: string[]): Fields => Object.fromEntries(names.map((n) => [n, figure]))
 const evidence = record({
-  ...allTexts('orderno', 'orderstatus', 'ordertime', 'ticketdrawingtime', 'generated_at'),
-  travellers: list(record(allTexts('passenger_name', 'id_kind', 'id_masked', 'official_card', 'ticket_no'))),
+  ...allTexts('orderno', 'orderstatus', 'ordertime', 'ticketdrawingtime', 'generated_at', 'policy_table', 'approval_no'),
+  travellers: list(
+    record({
+      ...allTexts('passenger_name', 'id_kind', 'id_masked', 'official_card', 'ticket_no', 'rank'),
+      within_policy: (v) => v === null || typeof v === 'boolean',
+    }),
+  ),
   flight: record({
     ...allTexts('flcode', 'flname', 'flightno', 'dept_date', 'dept_time', 'arr_time', 'depairportcode', 'depairportname'),
-    ...allTexts('fromterminal', 'toairportcode', 'toairportname', 'toterminal', 'cabinname', 'cabin'),
+    ...allTexts('fromterminal', 'toairportcode', 'toairportname', 'toterminal', 'cabinname', 'cabin', 'cabin_class'),
     arr_next_day: (v) => typeof v === 'boolean',
   }),
   fare: record({
@@ -164,6 +169,7 @@ export const replyShapes: { readonly [P in EndpointPath]: Shape } = {
   '/xxx/api/private/queryFrequentPassenger': envelope(data(record({ data: maybe(list(passenger)) }))),
   '/xxx/api/private/validate': envelope({}, looses('is_validate', 'passenger_id', 'status')),
   '/xxx/api/private/deleteDetailFrequentPassenger': envelope(),
+  '/xxx/api/private/updatePassengerRank': envelope(data(record({ rank: maybe(text) }))),
   '/xxx/api/private/queryPointDetailBymember': envelope(data(record({ totalpoints: maybe(loose), pointDetail: maybe(list(movement)) }))),
   '/xxx/api/private/updateCivilUserinfo': envelope(data(record({ userinfo: maybe(userinfo) }))),
   '/xxx/api/private/updateCivilPassword': envelope(),

@@ -8,5 +8,7 @@ export interface UserRecord {
   sex?: string
   /** YYYY-MM-DD */
   dateofbirth?: string
+  /** The member's rank (职级) for the travel rule. */
+  rank?: string
   [field: string]: unknown
 }

@@ -40,6 +40,8 @@ export const ProfileUpdate = Type.Object({
   birthday: Text(16),
   /** "M" or "F" */
   sex: Text(4),
+  /** The member's own rank (职级) for the travel rule; left out, the stored one stays. */
+  rank: Type.Optional(Text(16)),
 })
 export type ProfileUpdate = Static<typeof ProfileUpdate>
 

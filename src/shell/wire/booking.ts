@@ -66,6 +66,8 @@ export interface ServerPassenger {
   official_card_name?: string
   /** Why the last verification failed; empty once verified. */
   validate_msg?: string
+  /** The passenger's rank (职级) for the travel rule; the default rank when none was chosen. */
+  rank?: string
 }
 
 export const ValidateRequest = Type.Object({
@@ -93,11 +95,17 @@ export const ValidateRequest = Type.Object({
   passport_number: Type.Optional(Text(32)),
   passport_valid: Unread(16),
   passenger_type: Unread(8),
+  /** The rank (职级) chosen in the form; a passenger saved without one keeps the rank it has. */
+  rank: Type.Optional(Text(16)),
 })
 export type ValidateRequest = Static<typeof ValidateRequest>
 
 export const PassengerIdRequest = Type.Object({ passenger_id: LooseNumber() })
 export type PassengerIdRequest = Static<typeof PassengerIdRequest>
+
+/** A new rank for a saved passenger (a verified one is not verified again for it). */
+export const PassengerRankRequest = Type.Object({ passenger_id: LooseNumber(), rank: Text(16) })
+export type PassengerRankRequest = Static<typeof PassengerRankRequest>
 
 /** The fare rules request: the cabin of a live search session. */
 export const RemarkRequest = Type.Object({
@@ -185,6 +193,8 @@ export const BookingRequest = Type.Object({
   // The limit of nine is checked by the handler, which says so in words.
   passengers: Type.Object({ passenger: Type.Array(BookingPassenger, { maxItems: 20 }) }),
   regulation: Type.Optional(Text(8000)),
+  /** The travel approval number (出差审批单号), optional; its form is checked by the handler, which says why. */
+  approvalNo: Type.Optional(Text(64)),
 })
 export type BookingRequest = Static<typeof BookingRequest>
 
@@ -236,4 +246,5 @@ export interface BookingWire {
     res: Envelope<{ is_validate?: Loose; passenger_id?: Loose }> & { is_validate?: Loose; passenger_id?: Loose }
   }
   '/xxx/api/private/deleteDetailFrequentPassenger': { req: PassengerIdRequest; res: Envelope }
+  '/xxx/api/private/updatePassengerRank': { req: PassengerRankRequest; res: Envelope<{ rank?: string }> }
 }

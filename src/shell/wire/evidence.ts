@@ -17,6 +17,10 @@ export interface EvidenceTraveller {
   official_card: string
   /** '' until issued. */
   ticket_no: string
+  /** The traveller's rank (职级) at booking time; '' for an order booked before the travel rule was kept. */
+  rank: string
+  /** The cabin was within the travel rule for that rank; null when the booking kept no outcome. */
+  within_policy: boolean | null
 }
 
 export interface EvidenceFlight {
@@ -39,6 +43,8 @@ export interface EvidenceFlight {
   toterminal: string
   cabinname: string
   cabin: string
+  /** The class the travel rule read the cabin as ("经济舱", "商务舱", "头等舱"); '' when the booking kept none. */
+  cabin_class: string
 }
 
 /** Yuan. Fare, market price, taxes and insurance are per passenger; the delivery fee is once per order. */
@@ -93,6 +99,10 @@ export interface EvidenceRecord {
   flight: EvidenceFlight
   fare: EvidenceFare
   payment: EvidencePayment
+  /** The name of the travel rule table applied at booking; '' when the booking kept none. */
+  policy_table: string
+  /** The travel approval number (出差审批单号) given at booking; '' when none. */
+  approval_no: string
   /** The order's life in time order, booking first. */
   history: EvidenceEvent[]
   /** "YYYY-MM-DD HH:mm:ss": when this record was put together. */

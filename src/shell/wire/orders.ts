@@ -28,6 +28,11 @@ export interface OrderListRecord {
   depairportcode?: string
   toairportcode?: string
   identificationnum?: string
+  /**
+   * Our own field beside the order's state: the change ("change") or refund ("refund") request that waits to be
+   * processed; "" (or absent) when none waits. The state stays "已支付已出票" meanwhile.
+   */
+  pending_request?: string
   /** Added by the My page: depttime from its month on. */
   fromtime?: string
   [field: string]: unknown
@@ -72,6 +77,8 @@ export interface OrderDetailOrder extends OrderListRecord {
   deliveryaddress?: string
   deliverylinker?: string
   deliverylinktel?: string
+  /** The travel approval number (出差审批单号) given at booking; '' when none. */
+  approval_no?: string
 }
 
 /** A passenger of the detail (the server spells the list "ticketOrderPasserger"). */
