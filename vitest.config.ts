@@ -21,8 +21,12 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
+            // A file's first test (or its hook) builds the first server of its process (schedule warm-up, first
+            // compiles): on a machine shared with other test runs that alone has taken past 10 s.
+            testTimeout: 30000,
+            hookTimeout: 30000,
           },
         },
       ],

@@ -109,7 +109,7 @@ test.describe('reimbursement evidence', () => {
       '张三', '身份证 110105********002X', '招商银行',
       shown.flightno.replace('*', ''), `${shown.fare}/人`, `${shown.market}/人`, stored.confirmed_at,
       `¥${order.amountpayable}`, order.orderno, stored.tickets[0]!, stored.ticketdrawingtime,
-      stored.paid_at, '招商银行 尾号0007', '是（招商银行）', '无改签、退票记录',
+      stored.paid_at, '招商银行 尾号0007（公务卡发卡行）', '无改签、退票记录',
       '以上信息由霁帆差旅根据订单记录生成', `出具单位：${operatorName}`,
     ]) {
       await expect(form(page)).toContainText(text)

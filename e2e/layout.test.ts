@@ -3,7 +3,8 @@
 // say what they mean.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { randomInt } from 'node:crypto'
-import { signIn } from './support/token'
+import { demoPassword, demoPhone, signIn } from './support/token'
+import { seedSearch } from './support/search'
 import { front } from './support/screen'
 
 const sizes = [
@@ -80,6 +81,28 @@ for (const size of sizes) {
       await expect(toast(page)).toBeVisible()
       await button.click({ noWaitAfter: true })
       await expect(toast(page)).toHaveText('登录成功')
+    })
+
+    test('the sign-in toast on the return to the flight detail leaves its header and flight card in view', async ({ page }) => {
+      await seedSearch(page)
+      await start(page, '/result')
+      await front(page).locator('[data-test="flight"]').first().click()
+      await expect(page).toHaveURL(/#\/xiang$/)
+      const renewal = page.waitForResponse((r) => r.url().includes('/civilsignin/byWeAppH5'))
+      await expect(front(page).locator('[data-test="cabin"]').first()).toBeVisible()
+      await renewal
+      await front(page).locator('[data-test="cabin"]').first().click()
+      await expect(page).toHaveURL(/#\/register$/)
+      await front(page).locator('[data-test=login-kind]').click()
+      await front(page).locator('input[name=login_phone]').fill(demoPhone)
+      await front(page).locator('input[name=password]').fill(demoPassword)
+      await front(page).locator('[data-test=submit]').click()
+      await expect(page).toHaveURL(/#\/xiang$/)
+      await expect(toast(page)).toHaveText('登录成功')
+      const shown = await box(toast(page))
+      for (const part of [front(page).locator('[data-test="card"]'), front(page).locator('.head-top')]) {
+        expect(overlaps(shown, await box(part))).toBe(false)
+      }
     })
 
     test('the referrer toast breaks between words, clear of the referrer field and the button', async ({ page }) => {

@@ -115,6 +115,9 @@ export function ownerOnlyFolder(dir: string): string {
 
 const trimSlash = (value: string): string => value.replace(/\/+$/, '')
 
+/** The demo member's password in development when DEMO_PASSWORD is not set (README says it). */
+export const defaultDemoPassword = 'jifan2026'
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production'
   const dataDir = ownerOnlyFolder(resolve(env.DATA_DIR || '.data'))
@@ -130,7 +133,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     searchThreads: Math.max(0, Math.floor(num(env.SEARCH_THREADS, defaultSearchThreads))),
     demoPhone: env.DEMO_PHONE || '13800138000',
     // Production seeds the demo member only with a password set on purpose, never with the documented one.
-    demoPassword: env.DEMO_PASSWORD || (production ? undefined : 'jifan2026'),
+    demoPassword: env.DEMO_PASSWORD || (production ? undefined : defaultDemoPassword),
     publicUrl: trimSlash(env.PUBLIC_URL ?? ''),
     gatewayUrl: env.GATEWAY_URL || env.VITE_GATEWAY_URL || '',
     merchantAcctId: env.MERCHANT_ACCT_ID || '1001213884201',
@@ -156,7 +159,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     searchSessionMs: 15 * 60000,
     searchThreads: defaultSearchThreads,
     demoPhone: '13800138000',
-    demoPassword: 'jifan2026',
+    demoPassword: defaultDemoPassword,
     publicUrl: '',
     gatewayUrl: '',
     merchantAcctId: '1001213884201',

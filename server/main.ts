@@ -1,6 +1,7 @@
 // Starts the booking server: settings, listen, graceful close.
 import { buildApp } from './app'
 import { ConfigError, loadConfig, type Config } from './config'
+import { demoAccountLine } from './start-line'
 
 let config: Config
 try {
@@ -10,13 +11,14 @@ try {
   console.error(`霁帆差旅 did not start: ${err.message}`)
   process.exit(1)
 }
-const { app } = await buildApp({ config, logger: process.env.LOG === '1' })
+const { app, ctx } = await buildApp({ config, logger: process.env.LOG === '1' })
 
 try {
   const address = await app.listen({ port: config.port, host: config.host })
   const shown = address.replace('0.0.0.0', '127.0.0.1').replace('[::]', '127.0.0.1')
   console.log(`霁帆差旅 is running at ${shown}/`)
-  if (config.demoPassword) console.log(`Demo account: ${config.demoPhone} (password from DEMO_PASSWORD, see README)`)
+  const demo = await demoAccountLine(ctx, Boolean(process.env.DEMO_PASSWORD))
+  if (demo) console.log(demo)
 } catch (err) {
   console.error(err instanceof Error ? err.message : err)
   process.exit(1)

@@ -11,7 +11,7 @@ export function e2eDataDir(): string {
 }
 
 export const demoPhone = process.env.DEMO_PHONE || '13800138000'
-const demoPassword = process.env.DEMO_PASSWORD || 'jifan2026'
+export const demoPassword = process.env.DEMO_PASSWORD || 'jifan2026'
 
 async function post<P extends EndpointPath>(request: APIRequestContext, path: P, data: RequestOf<P>): Promise<ResponseOf<P>> {
   const res = await request.post(path, { data: { data } })

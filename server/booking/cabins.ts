@@ -34,7 +34,7 @@ function ruleNote(fee: number, changeFee: number): string {
 const earlyWindow = '起飞前2小时（含）以前'
 const lateWindow = '起飞前2小时以内及起飞后'
 
-/** The refund and change rules of a cabin, percentages of the market price. */
+/** The refund and change rules of a cabin, percentages of the ticket price (the fare it is bought at). */
 export function ruleSetsOf(cabin: Pick<FareCabin, 'refundFee' | 'changeFee'>): RuleSet[] {
   const items = (fee: number) => [
     { itemDes: earlyWindow, itemValue: `${fee}%` },

@@ -2,8 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { priStart } from '../../src/booking/cabin'
+import { buildCabin } from '../../src/booking/cabin'
+import { refundLists } from '../../src/booking/order-price'
 import type { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
+import { afterSaleFee } from '../orders/fees'
 import { ownOrder, passengersOf, transition } from '../orders/repository'
 import { beijingDateTime } from '../beijing-time'
 import { findSessionFlight } from '../search/sessions'
@@ -24,17 +26,24 @@ afterEach(async () => {
 const book = (req: ReturnType<typeof bookingRequest>, token: string) => s.call('/xxx/api/private/bookTicketOrder', req, token)
 
 describe('fare rules', () => {
-  it('give refund and change sets per cabin whose first refund fee is the "退改¥…起" of the cabin list', async () => {
+  it('give refund and change sets per cabin whose fees, on the cabin list and the order form, are those a refund or change charges', async () => {
     const data = await search(s)
     for (const f of data.flightlist.slice(0, 8)) {
-      const list = (await s.call('/xxx/api/public/queryMoreCabin', { flightNo: f.fno.replace('*', ''), sessionId: data.sid, cabinType: '', type: 1 })).body.data!.cbns
+      const fno = f.fno.replace('*', '')
+      const list = (await s.call('/xxx/api/public/queryMoreCabin', { flightNo: fno, sessionId: data.sid, cabinType: '', type: 1 })).body.data!.cbns
       for (const c of list) {
-        const res = await s.call('/xxx/api/public/newGetRemark', { sessionId: data.sid, policyId: c.pid, flightNo: f.fno.replace('*', ''), cabin: c.cab })
+        const res = await s.call('/xxx/api/public/newGetRemark', { sessionId: data.sid, policyId: c.pid, flightNo: fno, cabin: c.cab })
         const [refund, change] = res.body.data!.rgas
         expect(refund!.regulationName.startsWith('退票规定')).toBe(true)
         expect(change!.regulationName.startsWith('改签规定')).toBe(true)
-        const first = Number(refund!.regulationItems[0]!.itemValue.replace('%', ''))
-        expect(Math.trunc((Number(c.stp) * first) / 100)).toBe(priStart(Number(c.stp), c.nts))
+        // The fare the order form shows the rules at is the one the price check confirms: the cabin's government price.
+        const shown = refundLists(res.body.data, Number(c.sgc))
+        const early = s.now.ms - 30 * 86400000
+        for (const [entry, kind] of [[shown[0], 'refund'], [shown[1], 'change']] as const) {
+          const charged = afterSaleFee(res.body.data!, kind, Number(c.sgc), 2, s.now.ms, early).fee
+          expect(entry === '' ? undefined : Number(entry[0]!.itemPrice) * 2).toBe(charged)
+        }
+        expect(buildCabin(c, { sid: data.sid, fno }).priStart).toBe(afterSaleFee(res.body.data!, 'refund', Number(c.sgc), 1, s.now.ms, early).fee)
         // every percentage of the note is one of the rules' fees
         const fees = [...refund!.regulationItems, ...change!.regulationItems].map((i) => i.itemValue)
         for (const pct of c.nts.match(/\d+%/g) ?? []) expect(fees).toContain(pct)

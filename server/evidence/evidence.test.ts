@@ -39,7 +39,7 @@ describe('reimbursement evidence', () => {
     expect(JSON.stringify(r)).not.toContain('19900307')
     expect(r.flight).toMatchObject({
       flname: '中国国际航空', flightno: 'CA1501', dept_date: '2026-12-28', dept_time: '21:30', arr_time: '00:05',
-      arr_next_day: true, depairportname: '首都国际机场', fromterminal: 'T3', toairportname: '虹桥国际机场',
+      arr_days: 1, depairportname: '首都国际机场', fromterminal: 'T3', toairportname: '虹桥国际机场',
       cabinname: '经济舱', cabin: 'B',
     })
     expect(r.fare).toEqual({
@@ -92,6 +92,23 @@ describe('reimbursement evidence', () => {
     expect((await s.call(path, { orderNo: 'S1' })).status).toBe(401)
     const tooLong = await s.post(path, { orderNo: 'x'.repeat(33) }, token)
     expect(tooLong.body.sts).toBe(0)
+  })
+})
+
+describe('evidence of the demo orders', () => {
+  it('names the card of every paid demo order by its payment bank, an official-card bank, and the passenger’s card bank', async () => {
+    const demo = s.demoToken()
+    const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, demo)).body.data?.ticketOrder ?? []
+    const records = await Promise.all(
+      list
+        .filter((o) => evidenceStates.includes(String(o.orderstatus)))
+        .map(async (o) => (await s.call(path, { orderNo: String(o.orderno) }, demo)).body.data!),
+    )
+    expect(records.length).toBeGreaterThan(2)
+    for (const r of records) {
+      expect(r.payment).toMatchObject({ bank_name: '工商银行', official_card_bank: true, official_card_bank_name: '中国工商银行' })
+      expect(r.travellers.map((t) => t.official_card)).toEqual(['中国工商银行'])
+    }
   })
 })
 

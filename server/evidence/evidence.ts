@@ -3,6 +3,7 @@
 // events. Nothing here reads the current fares, so a later price change never alters the record.
 import { officialCardBankOf } from '../../src/data/official-card-banks'
 import { cardBankName } from '../../src/data/banks'
+import { arrivalDays } from '../../src/shell/wire/arrival-day'
 import type { EvidenceEvent, EvidenceFlight, EvidenceRecord, EvidenceTraveller } from '../../src/shell/wire/evidence'
 import type { OrderEventRow, OrderPassengerRow, OrderRow } from '../orders/repository'
 
@@ -36,7 +37,7 @@ function flight(o: OrderRow): EvidenceFlight {
     dept_date: date,
     dept_time: time.slice(0, 5),
     arr_time: arr,
-    arr_next_day: arr !== '' && time !== '' && arr < time.slice(0, 5),
+    arr_days: arrivalDays(o.depttime, o.todatetime, o.flytime),
     depairportcode: o.depairportcode,
     depairportname: o.depairportname,
     fromterminal: o.fromterminal,

@@ -1,6 +1,7 @@
 // The demo member's order history on a fresh database: an order in every state, as the real life of each would
 // have left it (booked through createOrder, then moved on by transition at the times it happened), one of them
 // issued more than a year ago.
+import { airlineName } from '../../src/data/airlines'
 import { cabinClassNames, complianceOf, defaultRank, travelPolicy } from '../../src/data/travel-policy'
 import { beijingDateTime, beijingMs } from '../beijing-time'
 import type { DB } from '../db'
@@ -14,8 +15,8 @@ const minute = 60000
 const day = 1440 * minute
 
 interface DemoFlight {
+  /** The airline's code; its name is the airline table's. */
   flcode: string
-  flname: string
   flightno: string
   from: string
   to: string
@@ -63,19 +64,19 @@ const rules = (refund: number, change: number): string =>
   })
 
 const ca1501: DemoFlight = {
-  flcode: 'CA', flname: '中国国航', flightno: 'CA1501', from: 'PEK', to: 'SHA', det: '08:30', art: '10:40', flytime: '2:10',
+  flcode: 'CA', flightno: 'CA1501', from: 'PEK', to: 'SHA', det: '08:30', art: '10:40', flytime: '2:10',
   planetype: '330', cabinname: '经济舱', cabin: 'Y', fare: 1240, tax: 50, insurance: 80, mailed: false,
 }
 const mu5138: DemoFlight = {
-  flcode: 'MU', flname: '东方航空', flightno: 'MU5138', from: 'SHA', to: 'PEK', det: '18:00', art: '20:15', flytime: '2:15',
+  flcode: 'MU', flightno: 'MU5138', from: 'SHA', to: 'PEK', det: '18:00', art: '20:15', flytime: '2:15',
   planetype: '320', cabinname: '经济舱', cabin: 'M', fare: 990, tax: 50, insurance: 0, mailed: true,
 }
 const cz3904: DemoFlight = {
-  flcode: 'CZ', flname: '南方航空', flightno: 'CZ3904', from: 'CAN', to: 'CTU', det: '13:20', art: '15:45', flytime: '2:25',
+  flcode: 'CZ', flightno: 'CZ3904', from: 'CAN', to: 'CTU', det: '13:20', art: '15:45', flytime: '2:25',
   planetype: '737', cabinname: '经济舱', cabin: 'B', fare: 1180, tax: 50, insurance: 40, mailed: false,
 }
 const ha: DemoFlight = {
-  flcode: '3U', flname: '四川航空', flightno: '3U8881', from: 'CTU', to: 'PEK', det: '21:10', art: '00:05', flytime: '2:55',
+  flcode: '3U', flightno: '3U8881', from: 'CTU', to: 'PEK', det: '21:10', art: '00:05', flytime: '2:55',
   planetype: '321', cabinname: '经济舱', cabin: 'H', fare: 1350, tax: 50, insurance: 80, mailed: true,
 }
 
@@ -102,7 +103,7 @@ export const demoPassenger: DemoPassenger = {
   name: '张明',
   idNumber: '110101198806152318',
   officialCard: '中国工商银行',
-  officialCardCode: '102100',
+  officialCardCode: '628288',
 }
 
 export const demoFlights = { ca1501, mu5138, cz3904, ha } as const
@@ -149,7 +150,7 @@ function orderOf(o: PlacedOrder): NewOrder {
       depairportcode: f.from,
       toairportcode: f.to,
       flcode: f.flcode,
-      flname: f.flname,
+      flname: airlineName(f.flcode) ?? f.flcode,
       depairportname: from.name,
       toairportname: to.name,
       fromterminal: 'T2',
@@ -214,7 +215,7 @@ export function placeOrder(db: DB, memberId: number, o: PlacedOrder, life: reado
   for (const [action, after] of life) {
     const at = beijingDateTime(o.bookedMs + after)
     if (action === 'pay' || action === 'payLate' || action === 'holdForRefund') {
-      const payment = { paid_at: at, pay_bank_code: '102100', pay_bank_name: '中国工商银行', pay_card_last4: '6688', pay_deal_id: `DEMO${id}` }
+      const payment = { paid_at: at, pay_bank_code: 'ICBC', pay_bank_name: '工商银行', pay_card_last4: '6688', pay_deal_id: `DEMO${id}` }
       transition(db, id, action, at, { set: payment })
       if (action === 'holdForRefund') {
         keepRefund(db, {

@@ -1,7 +1,8 @@
 // Change and refund fees from the fare's rules (the order's `regulation`, as the booking stored it): the rule
 // group of the kind ("退票规定…" or "改签规定…"), the item whose time window holds at the time of the request,
 // its percentage of the ticket price, whole yuan per passenger.
-import type { OrderRegulation, OrderRuleItem } from '../../src/shell/wire/orders'
+import type { OrderRegulation } from '../../src/shell/wire/orders'
+import { ruleFee, rulePercent } from '../../src/shell/wire/rule-fee'
 
 export type AfterSaleKind = 'change' | 'refund'
 
@@ -16,11 +17,6 @@ export function parseRegulation(text: string): OrderRegulation {
   } catch {
     return { rgas: [] }
   }
-}
-
-const percentOf = (item: OrderRuleItem): number => {
-  const n = Number.parseFloat(String(item.itemValue ?? '').replace('%', ''))
-  return Number.isFinite(n) && n >= 0 ? Math.min(n, 100) : 0
 }
 
 /**
@@ -64,7 +60,7 @@ export function afterSaleFee(
     items.find((i) => windowHolds(String(i.itemDes), hoursLeft) === true) ??
     items.find((i) => windowHolds(String(i.itemDes), hoursLeft) === undefined) ??
     items[items.length - 1]!
-  const percent = percentOf(item)
-  const perPassenger = Math.floor((ticketPrice * percent) / 100)
+  const percent = rulePercent(item.itemValue) ?? 0
+  const perPassenger = ruleFee(ticketPrice, item.itemValue) ?? 0
   return { fee: perPassenger * passengers, rule: `${item.itemDes} ${percent}%` }
 }

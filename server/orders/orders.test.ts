@@ -304,7 +304,7 @@ describe('list and detail', () => {
     const data = reply.body.data!
     expect(reply.body.sts).toBe(1)
     expect(data.ticketOrder).toMatchObject({
-      orderno, orderstatus: '已支付已出票', flcode: 'MU', flname: '东方航空', flightno: 'MU5138', depairportname: '虹桥机场',
+      orderno, orderstatus: '已支付已出票', flcode: 'MU', flname: '中国东方航空', flightno: 'MU5138', depairportname: '虹桥机场',
       toairportname: '首都机场', planetype: '320', flytime: '2:15', cabin: 'M', linkname: '张明',
       deliveryaddress: '北京市北京市东城区东长安街14号', amountpayable: 1060,
     })

@@ -127,7 +127,8 @@ describe('/register', () => {
     await flushPromises()
     expect(get('token')).toBe('T-new')
     expect(getJSON('userinfo')).toEqual(user)
-    expect(ui.toast).toHaveBeenCalledWith('登录成功', 2000, 'top')
+    // Low on the screen it goes back to, clear of that screen's header and flight card.
+    expect(ui.toast).toHaveBeenCalledWith('登录成功', 2000, 'bottom')
     expect(router.currentRoute.value.path).toBe('/my')
   })
 

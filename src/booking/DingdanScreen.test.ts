@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@/shell/wire/booking'
+import type { OrderRecord, ServerCabin } from '@/shell/wire/booking'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -39,10 +39,10 @@ const defaultsOff = { sts: 1, data: { ord: { ...defaultsOn.data.ord, is_default:
 // Only the fields the form reads after booking; the rest of the order record does not matter here.
 const order = { orderno: '20261223100000123456', amountpayable: 1180, depttime: '2026-03-05 08:00', orderstatus: '已订座待支付' } as Partial<OrderRecord> as OrderRecord
 
-async function open(answers: Record<string, StubAnswer | StubHandler> = {}, seats = 'A') {
+async function open(answers: Record<string, StubAnswer | StubHandler> = {}, seats = 'A', booked: Partial<ServerCabin> = {}) {
   localStorage.setItem('onefresh', 'true')
   localStorage.setItem('hang_check', JSON.stringify(flight({ fno: 'CA1301' })))
-  localStorage.setItem('check_cang', JSON.stringify(cabinRecord({ rsn: seats })))
+  localStorage.setItem('check_cang', JSON.stringify(cabinRecord({ rsn: seats, ...booked })))
   localStorage.setItem('StandarPrice', JSON.stringify({ fare: 500, tax: 50, discount: 5 }))
   localStorage.setItem('search', JSON.stringify(searchSzxBjs))
   localStorage.setItem('userinfo', JSON.stringify({ memberid: 7, phone: '13800138000' }))
@@ -88,7 +88,8 @@ describe('order form, fresh arrival', () => {
     const { wrapper, sent } = await open({}, '3')
     expect(sentTo(sent, 'newGetRemark')[0]!.data).toEqual({ sessionId: 's1', policyId: 'GP-CA-Y', flightNo: 'CA1301', cabin: 'Y' })
     expect(localStorage.getItem('onefresh')).toBeNull()
-    expect(wrapper.find('[data-test="rules"]').text()).toContain('起飞前2小时（含）以前：¥198/人')
+    // 20% of the fare 500 (not of the market price 990): the fee a refund of this ticket is charged.
+    expect(wrapper.find('[data-test="rules"]').text()).toContain('起飞前2小时（含）以前：¥100/人')
     expect(wrapper.find('[data-test="passengers"]').text()).toContain('乘机人\u00a0\u00a0\u00a0成人0人')
     expect(wrapper.find('[data-test="seats"]').text()).toBe('剩3张,最多可添加3位乘机人')
     expect(toggles(wrapper)).toEqual(['设为默认', '设为默认', '设为默认'])
@@ -209,14 +210,16 @@ describe('order form, returns and prices', () => {
     expect(total(wrapper)).toBe(`¥${3 * 590}`)
   })
 
-  it('adds the delivery fee for no insurance after its message box, and shows it in the detail', async () => {
-    const { wrapper, router } = await open()
+  it('adds the delivery fee for no insurance after its message box, and shows it in the detail with the booked cabin', async () => {
+    const { wrapper, router } = await open({}, 'A', { can: '超级经济舱', cab: 'W' })
     await returnWith(router, [passenger(1, '甲')])
     await wrapper.findAll('[data-test="insurance-option"]')[2]!.trigger('click')
     expect(ui.alert).toHaveBeenCalledWith('', '购买保险的乘客才可享受报销凭证的免邮哦', '我知道了')
     expect(total(wrapper)).toBe('¥570')
     expect(wrapper.find('[data-test="delivery"]').text()).toBe('快递费20元')
     await wrapper.find('.detail-link').trigger('click')
+    // The cabin booked, not the one the search quoted for the flight (经济舱).
+    expect(wrapper.find('[data-test="detail-head"]').text()).toBe('CA1301\u00a0超级经济舱\u00a0W')
     const detail = wrapper.find('[data-test="price-detail"]').text()
     expect(detail).toContain('无需保险¥01份')
     expect(detail).toContain('配送费¥20')
@@ -226,6 +229,29 @@ describe('order form, returns and prices', () => {
 
   it('reports failed rules and books without them', async () => {
     const { wrapper, router, sent } = await open({ '/xxx/api/public/newGetRemark': { body: { sts: 0 } } })
+    expect(ui.toast).toHaveBeenCalledWith('机票退改签数据获取失败', 1000)
+    expect(wrapper.find('[data-test="rules"]').text()).not.toContain('退票费')
+    await returnWith(router, [passenger(1, '甲')])
+    await fill(wrapper, '请填写联系人姓名', '李联系')
+    await fill(wrapper, '请填写联系人电话', '13912345678')
+    await wrapper.find('[data-test="voucher"] [role="switch"]').trigger('click')
+    await wrapper.find('.pay').trigger('click')
+    await flushPromises()
+    expect(sentTo(sent, 'bookTicketOrder')[0]!.data).not.toHaveProperty('regulation')
+  })
+
+  it('shows no rules of an earlier visit when they are refused for the same fare chosen again, and books without them', async () => {
+    let refused = false
+    const { wrapper, router, sent } = await open({
+      '/xxx/api/public/newGetRemark': () => ({ body: refused ? { sts: 0 } : rules }),
+    })
+    expect(wrapper.find('[data-test="rules"]').text()).toContain('退票费')
+    refused = true
+    await router.push('/xiang')
+    localStorage.setItem('onefresh', 'true')
+    await router.push('/dingdan')
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('机票退改签数据获取失败', 1000)
     expect(wrapper.find('[data-test="rules"]').text()).not.toContain('退票费')
     await returnWith(router, [passenger(1, '甲')])

@@ -37,7 +37,8 @@ describe('flight detail', () => {
     expect(localStorage.getItem('refresh')).toBe('false')
     const rows = wrapper.findAll('[data-test="cabin"]')
     expect(rows.map((r) => r.find('.name').text())).toEqual(['经济舱Y', '经济舱S'])
-    expect(rows[0]!.text()).toContain('退改¥55起')
+    // 5% of the government price 1000, the fare a refund is charged on (the market price 1100 would give 55).
+    expect(rows[0]!.text()).toContain('退改¥50起')
     expect(rows[1]!.text()).toContain('提前退改免费')
     expect(rows[1]!.find('.book').text()).toBe('订余0张')
     expect(rows[0]!.find('.book').text()).toBe('订')

@@ -28,8 +28,8 @@ describe('priStart', () => {
     [800, '收取10', 80],
     [800, '', 0],
     ['999', '起飞前收取15%;起飞后30%', 149],
-  ])('stp %j with note %j gives %j', (stp, nts, fee) => {
-    expect(priStart(stp, nts)).toBe(fee)
+  ])("government price %j with note %j gives %j", (sgc, nts, fee) => {
+    expect(priStart(sgc, nts)).toBe(fee)
   })
 })
 

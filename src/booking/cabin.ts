@@ -18,15 +18,16 @@ export function seatFigure(rsn: Loose | undefined | null): number | '12' {
 }
 
 /**
- * Lowest refund or change fee: the market price times the percentage formed by every digit of the
- * note before its first "%" (the whole note without one), whole yuan; 0 without such digits.
+ * Lowest refund or change fee: the government price (the fare the ticket is bought at, on which the fee is
+ * charged) times the percentage formed by every digit of the note before its first "%" (the whole note without
+ * one), whole yuan; 0 without such digits.
  */
-export function priStart(stp: Loose, nts: string | undefined | null): number {
+export function priStart(sgc: Loose, nts: string | undefined | null): number {
   const note = nts ?? ''
   const at = note.indexOf('%')
   const digits = (at < 0 ? note : note.slice(0, at)).replace(/\D/g, '')
   if (!digits) return 0
-  return Math.trunc((Number(stp) * Number(digits)) / 100)
+  return Math.trunc((Number(sgc) * Number(digits)) / 100)
 }
 
 /** The first "公" of a business/first cabin name reads "商" ("公务舱" → "商务舱"). */
@@ -48,7 +49,7 @@ export function buildCabin(c: ServerCabin, flight: Pick<FlightRecord, 'sid' | 'f
     rsn: c.rsn,
     ticket: seatFigure(c.rsn),
     nts: c.nts ?? '',
-    priStart: priStart(stp, c.nts),
+    priStart: priStart(whole(c.sgc), c.nts),
     pid: c.pid,
     policyId: c.pte,
     pna: c.pna,

@@ -27,9 +27,11 @@ describe('rule fees', () => {
     ['20%', 990, 198],
     ['20%', 999, 199],
     ['5', 1000, 50],
-    ['12.9%', 1000, 120],
-  ])('%s of %i is %i yuan', (value, stp, fee) => {
-    expect(ruleItem({ itemDes: '起飞前', itemValue: value }, stp)).toEqual({ itemDes: '起飞前', itemValue: value.replace('%', ''), itemPrice: fee })
+    ['12.5%', 1000, 125],
+    ['12.9%', 999, 128],
+    ['120%', 500, 500],
+  ])('%s of the fare %i is %i yuan', (value, fare, fee) => {
+    expect(ruleItem({ itemDes: '起飞前', itemValue: value }, fare)).toEqual({ itemDes: '起飞前', itemValue: value.replace('%', ''), itemPrice: fee })
   })
 
   it('shows no fee for a value without a number', () => {

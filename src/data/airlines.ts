@@ -35,3 +35,10 @@ export const airlineTable: readonly { airline_code: string; airline_name: string
   { airline_code: '2Z', airline_name: '长安航空' },
   { airline_code: 'DR', airline_name: '瑞丽航空' },
 ]
+
+const names = new Map(airlineTable.map((a) => [a.airline_code, a.airline_name]))
+
+/** The airline's name in the table ("CA" → "中国国际航空"); every airline name the booking server writes comes from here. */
+export function airlineName(code: string): string | undefined {
+  return names.get(code)
+}

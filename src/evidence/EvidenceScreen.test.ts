@@ -36,7 +36,7 @@ describe('evidence screen', () => {
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
     expect(wrapper.find('[aria-label="首页"]').exists()).toBe(false)
     const text = wrapper.find('[data-test="evidence-form"]').text()
-    for (const shown of ['110101********1234', '中国建设银行', '¥1130/人', '2026-12-23 09:58:12', '工商银行 尾号6789', '是（中国工商银行）', '¥226.50', '以上信息由霁帆差旅根据订单记录生成', operatorName]) {
+    for (const shown of ['110101********1234', '中国建设银行', '¥1130/人', '2026-12-23 09:58:12', '工商银行 尾号6789', '中国工商银行 尾号6789（公务卡发卡行）', '¥226.50', '以上信息由霁帆差旅根据订单记录生成', operatorName]) {
       expect(text).toContain(shown)
     }
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildEvidenceForm, dateWithWeekday, discountText, yuan, type FormBlock } from './evidence-form'
+import { buildEvidenceForm, dateWithWeekday, discountText, payCardText, savingText, yuan, type FormBlock } from './evidence-form'
 import { evidenceRecord } from './test-record'
 
 const rows = (blocks: FormBlock[], title: string): [string, string][] => {
@@ -26,11 +26,12 @@ describe('evidence form', () => {
     expect(rows(form.blocks, '差旅审批')).toEqual([['适用标准', '中央和国家机关差旅费标准（乘机）'], ['出差审批单号', '京财审〔2026〕12号']])
     expect(rows(form.blocks, '航班信息')).toEqual([
       ['航空公司', '中国国际航空（CA）'], ['航班号', 'CA1501'], ['乘机日期', '2026-12-28 周一'],
-      ['起降时间', '21:30 — 00:05（次日）'], ['出发机场', '首都国际机场 T3（PEK）'], ['到达机场', '虹桥国际机场 T2（SHA）'],
+      ['起降时间', '21:30 — 00:05 +1天'], ['出发机场', '首都国际机场 T3（PEK）'], ['到达机场', '虹桥国际机场 T2（SHA）'],
       ['舱位', '经济舱（B舱）'],
     ])
     expect(rows(form.blocks, '票价（预订时确认）')).toEqual([
-      ['政府采购价', '¥880/人'], ['市场价', '¥1130/人'], ['折扣', '7.5折'], ['确认时间', '2026-12-23 09:58:12'],
+      ['政府采购价', '¥880/人'], ['市场价', '¥1130/人'], ['折扣', '经济舱全价的7.5折'], ['较市场价节省', '¥250/人，计¥500'],
+      ['确认时间', '2026-12-23 09:58:12'],
     ])
     expect(rows(form.blocks, '费用明细')).toEqual([
       ['票价', '¥880 × 2人，计¥1760'], ['机建+燃油', '¥90 × 2人，计¥180'], ['航意险', '¥40 × 2份，计¥80'],
@@ -41,7 +42,7 @@ describe('evidence form', () => {
       ['出票时间', '2026-12-23 10:05:00'],
     ])
     expect(rows(form.blocks, '支付信息')).toEqual([
-      ['支付时间', '2026-12-23 10:03:20'], ['支付银行卡', '工商银行 尾号6789'], ['公务卡发卡行', '是（中国工商银行）'],
+      ['支付时间', '2026-12-23 10:03:20'], ['支付卡', '中国工商银行 尾号6789（公务卡发卡行）'],
     ])
     // Booking, payment and issue have rows of their own; the history lists what came after.
     expect(rows(form.blocks, '改签及退票记录')).toEqual([
@@ -58,7 +59,7 @@ describe('evidence form', () => {
       history: evidenceRecord().history.slice(0, 3),
     })
     const f = buildEvidenceForm(r, 'X')
-    expect(rows(f.blocks, '支付信息')[2]).toEqual(['公务卡发卡行', '否，该行不在公务卡发卡银行名录中'])
+    expect(rows(f.blocks, '支付信息')[1]).toEqual(['支付卡', '汇丰银行 尾号6789（非公务卡发卡行）'])
     expect(rows(f.blocks, '费用明细')[2]).toEqual(['航意险', '未购买'])
     const history = f.blocks.at(-1)!
     expect(history.kind === 'table' && [history.rows, history.empty]).toEqual([[], '无改签、退票记录'])
@@ -91,9 +92,14 @@ describe('form texts', () => {
   it.each([
     [yuan(880), '¥880'],
     [yuan(226.5), '¥226.50'],
-    [discountText('8.5'), '8.5折'],
-    [discountText('10'), '全价'],
+    [discountText('8.5'), '经济舱全价的8.5折'],
+    [discountText('10'), '无折扣（不低于经济舱全价）'],
     [discountText(''), '—'],
+    // A business fare above the full economy fare has no discount, and still saves against its market price.
+    [savingText(2570, 2860, 1), '¥290/人，计¥290'],
+    [savingText(880.5, 1130, 2), '¥249.50/人，计¥499'],
+    [savingText(1130, 1130, 2), '无'],
+    [payCardText({ ...evidenceRecord().payment, bank_name: '', official_card_bank_name: '', official_card_bank: false }), '—'],
     [dateWithWeekday('2027-01-03'), '2027-01-03 周日'],
     [dateWithWeekday(''), ''],
   ])('%s = %s', (actual, expected) => {

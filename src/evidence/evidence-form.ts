@@ -2,6 +2,7 @@
 // office reads. The screen, the saved picture and the printout all show this one form.
 import { complianceText } from '@/data/travel-policy'
 import type { EvidenceEvent, EvidenceRecord, EvidenceTraveller } from '@/shell/wire/evidence'
+import { arrivalDayMark } from '@/shell/wire/arrival-day'
 
 export interface FormRow {
   label: string
@@ -58,11 +59,28 @@ export function dateWithWeekday(date: string): string {
   return `${date} ${weekdays[new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getDay()]}`
 }
 
-/** "8.5" → "8.5折"; a full fare (10 or more) reads "全价"; no figure reads "—". */
+/**
+ * The discount of the fare, with what it is of: the full economy fare. "8.5" → "经济舱全价的8.5折"; 10 or more
+ * (a fare at or above the full economy fare) has none; no figure reads "—".
+ */
 export function discountText(discount: string): string {
   const n = Number(discount)
   if (discount.trim() === '' || !Number.isFinite(n) || n <= 0) return '—'
-  return n >= 10 ? '全价' : `${n}折`
+  return n >= 10 ? '无折扣（不低于经济舱全价）' : `经济舱全价的${n}折`
+}
+
+/** What the fare saves against the market price, per passenger and for all; "无" when it saves nothing. */
+export function savingText(fare: number, market: number, passengers: number): string {
+  const each = Math.round((market - fare) * 100) / 100
+  if (!Number.isFinite(each) || each <= 0) return '无'
+  return `${yuan(each)}/人，计${yuan(Math.round(each * passengers * 100) / 100)}`
+}
+
+/** The card paid with, its bank and last digits, and whether that bank issues official cards. */
+export function payCardText(p: EvidenceRecord['payment']): string {
+  if (!p.bank_name && !p.official_card_bank_name) return '—'
+  const card = `${p.official_card_bank ? p.official_card_bank_name || p.bank_name : p.bank_name}${p.card_last4 ? ` 尾号${p.card_last4}` : ''}`
+  return `${card}${p.official_card_bank ? '（公务卡发卡行）' : '（非公务卡发卡行）'}`
 }
 
 const dash = (text: string): string => text || '—'
@@ -116,7 +134,7 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
           { label: '航空公司', value: `${f.flname}${f.flcode ? `（${f.flcode}）` : ''}` },
           { label: '航班号', value: f.flightno },
           { label: '乘机日期', value: dateWithWeekday(f.dept_date) },
-          { label: '起降时间', value: `${f.dept_time} — ${f.arr_time}${f.arr_next_day ? '（次日）' : ''}` },
+          { label: '起降时间', value: `${f.dept_time} — ${f.arr_time}${f.arr_days > 0 ? ` ${arrivalDayMark(f.arr_days)}` : ''}` },
           { label: '出发机场', value: airport(f.depairportname, f.fromterminal, f.depairportcode) },
           { label: '到达机场', value: airport(f.toairportname, f.toterminal, f.toairportcode) },
           { label: '舱位', value: `${f.cabinname}（${f.cabin}舱）` },
@@ -129,6 +147,7 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
           { label: '政府采购价', value: `${yuan(fare.fare)}/人` },
           { label: '市场价', value: `${yuan(fare.market_price)}/人` },
           { label: '折扣', value: discountText(fare.discount) },
+          { label: '较市场价节省', value: savingText(fare.fare, fare.market_price, n) },
           { label: '确认时间', value: dash(fare.confirmed_at) },
         ],
       },
@@ -158,11 +177,7 @@ export function buildEvidenceForm(r: EvidenceRecord, issuer: string): EvidenceFo
         title: '支付信息',
         rows: [
           { label: '支付时间', value: dash(p.paid_at) },
-          { label: '支付银行卡', value: p.bank_name ? `${p.bank_name}${p.card_last4 ? ` 尾号${p.card_last4}` : ''}` : '—' },
-          {
-            label: '公务卡发卡行',
-            value: p.official_card_bank ? `是（${p.official_card_bank_name}）` : '否，该行不在公务卡发卡银行名录中',
-          },
+          { label: '支付卡', value: payCardText(p) },
         ],
       },
       {

@@ -13,7 +13,7 @@ export function evidenceRecord(over: Partial<EvidenceRecord> = {}): EvidenceReco
     ],
     flight: {
       flcode: 'CA', flname: '中国国际航空', flightno: 'CA1501', dept_date: '2026-12-28', dept_time: '21:30', arr_time: '00:05',
-      arr_next_day: true, depairportcode: 'PEK', depairportname: '首都国际机场', fromterminal: 'T3', toairportcode: 'SHA',
+      arr_days: 1, depairportcode: 'PEK', depairportname: '首都国际机场', fromterminal: 'T3', toairportcode: 'SHA',
       toairportname: '虹桥国际机场', toterminal: 'T2', cabinname: '经济舱', cabin: 'B', cabin_class: '经济舱',
     },
     fare: {

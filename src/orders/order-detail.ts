@@ -2,6 +2,7 @@
 // insurance, voucher and points, the price popup lines and the countdown hint.
 import type { FlightRecord } from '@/shell/records/search'
 import { pad2 } from '@/shell/helpers'
+import { ruleFee } from '@/shell/wire/rule-fee'
 import type { OrderDetailPassenger, OrderDetailRecord, OrderPointEntry, OrderRuleGroup } from '@/shell/wire/orders'
 
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
@@ -44,7 +45,7 @@ export function refundArrOf(rgas: OrderRuleGroup[] | undefined, price: unknown):
     if (!group || !String(group.regulationName ?? '').startsWith(prefix)) return ''
     return (group.regulationItems ?? []).map((item) => {
       const itemValue = String(item.itemValue ?? '').replace('%', '')
-      return { itemDes: String(item.itemDes ?? ''), itemValue, itemPrice: Math.trunc((p * Number(itemValue)) / 100) || 0 }
+      return { itemDes: String(item.itemDes ?? ''), itemValue, itemPrice: ruleFee(p, itemValue) ?? 0 }
     })
   }
   return [take(rgas[0], '退票规定'), take(rgas[1], '改签规定')]

@@ -2,6 +2,7 @@
 import { paymentCountdown } from '@/shell/helpers'
 import { daysFromBeijingToday } from '@/shell/beijing-time'
 import type { OrderListRecord } from '@/shell/wire/orders'
+import { arrivalDayMark, arrivalDays } from '@/shell/wire/arrival-day'
 import { btncodeOf, OrderState } from './order-states'
 import type { ListedOrder } from '@/shell/records/orders'
 
@@ -31,6 +32,11 @@ export function listedOrders(records: OrderListRecord[]): ListedOrder[] {
     past: pastOf(r.ordertime),
     oneYear: oneYearOf(r.ticketdrawingtime),
   }))
+}
+
+/** "+1天" beside the arrival time of a flight that lands on a later day than it leaves, else "". */
+export function arrivalMarkOf(r: OrderListRecord): string {
+  return arrivalDayMark(arrivalDays(r.depttime, r.todatetime, r.flytime))
 }
 
 export const navTab = ['已完成', '待支付', '待出票', '全部'] as const

@@ -84,6 +84,17 @@ describe('/order', () => {
     expect(buttons).toEqual([[]])
   })
 
+  it('shows each flight\'s times, with "+1天" beside an arrival on the next day', async () => {
+    stubFetch({
+      [listPath]: listed([
+        record('N1', '已支付已出票', { depttime: '2026-12-31 21:10', todatetime: '00:05' }),
+        record('D1', '已支付已出票', { depttime: '2026-12-31 08:30', todatetime: '10:40' }),
+      ]),
+    })
+    const { wrapper: w } = await openList()
+    expect(w.findAll('[data-test=times]').map((t) => t.text())).toEqual(['2026-12-31 21:10—00:05+1天', '2026-12-31 08:30—10:40'])
+  })
+
   it('shows the tab the My page stored, once, and the empty text on an empty tab', async () => {
     put('switchTablist', '1')
     stubFetch({ [listPath]: listed([record('B1', '已订座待支付'), record('B0', '已订座待支付', { ordertime: minutesAgo(31) })]) })
@@ -364,6 +375,14 @@ describe('/orderMore', () => {
     expect(sent.filter((r) => r.path === path).map((r) => r.data)).toEqual([{ orderno: 'I1' }])
     expect(ui.toast).toHaveBeenCalledWith(done, 5000)
     expect(sent.filter((r) => r.path === detailPath)).toHaveLength(2)
+  })
+
+  it('marks an overnight arrival on the flight card', async () => {
+    const detail = detailOf('I1', '已支付已出票')
+    detail.ticketOrder = { ...detail.ticketOrder, depttime: '2026-12-31 21:10', todatetime: '00:05', flytime: '2:55' }
+    stubFetch({ [detailPath]: { body: { sts: 1, data: detail } } })
+    const { wrapper: w } = await openDetail('I1')
+    expect(w.get('[data-test=card] [data-test=arrival-day]').text()).toBe('+1天')
   })
 
   it.each([

@@ -22,6 +22,7 @@ describe('result cards', () => {
     ['a stopover with 3 seats left', { sto: '1', rsn: 3 }, { stop: true, seats: true, text: '剩余3张', time: '03h20m' }],
     ['a flight of 06:05 taking 2 hours', { det: '06:05', fti: '02:00' }, { stop: false, seats: false, text: '06:05宝安T3', time: '02h' }],
     ['a flight of 50 minutes', { fti: '00:50' }, { stop: false, seats: false, text: '08:00宝安T3', time: '50m' }],
+    ['an overnight flight', { det: '21:10', art: '00:05', fti: '02:55' }, { stop: false, seats: false, text: '00:05+1天首都T3', time: '02h55m' }],
   ])('draws %s', (_name, over, want) => {
     const { rows, cards } = setUp()
     rows.render(shownOf([flight(over)]))
@@ -29,6 +30,7 @@ describe('result cards', () => {
     expect(visible(card.querySelector('.stop') ?? undefined)).toBe(want.stop)
     expect(visible(card.querySelector('.seats') ?? undefined)).toBe(want.seats)
     expect(card.textContent).toContain(want.text)
+    expect(card.querySelector('[data-test="arrival-day"]')!.textContent).toBe(_name === 'an overnight flight' ? '+1天' : '')
     // The flying time stands alone above the arrow, the stopover mark after it.
     expect(card.querySelector('.middle')!.firstChild!.textContent).toBe(want.time)
   })

@@ -12,6 +12,7 @@
 // first paint. Should the plain list meet the budgets on a later measure, it is the one to keep.
 import type { FlightRecord } from '@/shell/records/search'
 import { flyingTime } from '@/shell/flying-time'
+import { arrivalDayMark, arrivalDays } from '@/shell/wire/arrival-day'
 import { airlineLogoKey, airlineLogoStyles } from '@/shell/components/airline-logo'
 import arrowIcon from '@/assets/search/arrow.svg'
 import { afterNextPaint } from '@/shell/next-paint'
@@ -49,8 +50,8 @@ class FlightRow {
   private readonly logo: HTMLElement
 
   constructor() {
-    // det, departure place, duration, art, arrival place, price, seats, line before, line after, model
-    this.texts = Array.from({ length: 10 }, () => document.createTextNode(''))
+    // det, departure place, duration, art, arrival place, price, seats, line before, line after, model, next day
+    this.texts = Array.from({ length: 11 }, () => document.createTextNode(''))
     const t = this.texts
     const det = el('strong', 'time', t[0]!)
     det.dataset.test = 'det'
@@ -63,6 +64,8 @@ class FlightRow {
     this.seats = el('span', '', el('br', ''), el('span', 'seats', '剩余', t[6]!, '张'))
     this.share = el('span', 'share', '共享')
     this.logo = el('i', 'logo airline-logo')
+    const nextDay = el('small', 'arrival-day', t[10]!)
+    nextDay.dataset.test = 'arrival-day'
     const line = el('p', 'line', t[7]!, this.share, t[8]!)
     line.dataset.test = 'flight-line'
     this.el = el(
@@ -73,7 +76,7 @@ class FlightRow {
         'main',
         el('p', 'end', det, el('br', ''), t[1]!),
         el('p', 'middle', t[2]!, el('br', ''), arrow, this.stop),
-        el('p', 'end arrive', el('strong', 'time', t[3]!), el('br', ''), t[4]!),
+        el('p', 'end arrive', el('strong', 'time', t[3]!, nextDay), el('br', ''), t[4]!),
         el('p', 'fare', price, this.seats),
       ),
       el('div', 'bottom', this.logo, line, el('p', 'model', t[9]!)),
@@ -101,6 +104,7 @@ class FlightRow {
       lineBefore(f),
       lineAfter(f),
       modelText(f),
+      arrivalDayMark(arrivalDays(f.det, f.art, f.fti)),
     ]
     values.forEach((v, i) => {
       const node = this.texts[i]!

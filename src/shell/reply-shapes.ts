@@ -114,7 +114,7 @@ const evidence = record({
   flight: record({
     ...allTexts('flcode', 'flname', 'flightno', 'dept_date', 'dept_time', 'arr_time', 'depairportcode', 'depairportname'),
     ...allTexts('fromterminal', 'toairportcode', 'toairportname', 'toterminal', 'cabinname', 'cabin', 'cabin_class'),
-    arr_next_day: (v) => typeof v === 'boolean',
+    arr_days: figure,
   }),
   fare: record({
     ...figures('fare', 'market_price', 'tax', 'insurance', 'delivery_fee', 'passengers', 'amount'),

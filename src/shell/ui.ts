@@ -15,10 +15,11 @@ export interface ConfirmOptions {
 }
 
 /**
- * Where a toast shows: the middle of the screen, or near its top for a screen whose main button sits in the middle.
+ * Where a toast shows: the middle of the screen, near its top for a screen whose main button sits in the middle, or
+ * low on the screen for a message that outlives its screen (the next one's title and card stay in view).
  * Taps always pass through a toast (theme.css), so a button it covers still answers.
  */
-export type ToastPlace = 'middle' | 'top'
+export type ToastPlace = 'middle' | 'top' | 'bottom'
 
 export function toast(text: string, ms = 2000, place: ToastPlace = 'middle'): void {
   void uiKit().then((kit) =>

@@ -35,6 +35,16 @@ describe('flight card', () => {
     }
   })
 
+  it.each([
+    ['an overnight flight of the search', { det: '21:10', art: '00:05', hour: '02', min: '55' }, '+1天'],
+    ['an order\'s overnight flight, its hours unpadded', { det: '21:10', art: '00:05', hour: '2', min: '55' }, '+1天'],
+    ['a day flight', { det: '08:30', art: '10:40', hour: '02', min: '10' }, ''],
+    ['a flight landing at midnight sharp', { det: '22:00', art: '00:00', hour: '02', min: '00' }, '+1天'],
+  ])('marks the arrival of %s with %j', async (_name, times, mark) => {
+    const { wrapper } = await card(times)
+    expect(wrapper.find('.end.right .time').text()).toBe(`${times.art}${mark}`)
+  })
+
   it('expands and collapses the rules on its own, leaving the record alone, hiding items without a condition', async () => {
     const { wrapper, record } = await card({ from: 'dingdan', refundArr: ['', refundArr[1]] })
     const before = JSON.stringify(record)

@@ -33,8 +33,8 @@ export interface EvidenceFlight {
   dept_time: string
   /** "HH:mm" */
   arr_time: string
-  /** The arrival falls on the day after departure. */
-  arr_next_day: boolean
+  /** Days from the departure day to the arrival's (1 for an overnight flight). */
+  arr_days: number
   depairportcode: string
   depairportname: string
   fromterminal: string
