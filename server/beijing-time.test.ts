@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { beijingDate, beijingDateTime, beijingDaysSince, beijingMs } from './beijing-time'
 import { bookingRequest, memberWithPassengers, pricedOffer } from './booking/booking-fixture'
+import { one } from './db'
 import { demoFlights, demoPassenger, lifeTo, placeOrder } from './orders/demo-orders'
 import { orderByNo } from './orders/repository'
 import { OrderState } from './orders/states'
@@ -63,11 +64,11 @@ describe('Beijing time texts', () => {
 describe('the server keeps Beijing time whatever zone it runs in', () => {
   it.each(clocks)('books at %s: order time, number and bookable days are Beijing\'s', async (_, ms, text, yesterday) => {
     const s = (server = await testServer({}, ms))
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const offer = await pricedOffer(s)
     const res = await s.call('/xxx/api/private/bookTicketOrder', bookingRequest(offer, m.passengers), m.token)
     expect(res.body).toMatchObject({ sts: 1 })
-    const order = orderByNo(s.ctx.db, res.body.data!.orderno!)!
+    const order = (await orderByNo(s.ctx.db, res.body.data!.orderno!))!
     expect(order.ordertime).toBe(text)
     expect(order.orderno.slice(0, 14)).toBe(text.replace(/\D/g, ''))
     const searched = async (departDate: string) =>
@@ -103,42 +104,42 @@ describe('the server keeps Beijing time whatever zone it runs in', () => {
 
   it('keeps the 30-minute payment period of an order booked just after midnight, and cancels it only then', async () => {
     const s = (server = await testServer({}, at(2026, 12, 24, 0, 5)))
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const offer = await pricedOffer(s)
     const orderno = (await s.call('/xxx/api/private/bookTicketOrder', bookingRequest(offer, m.passengers), m.token)).body.data!.orderno!
     s.now.ms += 29 * minute
-    s.ctx.sweeper.run()
-    expect(payableOrder(s.ctx, orderno)).toHaveProperty('order')
+    await s.ctx.sweeper.run()
+    expect(await payableOrder(s.ctx, orderno)).toHaveProperty('order')
     s.now.ms += 1 * minute
-    expect(payableOrder(s.ctx, orderno)).toEqual({ emg: '该订单已超过支付时限,请重新下单!' })
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, orderno)!.orderstatus).toBe(OrderState.cancelled)
+    expect(await payableOrder(s.ctx, orderno)).toEqual({ emg: '该订单已超过支付时限,请重新下单!' })
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, orderno))!.orderstatus).toBe(OrderState.cancelled)
   })
 
   it('completes an issued order two hours after its Beijing landing before 08:00', async () => {
     // departs 2026-12-24 05:00 Beijing, lands 06:30 (22:30 UTC the day before); completion is due at 08:30
     const s = (server = await testServer({}, at(2026, 12, 24, 8, 29)))
-    const m = memberWithPassengers(s, 0)
+    const m = await memberWithPassengers(s, 0)
     const flight = { ...demoFlights.mu5138, det: '05:00', art: '06:30' }
-    const id = placeOrder(s.ctx.db, m.id, { flight, bookedMs: s.now.ms - 3 * day, date: '2026-12-24', passenger: demoPassenger, serial: 1 },
+    const id = await placeOrder(s.ctx.db, m.id, { flight, bookedMs: s.now.ms - 3 * day, date: '2026-12-24', passenger: demoPassenger, serial: 1 },
       lifeTo[OrderState.issued].map((a, i) => [a, (i + 1) * minute] as const))
-    const state = () => (s.ctx.db.prepare('SELECT orderstatus FROM ticket_orders WHERE id = ?').get(id) as { orderstatus: string }).orderstatus
-    s.ctx.sweeper.run()
-    expect(state()).toBe(OrderState.issued)
+    const state = async () => (await one<{ orderstatus: string }>(s.ctx.db, 'SELECT orderstatus FROM ticket_orders WHERE id = ?', id))!.orderstatus
+    await s.ctx.sweeper.run()
+    expect(await state()).toBe(OrderState.issued)
     s.now.ms += 2 * minute
-    s.ctx.sweeper.run()
-    expect(state()).toBe(OrderState.completed)
+    await s.ctx.sweeper.run()
+    expect(await state()).toBe(OrderState.completed)
   })
 
   it('counts the 365 days after issue in Beijing dates, across Beijing midnight', async () => {
     // issued 2025-12-24 07:00 Beijing (2025-12-23 23:00 UTC)
     const s = (server = await testServer({}, at(2025, 12, 24, 7)))
-    const m = memberWithPassengers(s, 0)
-    const id = placeOrder(s.ctx.db, m.id, { flight: demoFlights.mu5138, bookedMs: s.now.ms - 2 * minute, date: '2027-01-10', passenger: demoPassenger, serial: 2 },
+    const m = await memberWithPassengers(s, 0)
+    const id = await placeOrder(s.ctx.db, m.id, { flight: demoFlights.mu5138, bookedMs: s.now.ms - 2 * minute, date: '2027-01-10', passenger: demoPassenger, serial: 2 },
       lifeTo[OrderState.issued].map((a) => [a, minute] as const))
-    const orderno = (s.ctx.db.prepare('SELECT orderno FROM ticket_orders WHERE id = ?').get(id) as { orderno: string }).orderno
-    expect(orderByNo(s.ctx.db, orderno)!.ticketdrawingtime).toBe('2025-12-24 06:59:00')
-    const token = s.ctx.tokens.issue(s.ctx.members.byId(m.id)!, at(2026, 12, 25, 1))
+    const orderno = (await one<{ orderno: string }>(s.ctx.db, 'SELECT orderno FROM ticket_orders WHERE id = ?', id))!.orderno
+    expect((await orderByNo(s.ctx.db, orderno))!.ticketdrawingtime).toBe('2025-12-24 06:59:00')
+    const token = s.ctx.tokens.issue((await s.ctx.members.byId(m.id))!, at(2026, 12, 25, 1))
     // 2026-12-25 01:00 Beijing is day 366 after issue (still 12-24 in UTC)
     s.now.ms = at(2026, 12, 25, 1)
     expect((await s.call('/xxx/api/private/refundTicketOrder', { orderno }, token)).body).toEqual({ sts: 0, emg: '该订单出票已超过一年，不能退票' })

@@ -3,11 +3,17 @@
 // - a later visit of the kept screen (a day three months ahead stored, so it also scrolls to its month): the
 //   tap as the browser reports it (the longest Event Timing entry), beside the card tap;
 // - the first visit in a fresh page, once it has settled (no request for half a second): from the tap to
-//   the frame that shows the months, beside the card tap to its cards drawn.
+//   the frame that shows the months, beside the card tap to its cards drawn;
+// - the fares under the days, on a first visit in a fresh page as above: from the tap to the frame that shows
+//   them (asked after the calendar's first frame), beside the card page's tap that fetches its reply and draws
+//   six cards from it. The booking server answers the fares; its replies for the route are kept after the warm-up
+//   rounds, as for any route asked about before.
+// Every figure runs with the fares on: the calendar asks for them on each visit.
 import { aim, benchRuns as runs, cardFloor, phonePage, ratio, repeat, tapBench, timed } from '../bench-support.mjs'
 
 // Shown, not only present: a kept screen stays in the document while another is in front.
 const shown = "location.hash.includes('calendar') && document.querySelector('.calendar .month .day') && document.querySelector('.calendar').checkVisibility()"
+const faresShown = `${shown} && document.querySelector('.calendar .months:not(.other-fares) .day .fare')`
 
 async function homePage(browser, origin) {
   const opened = await phonePage(browser)
@@ -38,6 +44,21 @@ export async function figures() {
         base.push(f.frame)
       })
       out.push(ratio('calendar open, first visit, tap to calendar shown (floor: cards drawn)', app, base, 1.5))
+    }
+
+    if (only('prices')) {
+      const app = []
+      const base = []
+      await repeat(runs, async (counted) => {
+        const { context, page } = await homePage(browser, pages.origin)
+        const r = await timed(page, await aim(page, page.locator('[data-test=date]')), faresShown)
+        await context.close()
+        const f = await floor.fetch()
+        if (!counted) return
+        app.push(r.frame)
+        base.push(f.frame)
+      })
+      out.push(ratio('calendar fares, first visit, tap to fares drawn (floor: fetch and draw)', app, base, 2))
     }
 
     if (only('later')) {

@@ -210,7 +210,7 @@ export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math
 const turns = 6
 
 /** The warm-up with the first part, then the other parts: [bodies, how many of them are warm-up]. */
-function inTurns(bodies, warmup) {
+export function inTurns(bodies, warmup) {
   const size = Math.ceil((bodies.length - warmup) / turns)
   const parts = [[bodies.slice(0, warmup + size), warmup]]
   for (let at = warmup + size; at < bodies.length; at += size) parts.push([bodies.slice(at, at + size), 0])

@@ -103,18 +103,17 @@ export class LowestFares {
   /** The reply to a request, {"sts":1,"emg":"","data":{"fromDate":…,"fares":[…]}} as UTF-8 bytes. */
   async reply(asked: FaresAsked, now: () => number): Promise<Buffer> {
     const route = `${joinedCodes(asked.from, ',')}>${joinedCodes(asked.to, ',')}`
-    const dates = datesFrom(asked.fromDate, asked.days)
-    await this.fill(route, asked, dates, now())
     // A figure changes only when a departure's sales close (45 minutes before a departure on the minute) or the
     // booking window moves (at midnight): a reply holds from just after one minute starts to its next start.
+    const replyKey = (at: number): string => `${route}|${asked.fromDate}|${asked.days}|${Math.floor(at / 60000)}|${Math.ceil(at / 60000)}`
+    const kept = this.replies.get(replyKey(now()))
+    if (kept !== undefined) return kept
+    const dates = datesFrom(asked.fromDate, asked.days)
+    await this.fill(route, asked, dates, now())
     const at = now()
-    const key = `${route}|${asked.fromDate}|${asked.days}|${Math.floor(at / 60000)}|${Math.ceil(at / 60000)}`
-    let bytes = this.replies.get(key)
-    if (bytes === undefined) {
-      const fares = dates.map((date) => (bookableDay(date, at) ? figureAt(this.day(route, asked, date), at) : null))
-      bytes = Buffer.from(JSON.stringify({ sts: 1, emg: '', data: { fromDate: asked.fromDate, fares } }))
-      this.replies.set(key, bytes)
-    }
+    const fares = dates.map((date) => (bookableDay(date, at) ? figureAt(this.day(route, asked, date), at) : null))
+    const bytes = Buffer.from(JSON.stringify({ sts: 1, emg: '', data: { fromDate: asked.fromDate, fares } }))
+    this.replies.set(replyKey(at), bytes)
     return bytes
   }
 

@@ -260,6 +260,8 @@ describe('fares under the days', () => {
     await flushPromises()
     const request: LowestFaresRequest = { startcity: 'SZX', endcity: 'BJS', cfszmbs: '0', ddszmbs: '1', fromDate: '2026-05-15', days: 382 }
     expect(asked()).toEqual([request])
+    // The month at the top of the view first, the others in a frame after.
+    await afterFirstFrame()
     // today (i = 0): 500; the 16th: 510; the 20th: the month's lowest
     expect(fareOf(dayOf(wrapper, 0, 15))).toBe('¥500')
     expect(fareOf(dayOf(wrapper, 0, 16))).toBe('¥510')
@@ -301,7 +303,9 @@ describe('fares under the days', () => {
     sent = stubFetch({ '/xxx/api/public/lowestFares': answer })
     const { router, wrapper } = await openCalendar()
     await flushPromises()
+    await afterFirstFrame()
     const cell = dayOf(wrapper, 1, 3).element
+    expect(cell.querySelector('.fare')).not.toBeNull()
     await router.push('/home')
     await router.push('/calendar')
     await afterFirstFrame()
@@ -342,8 +346,8 @@ describe('fares under the days', () => {
     await afterFirstFrame()
     release()
     await flushPromises()
+    await afterFirstFrame()
     expect(asked()).toHaveLength(2)
-    expect(wrapper.find('.months').classes()).toContain('other-fares')
     expect(wrapper.findAll('.fare')).toHaveLength(0)
   })
 })

@@ -191,8 +191,10 @@ function cellClass(cell: DayCell): string {
 export function fareMarkup(fares: MonthFares | undefined, day: number): string {
   const fare = fares?.byDay[day - 1]
   if (fare === null || fare === undefined) return ''
+  // An inline element on a line of its own (white-space keeps the line break): a block among the cell's lines
+  // would cost each cell a box of its own in every layout.
   const text = `¥${Math.trunc(fare)}`
-  return fare === fares!.lowest ? `<span class="fare low">${text}<span class="aside">，本月最低价</span></span>` : `<span class="fare">${text}</span>`
+  return fare === fares!.lowest ? `\n<span class="fare low">${text}<span class="aside">，本月最低价</span></span>` : `\n<span class="fare">${text}</span>`
 }
 
 /**
