@@ -300,7 +300,8 @@ describe('pollTicketIssued', () => {
     const of = (no: string) => sent.filter((s) => (s.data as { orderNo: string }).orderNo === no).length
     expect(of('A700')).toBe(requests)
     expect(of('A701')).toBe(12)
-    expect(vi.mocked(ui.alert).mock.calls.filter((c) => c[1] === '支付未完成，可在订单中继续支付')).toHaveLength(unpaid)
+    expect(ui.alert).toHaveBeenCalledTimes(unpaid)
+    if (unpaid) expect(ui.alert).toHaveBeenCalledWith(...unpaidMessage)
   })
 
   it('reads the token anew for every request', async () => {
