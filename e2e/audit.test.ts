@@ -70,9 +70,9 @@ for (const look of looks) {
       await page.setViewportSize(size)
       const phone = freshPhone()
       addMember(phone)
-      const unpaid = addUnpaidOrder(phone)
+      const unpaid = await addUnpaidOrder(phone)
       const issued = `AU${Date.now()}${Math.floor(Math.random() * 1000)}`
-      addIssuedOrder(phone, issued)
+      await addIssuedOrder(phone, issued)
       await signIn(page, phone)
       await useLook(page, look)
       const walk = new Walk(page, look, info, `${size.width}`)
