@@ -151,10 +151,10 @@ test.describe('reimbursement evidence', () => {
     const phone = `135${id}`
     addMember(phone)
     // a full booking of nine, refunded: the longest form there is
-    addIssuedOrder(phone, `EV${id}`, [{ action: 'refund', at: '2026-12-24 08:00:00', fee: 226 }], 9)
+    await addIssuedOrder(phone, `EV${id}`, [{ action: 'refund', at: '2026-12-24 08:00:00', fee: 226 }], 9)
     const stranger = `136${id}`
     addMember(stranger)
-    addIssuedOrder(stranger, `EVS${id}`)
+    await addIssuedOrder(stranger, `EVS${id}`)
     await signIn(page, phone)
     await page.goto('/#/order')
     await page.setViewportSize({ width: 414, height: 896 })

@@ -98,7 +98,7 @@ test.describe('orders', () => {
 
   test('the four tabs list the right orders, and an empty tab says so', async ({ page }, info) => {
     const phone = newMember()
-    const [booked, issued, completed, cancelled, changed, refunded] = placeOrders(phone, [
+    const [booked, issued, completed, cancelled, changed, refunded] = await placeOrders(phone, [
       '已订座待支付', '已支付已出票', '已支付已完成', '已取消', '已改签', '已退票',
     ])
     await signIn(page, phone)
@@ -129,7 +129,7 @@ test.describe('orders', () => {
   test('refund from the list and change from the detail, each followed to its new state', async ({ page }) => {
     test.setTimeout(60_000)
     const phone = newMember()
-    const [forRefund, forChange] = placeOrders(phone, ['已支付已出票', '已支付已出票'])
+    const [forRefund, forChange] = await placeOrders(phone, ['已支付已出票', '已支付已出票'])
     await signIn(page, phone)
     await page.goto('/')
     await openFromMy(page, '全部订单')
@@ -160,7 +160,7 @@ test.describe('orders', () => {
     test(`a waiting refund or change and a payment going back show as such, without buttons (${size.width}×${size.height})`, async ({ page }, info) => {
       await page.setViewportSize(size)
       const phone = newMember()
-      const [refundDue, refunding, changing] = placeOrders(phone, ['已支付待退款', '已支付已出票', '已支付已出票'])
+      const [refundDue, refunding, changing] = await placeOrders(phone, ['已支付待退款', '已支付已出票', '已支付已出票'])
       waitingRequest(refunding!, 'refund')
       waitingRequest(changing!, 'change')
       await signIn(page, phone)
@@ -188,7 +188,7 @@ test.describe('orders', () => {
 
   test('after a payment the back arrow of the list leads home', async ({ page }) => {
     const phone = newMember()
-    placeOrders(phone, ['已支付待出票'])
+    await placeOrders(phone, ['已支付待出票'])
     await signIn(page, phone)
     await page.goto('/')
     await expect(front(page).locator('.head-index')).toBeVisible()

@@ -28,7 +28,7 @@ function newPhone(): string {
 async function memberWithOrder(page: Page): Promise<{ phone: string; orderno: string }> {
   const phone = newPhone()
   addMember(phone)
-  const orderno = addUnpaidOrder(phone)
+  const orderno = await addUnpaidOrder(phone)
   await signIn(page, phone)
   const order = { depttime: '', toairportcode: 'SHA', depairportcode: 'PEK', flightno: 'MU5102', orderno, amountpayable: 1280, passengername: '张三', identificationnum: '110105194912310021' }
   await page.addInitScript((o) => {

@@ -151,8 +151,8 @@ test('a member of the lowest rank sees "超标" on a business cabin, books it fo
   await question.getByRole('button', { name: '继续预订' }).click()
   const second = await booked(page, reply)
 
-  payAndIssue(first)
-  payAndIssue(second)
+  await payAndIssue(first)
+  await payAndIssue(second)
   let form = await openEvidence(page, first)
   await expect(form.locator('td[data-label="差旅标准"]')).toHaveText('符合')
   for (const text of ['王部长', travelPolicy.name, 'SP-2027/0001']) await expect(form).toContainText(text)

@@ -16,7 +16,7 @@ const misnamed = (pairs: readonly (readonly [string, string])[]) => pairs.filter
 
 describe('airline names the server writes', () => {
   it('are the airline table’s in the demo orders, their details included', async () => {
-    const token = s.demoToken()
+    const token = await s.demoToken()
     const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, token)).body.data?.ticketOrder ?? []
     expect(list.length).toBeGreaterThan(3)
     const pairs = await Promise.all(

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './test-app'
+import { one, run } from './db'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -47,10 +48,10 @@ describe('request envelope', () => {
       '/xxx/api/public/service_provider': { province: '', city: '', name: '', type: 1, pageIndex: 1, pageSize: 10 },
       '/xxx/api/civilsignin/IsMember': { phoneNumber: '' },
     }[path]
-    const res = await server.post(path, { ...valid, [field]: 'x'.repeat(length) }, server.demoToken())
+    const res = await server.post(path, { ...valid, [field]: 'x'.repeat(length) }, (await server.demoToken()))
     expect(res.status).toBe(400)
     expect(res.body).toEqual({ sts: 0, emg: `参数 ${field} 过长` })
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM frequent_passengers').get()).toEqual({ n: 0 })
+    expect(await one(server.ctx.db, 'SELECT COUNT(*) AS n FROM frequent_passengers')).toEqual({ n: 0 })
   })
 
   it('refuses an oversized body with 413', async () => {
@@ -69,7 +70,7 @@ describe('request envelope', () => {
 describe('token check', () => {
   it('answers 401 without a token, with a forged one and with an expired one', async () => {
     server = await testServer()
-    const token = server.demoToken()
+    const token = await server.demoToken()
     const forged = token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA')
     expect((await server.call('/xxx/api/private/checkToken')).status).toBe(401)
     expect((await server.call('/xxx/api/private/checkToken', {}, forged)).status).toBe(401)
@@ -80,8 +81,8 @@ describe('token check', () => {
 
   it('answers 500 with both markers for a member that no longer exists', async () => {
     server = await testServer()
-    const token = server.demoToken()
-    server.ctx.db.prepare('DELETE FROM members WHERE phone = ?').run(server.ctx.config.demoPhone)
+    const token = await server.demoToken()
+    await run(server.ctx.db, 'DELETE FROM members WHERE phone = ?', server.ctx.config.demoPhone)
     const res = await server.call('/xxx/api/private/checkToken', {}, token)
     expect(res.status).toBe(500)
     expect(res.body.message).toContain('UsernameNotFound')
@@ -92,7 +93,7 @@ describe('token check', () => {
 describe('token renewal by phone number', () => {
   it('renews a genuine token of that phone within the window after expiry', async () => {
     server = await testServer()
-    const token = server.demoToken()
+    const token = await server.demoToken()
     server.now.ms += server.ctx.config.tokenTtlMs + 29 * 86400000
     const res = await server.call('/xxx/api/civilsignin/byWeAppH5', { phoneNumber: server.ctx.config.demoPhone }, token)
     expect(res.body.sts).toBe(1)
@@ -105,11 +106,11 @@ describe('token renewal by phone number', () => {
   it.each([
     ['no token at all', () => undefined, 0],
     ['a token of another phone', (s: TestServer) => s.ctx.tokens.issue({ id: 999, phone: '13900000000', token_epoch: 0 }, s.now.ms), 0],
-    ['a forged token', (s: TestServer) => s.demoToken().replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), 0],
+    ['a forged token', async (s: TestServer) => (await s.demoToken()).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), 0],
     ['a token expired longer than the window ago', (s: TestServer) => s.demoToken(), 31],
   ])('refuses %s with sts -1', async (_name, tokenOf, daysLate) => {
     server = await testServer()
-    const token = tokenOf(server)
+    const token = await tokenOf(server)
     server.now.ms += daysLate ? server.ctx.config.tokenTtlMs + daysLate * 86400000 : 0
     const res = await server.call('/xxx/api/civilsignin/byWeAppH5', { phoneNumber: server.ctx.config.demoPhone }, token)
     expect(res.body.sts).toBe(-1)

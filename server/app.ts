@@ -48,7 +48,7 @@ function validationMessage(error: FastifyError): string {
 
 export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const config = checkConfig(options.config)
-  const db = options.db ?? openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined)
+  const db = options.db ?? (await openDatabase(config.dataDir ? join(config.dataDir, 'jifan.db') : undefined))
   const clock = options.clock ?? systemClock
   const ctx: ServerContext = {
     db,
@@ -116,9 +116,9 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // Tests drive the sweeper themselves (ctx.sweeper.run()) on their own clock.
   if (!options.clock) ctx.sweeper.start(1000)
   app.addHook('onClose', async () => {
-    ctx.sweeper.stop()
+    await ctx.sweeper.stop()
     await closeSessions(db)
-    db.close()
+    await db.destroy()
   })
   return { app, ctx }
 }

@@ -44,7 +44,7 @@ describe('production settings', () => {
     const config = loadConfig({ ...env, DATA_DIR: dataDir() })
     expect(config.demoPassword).toBe(password)
     const { app, ctx } = await buildApp({ config: { ...config, dataDir: undefined } })
-    expect(Boolean(ctx.members.byPhone(config.demoPhone))).toBe(password !== undefined)
+    expect(Boolean((await ctx.members.byPhone(config.demoPhone)))).toBe(password !== undefined)
     await app.close()
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashPassword } from './account/members'
+import { run } from './db'
 import { testServer, type TestServer } from './test-app'
 import { demoAccountLine } from './start-line'
 
@@ -31,7 +32,7 @@ describe('the start line about the demo account', () => {
 
   it('does not print the default password once the member has changed it', async () => {
     s = await testServer()
-    s.ctx.db.prepare('UPDATE members SET password_hash = ? WHERE phone = ?').run(await hashPassword('mine-now'), '13800138000')
+    await run(s.ctx.db, 'UPDATE members SET password_hash = ? WHERE phone = ?', await hashPassword('mine-now'), '13800138000')
     const line = await demoAccountLine(s.ctx, false)
     expect(line).toContain('phone 13800138000')
     expect(line).not.toContain('jifan2026')

@@ -18,7 +18,7 @@ export interface TestServer {
   /** Posts through the endpoint table: the request is typed by it, and so is the reply. */
   call<P extends EndpointPath>(path: P, ...args: CallArgs<P>): Promise<{ status: number; body: ResponseOf<P> }>
   /** Signs the demo member in and returns the token. */
-  demoToken(): string
+  demoToken(): Promise<string>
 }
 
 export async function testServer(overrides: Partial<Config> = {}, start = Date.UTC(2026, 11, 23, 2, 0, 0)): Promise<TestServer> {
@@ -41,8 +41,8 @@ export async function testServer(overrides: Partial<Config> = {}, start = Date.U
       const res = await server.post(path, data ?? {}, token)
       return { status: res.status, body: res.body as never }
     },
-    demoToken() {
-      const member = ctx.members.byPhone(ctx.config.demoPhone)!
+    async demoToken() {
+      const member = (await ctx.members.byPhone(ctx.config.demoPhone))!
       return ctx.tokens.issue(member, now.ms)
     },
   }

@@ -1,7 +1,6 @@
 // Writes a paid and issued order of a member straight into the started test server's database, through the
 // server's own order repository, for journeys that need an order without walking through booking and payment.
-import Database from 'better-sqlite3'
-import { writeLockFirst } from '../../server/db'
+import { one, openDatabase, run } from '../../server/db'
 import { join } from 'node:path'
 import { newOrder, orderThrough, paidAndIssued } from '../../server/evidence/order-fixture'
 import { transition } from '../../server/orders/repository'
@@ -10,31 +9,27 @@ import type { OrderAction } from '../../server/orders/states'
 import { e2eDataDir } from './token'
 
 /** Then takes the order through `after` (a change, a refund…). */
-export function addIssuedOrder(
+export async function addIssuedOrder(
   phone: string,
   orderno: string,
   after: { action: OrderAction; at: string; fee?: number }[] = [],
   travellers = 2,
-): void {
-  const db = new Database(join(e2eDataDir(), 'jifan.db'))
+): Promise<void> {
+  const db = await openDatabase(join(e2eDataDir(), 'jifan.db'))
   try {
-    db.pragma('busy_timeout = 5000')
-    writeLockFirst(db)
-    const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number } | undefined
+    const member = await one<{ id: number }>(db, 'SELECT id FROM members WHERE phone = ?', phone)
     if (!member) throw new Error(`no member with phone ${phone}`)
-    orderThrough(db, newOrder(member.id, orderno, travellers), [...paidAndIssued, ...after])
+    await orderThrough(db, newOrder(member.id, orderno, travellers), [...paidAndIssued, ...after])
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 
 /** Takes an order booked through the screens on as a paid and issued one, each traveller with a ticket number. */
-export function payAndIssue(orderno: string): void {
-  const db = new Database(join(e2eDataDir(), 'jifan.db'))
+export async function payAndIssue(orderno: string): Promise<void> {
+  const db = await openDatabase(join(e2eDataDir(), 'jifan.db'))
   try {
-    db.pragma('busy_timeout = 5000')
-    writeLockFirst(db)
-    const order = db.prepare('SELECT id FROM ticket_orders WHERE orderno = ?').get(orderno) as { id: number } | undefined
+    const order = await one<{ id: number }>(db, 'SELECT id FROM ticket_orders WHERE orderno = ?', orderno)
     if (!order) throw new Error(`no order ${orderno}`)
     const at = localDateTime(Date.now())
     const steps = [
@@ -42,10 +37,10 @@ export function payAndIssue(orderno: string): void {
       ['issue', { ticketdrawingtime: at }],
     ] as const
     for (const [action, set] of steps) {
-      if (!transition(db, order.id, action, at, { set })) throw new Error(`${orderno}: ${action} refused`)
+      if (!(await transition(db, order.id, action, at, { set }))) throw new Error(`${orderno}: ${action} refused`)
     }
-    db.prepare("UPDATE order_passengers SET ticket_no = '999-' || (2500000000 + order_id * 10 + position) WHERE order_id = ?").run(order.id)
+    await run(db, "UPDATE order_passengers SET ticket_no = '999-' || (2500000000 + order_id * 10 + position) WHERE order_id = ?", order.id)
   } finally {
-    db.close()
+    await db.destroy()
   }
 }

@@ -1,7 +1,7 @@
 // Orders of a member brought into any state the way the server's own steps would have left them (booked through
 // createOrder, then moved on by the state machine), for journeys that start at the order list.
 import Database from 'better-sqlite3'
-import { writeLockFirst } from '../../server/db'
+import { one, openDatabase, writeLockFirst } from '../../server/db'
 import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
 import { localDate, localDateTime } from '../../server/clock'
@@ -22,20 +22,22 @@ function open(): Database.Database {
 const day = 86400000
 
 /** Places an order for the member in each given state, booked a minute apart (the first most recent); returns their numbers. */
-export function placeOrders(phone: string, states: readonly OrderStatus[]): string[] {
-  const db = open()
+export async function placeOrders(phone: string, states: readonly OrderStatus[]): Promise<string[]> {
+  const db = await openDatabase(join(e2eDataDir(), 'jifan.db'))
   try {
-    const { id } = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }
-    return states.map((state, i) => {
+    const { id } = (await one<{ id: number }>(db, 'SELECT id FROM members WHERE phone = ?', phone))!
+    const numbers: string[] = []
+    for (const [i, state] of states.entries()) {
       const bookedMs = Date.now() - (i + 1) * 60000
       const date = localDate(Date.now() + (5 + i) * day)
       const life = lifeTo[state].map((a, k) => [a, (k + 1) * 1000] as const)
       const flight = Object.values(demoFlights)[i % 4]!
-      const orderId = placeOrder(db, id, { flight, bookedMs, date, passenger: demoPassenger, serial: randomInt(1_000_000) }, life)
-      return (db.prepare('SELECT orderno FROM ticket_orders WHERE id = ?').get(orderId) as { orderno: string }).orderno
-    })
+      const orderId = await placeOrder(db, id, { flight, bookedMs, date, passenger: demoPassenger, serial: randomInt(1_000_000) }, life)
+      numbers.push((await one<{ orderno: string }>(db, 'SELECT orderno FROM ticket_orders WHERE id = ?', orderId))!.orderno)
+    }
+    return numbers
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 

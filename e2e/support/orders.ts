@@ -1,9 +1,9 @@
 // Unpaid orders put straight into the started test server's database, and their state read back, for journeys
 // that start at payment.
 import Database from 'better-sqlite3'
-import { writeLockFirst } from '../../server/db'
+import { one, openDatabase, writeLockFirst } from '../../server/db'
 import { join } from 'node:path'
-import { createOrder, orderByNo } from '../../server/orders/repository'
+import { createOrder } from '../../server/orders/repository'
 import { OrderState } from '../../server/orders/states'
 import { e2eDataDir } from './token'
 
@@ -20,14 +20,14 @@ function open(): Database.Database {
 }
 
 /** Books an unpaid order of `yuan` for the member (one passenger with the 40-yuan insurance); returns its number. */
-export function addUnpaidOrder(phone: string, yuan = 1280): string {
-  const db = open()
+export async function addUnpaidOrder(phone: string, yuan = 1280): Promise<string> {
+  const db = await openDatabase(join(e2eDataDir(), 'jifan.db'))
   try {
-    const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }
+    const member = (await one<{ id: number }>(db, 'SELECT id FROM members WHERE phone = ?', phone))!
     const orderno = `E2E${Date.now()}${Math.floor(Math.random() * 1000)}`
     const now = serverTime(Date.now())
     const day = serverTime(Date.now() + 5 * 86400000).slice(0, 10)
-    createOrder(db, {
+    await createOrder(db, {
       memberId: member.id,
       capacity: 50,
       row: {
@@ -48,14 +48,14 @@ export function addUnpaidOrder(phone: string, yuan = 1280): string {
     })
     return orderno
   } finally {
-    db.close()
+    await db.destroy()
   }
 }
 
 export function orderState(orderno: string): string | undefined {
   const db = open()
   try {
-    return orderByNo(db, orderno)?.orderstatus
+    return (db.prepare('SELECT orderstatus FROM ticket_orders WHERE orderno = ?').get(orderno) as { orderstatus: string } | undefined)?.orderstatus
   } finally {
     db.close()
   }

@@ -3,6 +3,7 @@ import { insertOrder, type TicketOrderRow } from '../orders/repository'
 import type { SignInReply } from '../../src/shell/wire/account'
 import { testServer, type TestServer } from '../test-app'
 import { dailyCodes, dailyWrongCodes } from './sms'
+import { all, one } from '../db'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -57,7 +58,7 @@ describe('membership and SMS codes', () => {
     expect((await sendCode(s, newPhone)).sts).toBe(1)
     const code = await latestCode(s, newPhone)
     expect(code).toMatch(/^\d{6}$/)
-    const row = s.ctx.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(newPhone) as { code_hash: string }
+    const row = (await one(s.ctx.db, 'SELECT code_hash FROM sms_codes WHERE phone = ?', newPhone)) as { code_hash: string }
     expect(row.code_hash).not.toContain(code)
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining(code))
 
@@ -146,18 +147,16 @@ describe('membership and SMS codes', () => {
 
 describe('registration', () => {
   const pointsOf = (s: TestServer, phone: string) =>
-    s.ctx.db
-      .prepare('SELECT points, reason FROM point_movements WHERE member_id = (SELECT id FROM members WHERE phone = ?) ORDER BY id')
-      .all(phone)
+    all(s.ctx.db, 'SELECT points, reason FROM point_movements WHERE member_id = (SELECT id FROM members WHERE phone = ?) ORDER BY id', phone)
 
   it('creates the member with a masked-phone nickname and 2 points, then the password signs in', async () => {
     const s = await start()
     const body = await register(s, newPhone)
     expect(body.sts).toBe(1)
     expect(userOf(body)).toMatchObject({ phone: newPhone, nickname: '139****5678' })
-    expect(pointsOf(s, newPhone)).toEqual([{ points: 2, reason: '注册成功' }])
+    expect((await pointsOf(s, newPhone))).toEqual([{ points: 2, reason: '注册成功' }])
     expect((await passwordSignIn(s, newPhone, 'secret99')).body.sts).toBe(1)
-    const row = s.ctx.db.prepare('SELECT password_hash FROM members WHERE phone = ?').get(newPhone) as { password_hash: string }
+    const row = (await one(s.ctx.db, 'SELECT password_hash FROM members WHERE phone = ?', newPhone)) as { password_hash: string }
     expect(row.password_hash).toMatch(/^scrypt\$/)
   })
 
@@ -165,8 +164,8 @@ describe('registration', () => {
     const s = await start()
     const demo = s.ctx.config.demoPhone
     expect((await register(s, newPhone, 'secret99', '138 0013 8000')).sts).toBe(1)
-    expect(pointsOf(s, demo).at(-1)).toEqual({ points: 10, reason: '推荐会员注册成功' })
-    expect(pointsOf(s, newPhone).map((p) => (p as { points: number }).points)).toEqual([2, 5])
+    expect((await pointsOf(s, demo)).at(-1)).toEqual({ points: 10, reason: '推荐会员注册成功' })
+    expect((await pointsOf(s, newPhone)).map((p) => (p as { points: number }).points)).toEqual([2, 5])
   })
 
   it.each([
@@ -183,7 +182,7 @@ describe('registration', () => {
     })
     expect(res.body.sts).toBe(0)
     expect(res.body.emg).toContain(message)
-    expect(s.ctx.members.byPhone(newPhone)).toBeUndefined()
+    expect((await s.ctx.members.byPhone(newPhone))).toBeUndefined()
   })
 
   it('does not register a member twice nor sign a stranger in by code', async () => {
@@ -192,7 +191,7 @@ describe('registration', () => {
     s.now.ms += minute
     await sendCode(s, newPhone)
     expect((await smsSignIn(s, newPhone, await latestCode(s, newPhone))).body.sts).toBe(0)
-    expect(s.ctx.members.byPhone(newPhone)).toBeUndefined()
+    expect((await s.ctx.members.byPhone(newPhone))).toBeUndefined()
   })
 })
 
@@ -244,8 +243,8 @@ describe('password change', () => {
     const s = await start()
     const { demoPhone } = s.ctx.config
     const demoPassword = s.ctx.config.demoPassword!
-    const mine = s.demoToken()
-    const other = s.demoToken()
+    const mine = await s.demoToken()
+    const other = await s.demoToken()
     expect((await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: 'not-it-1', newPassword: 'newpass1' }, mine)).body.sts).toBe(0)
     const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: demoPassword, newPassword: 'newpass1' }, mine)
     expect(res.body.sts).toBe(1)
@@ -257,22 +256,22 @@ describe('password change', () => {
 
   it('refuses a new password outside 6-20 characters', async () => {
     const s = await start()
-    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword!, newPassword: '123' }, s.demoToken())
+    const res = await s.call('/xxx/api/private/updateCivilPassword', { oldPassword: s.ctx.config.demoPassword!, newPassword: '123' }, (await s.demoToken()))
     expect(res.body.sts).toBe(0)
     expect((await passwordSignIn(s, s.ctx.config.demoPhone, s.ctx.config.demoPassword)).body.sts).toBe(1)
   })
 })
 
 describe('profile', () => {
-  const update = (s: TestServer, data: Record<string, string>, token = s.demoToken()) =>
-    s.call('/xxx/api/private/updateCivilUserinfo', { nickname: '出行达人', birthday: '1990-06-15', sex: 'F', ...data }, token)
+  const update = async (s: TestServer, data: Record<string, string>, token?: string) =>
+    s.call('/xxx/api/private/updateCivilUserinfo', { nickname: '出行达人', birthday: '1990-06-15', sex: 'F', ...data }, token ?? (await s.demoToken()))
 
   it('saves nickname, birthday and sex and returns the new user record', async () => {
     const s = await start()
     const res = await update(s, { nickname: 'a b-c_1' })
     expect(res.body.sts).toBe(1)
     expect((res.body.data as { userinfo: unknown }).userinfo).toMatchObject({ nickname: 'a b-c_1', dateofbirth: '1990-06-15', sex: 'F' })
-    expect(s.ctx.members.byPhone(s.ctx.config.demoPhone)).toMatchObject({ nickname: 'a b-c_1', sex: 'F' })
+    expect((await s.ctx.members.byPhone(s.ctx.config.demoPhone))).toMatchObject({ nickname: 'a b-c_1', sex: 'F' })
   })
 
   it('keeps the member\'s rank: the default until chosen, then the chosen one, also through updates without it', async () => {
@@ -302,9 +301,9 @@ describe('profile', () => {
     ['a rank the travel rule does not know', { rank: '部长' }],
   ])('refuses %s and changes nothing', async (_name, change) => {
     const s = await start()
-    const before = s.ctx.members.byPhone(s.ctx.config.demoPhone)
+    const before = await s.ctx.members.byPhone(s.ctx.config.demoPhone)
     expect((await update(s, change)).body.sts).toBe(0)
-    expect(s.ctx.members.byPhone(s.ctx.config.demoPhone)).toEqual(before)
+    expect((await s.ctx.members.byPhone(s.ctx.config.demoPhone))).toEqual(before)
   })
 })
 
@@ -318,22 +317,22 @@ describe('member isolation', () => {
   it('lists only the token member\'s orders, newest first, and profile changes touch only that member', async () => {
     const s = await start()
     const strangerToken = (await register(s, newPhone)).token as string
-    const demo = s.ctx.members.byPhone(s.ctx.config.demoPhone)!
-    const stranger = s.ctx.members.byPhone(newPhone)!
-    insertOrder(s.ctx.db, demo.id, order('D1', '2026-12-23 09:00:00'))
-    insertOrder(s.ctx.db, demo.id, order('D2', '2026-12-23 10:00:00'))
-    insertOrder(s.ctx.db, stranger.id, order('S1', '2026-12-23 09:30:00'))
+    const demo = (await s.ctx.members.byPhone(s.ctx.config.demoPhone))!
+    const stranger = (await s.ctx.members.byPhone(newPhone))!
+    await insertOrder(s.ctx.db, demo.id, order('D1', '2026-12-23 09:00:00'))
+    await insertOrder(s.ctx.db, demo.id, order('D2', '2026-12-23 10:00:00'))
+    await insertOrder(s.ctx.db, stranger.id, order('S1', '2026-12-23 09:30:00'))
 
     const list = async (token: string) =>
       ((await s.call('/xxx/api/private/queryfindAllTicketOrder', { memberId: demo.id }, token)).body.data as { ticketOrder: { orderno: string }[] }).ticketOrder.map((o) => o.orderno)
-    const demoList = await list(s.demoToken())
+    const demoList = await list((await s.demoToken()))
     // newest first, above the seeded history
     expect(demoList.slice(0, 2)).toEqual(['D2', 'D1'])
     expect(demoList).not.toContain('S1')
     expect(await list(strangerToken)).toEqual(['S1'])
 
     await s.post('/xxx/api/private/updateCivilUserinfo', { nickname: '旁人', birthday: '', sex: 'M', memberid: demo.id }, strangerToken)
-    expect(s.ctx.members.byId(demo.id)!.nickname).toBe('公务出行体验官')
+    expect((await s.ctx.members.byId(demo.id))!.nickname).toBe('公务出行体验官')
   })
 
   it.each(['queryfindAllTicketOrder', 'updateCivilUserinfo', 'updateCivilPassword'])('%s answers 401 without a valid token', async (name) => {

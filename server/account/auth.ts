@@ -8,10 +8,10 @@ export type AuthOutcome =
   | { kind: 'invalid' }
   | { kind: 'gone' }
 
-export function authenticate(ctx: ServerContext, token: string | undefined): AuthOutcome {
+export async function authenticate(ctx: ServerContext, token: string | undefined): Promise<AuthOutcome> {
   const payload = ctx.tokens.read(token)
   if (!payload || payload.exp <= ctx.clock()) return { kind: 'invalid' }
-  const member = ctx.members.byId(payload.m)
+  const member = await ctx.members.byId(payload.m)
   if (!member) return { kind: 'gone' }
   if (member.phone !== payload.p || member.token_epoch !== payload.e) return { kind: 'invalid' }
   return { kind: 'member', member }
@@ -26,8 +26,8 @@ export function headerToken(req: FastifyRequest): string | undefined {
  * The member of a private request, or undefined after replying: 401 for an unknown or expired token,
  * 500 with the markers the app looks for when the member no longer exists.
  */
-export function requireMember(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): MemberRow | undefined {
-  const outcome = authenticate(ctx, headerToken(req))
+export async function requireMember(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Promise<MemberRow | undefined> {
+  const outcome = await authenticate(ctx, headerToken(req))
   if (outcome.kind === 'member') return outcome.member
   if (outcome.kind === 'gone') {
     void reply.code(500).send({

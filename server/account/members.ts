@@ -1,6 +1,6 @@
 // Members: the rows behind sign-in, the token checks and the profile.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { DB } from '../db'
+import { one, type DB } from '../db'
 import { rankOf, type Rank } from '../../src/data/travel-policy'
 
 export interface MemberRow {
@@ -74,45 +74,56 @@ export async function checkPassword(password: string, stored: string | null): Pr
   return timingSafeEqual(expected, actual)
 }
 
+/** The members. Each function runs on the database it was made with, or on the transaction it is given. */
 export class Members {
   constructor(private readonly db: DB) {}
 
-  byId(id: number): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  byId(id: number, db = this.db): Promise<MemberRow | undefined> {
+    return one<MemberRow>(db, 'SELECT * FROM members WHERE id = ?', id)
   }
 
-  byPhone(phone: string): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
+  byPhone(phone: string, db = this.db): Promise<MemberRow | undefined> {
+    return one<MemberRow>(db, 'SELECT * FROM members WHERE phone = ?', phone)
   }
 
   /** A new member; the password comes hashed (hashPassword), so that creating can run inside a transaction. */
-  create(input: { phone: string; passwordHash?: string; nickname?: string; referrerId?: number; createdAt: string }): MemberRow {
-    const info = this.db
-      .prepare(
-        'INSERT INTO members (phone, password_hash, nickname, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        input.phone,
-        input.passwordHash ?? null,
-        input.nickname ?? maskPhone(input.phone),
-        input.referrerId ?? null,
-        input.createdAt,
-      )
-    return this.byId(Number(info.lastInsertRowid))!
+  async create(
+    input: { phone: string; passwordHash?: string; nickname?: string; referrerId?: number; createdAt: string },
+    db = this.db,
+  ): Promise<MemberRow> {
+    return (await one<MemberRow>(
+      db,
+      'INSERT INTO members (phone, password_hash, nickname, referrer_id, created_at) VALUES (?, ?, ?, ?, ?) RETURNING *',
+      input.phone,
+      input.passwordHash ?? null,
+      input.nickname ?? maskPhone(input.phone),
+      input.referrerId ?? null,
+      input.createdAt,
+    ))!
   }
 
   /** Sets a new password and raises the token epoch, so that every token issued before stops counting. */
-  changePassword(id: number, passwordHash: string): MemberRow {
-    this.db
-      .prepare('UPDATE members SET password_hash = ?, token_epoch = token_epoch + 1 WHERE id = ?')
-      .run(passwordHash, id)
-    return this.byId(id)!
+  async changePassword(id: number, passwordHash: string): Promise<MemberRow> {
+    return (await one<MemberRow>(
+      this.db,
+      'UPDATE members SET password_hash = ?, token_epoch = token_epoch + 1 WHERE id = ? RETURNING *',
+      passwordHash,
+      id,
+    ))!
   }
 
-  updateProfile(id: number, profile: { nickname: string; dateofbirth: string | null; sex: string | null; rank?: Rank }): MemberRow {
-    this.db
-      .prepare('UPDATE members SET nickname = ?, dateofbirth = ?, sex = ?, travel_rank = COALESCE(?, travel_rank) WHERE id = ?')
-      .run(profile.nickname, profile.dateofbirth, profile.sex, profile.rank ?? null, id)
-    return this.byId(id)!
+  async updateProfile(
+    id: number,
+    profile: { nickname: string; dateofbirth: string | null; sex: string | null; rank?: Rank },
+  ): Promise<MemberRow> {
+    return (await one<MemberRow>(
+      this.db,
+      'UPDATE members SET nickname = ?, dateofbirth = ?, sex = ?, travel_rank = COALESCE(?, travel_rank) WHERE id = ? RETURNING *',
+      profile.nickname,
+      profile.dateofbirth,
+      profile.sex,
+      profile.rank ?? null,
+      id,
+    ))!
   }
 }

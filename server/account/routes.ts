@@ -20,20 +20,20 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
       ? ok({ data: { userinfo: toUserInfo(outcome.member) } }, { token: ctx.tokens.issue(outcome.member, ctx.clock()) })
       : fail(outcome.refusal, outcome.sts)
 
-  route(app, '/xxx/api/civilsignin/byWeAppH5', PhoneRequest, (f, req) => signedIn(renew(ctx, headerToken(req), f.phoneNumber)))
+  route(app, '/xxx/api/civilsignin/byWeAppH5', PhoneRequest, async (f, req) => signedIn(await renew(ctx, headerToken(req), f.phoneNumber)))
 
-  route(app, '/xxx/api/civilsignin/IsMember', PhoneRequest, (f) => {
+  route(app, '/xxx/api/civilsignin/IsMember', PhoneRequest, async (f) => {
     const phone = normalisePhone(f.phoneNumber)
     if (!phone) return fail('请输入正确的手机号码')
-    return ctx.members.byPhone(phone) ? ok() : fail('该用户还未注册', -1)
+    return (await ctx.members.byPhone(phone)) ? ok() : fail('该用户还未注册', -1)
   })
 
-  route(app, '/xxx/api/public/mobileValideCodeSend', PhoneRequest, (f) => {
+  route(app, '/xxx/api/public/mobileValideCodeSend', PhoneRequest, async (f) => {
     const phone = normalisePhone(f.phoneNumber)
     // Refusals carry their reason in errorMsg, which the app shows, and in emg like every other refusal.
     const refuse = (text: string) => ({ ...fail(text, -1), errorMsg: text })
     if (!phone) return refuse('请输入正确的手机号码')
-    const outcome = sendCode(ctx, phone)
+    const outcome = await sendCode(ctx, phone)
     return outcome.sent ? ok() : refuse(outcome.refusal)
   })
 
@@ -44,7 +44,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
   await privateRoutes(app, ctx, (scope) => {
     route(scope, '/xxx/api/private/checkToken', NoFieldsSchema, (_f, req) => ok({ memberid: req.member.id }))
 
-    route(scope, '/xxx/api/private/updateCivilUserinfo', ProfileUpdate, (f, req) => {
+    route(scope, '/xxx/api/private/updateCivilUserinfo', ProfileUpdate, async (f, req) => {
       const { member } = req
       // The default nickname (the masked phone) stays acceptable, so a sex or birthday change can still be saved.
       if (f.nickname !== member.nickname && !isValidNickname(f.nickname)) return fail('请输入合法的昵称')
@@ -52,7 +52,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: ServerCon
       if (f.sex !== '' && f.sex !== 'M' && f.sex !== 'F') return fail('请选择正确的性别')
       const rank = f.rank === undefined || f.rank === '' ? undefined : f.rank
       if (rank !== undefined && !isRank(rank)) return fail('请选择正确的职级')
-      const updated = ctx.members.updateProfile(member.id, {
+      const updated = await ctx.members.updateProfile(member.id, {
         nickname: f.nickname,
         dateofbirth: f.birthday || member.dateofbirth,
         sex: f.sex || member.sex,

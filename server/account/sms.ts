@@ -3,6 +3,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { localDate } from '../clock'
 import type { ServerContext } from '../context'
+import { one, run, type DB } from '../db'
 
 export const codeLifetimeMs = 5 * 60000
 export const resendCooldownMs = 60000
@@ -44,40 +45,44 @@ interface DailyRow {
   wrong: number
 }
 
-function daily(ctx: ServerContext, phone: string): DailyRow {
-  const row = ctx.db.prepare('SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?').get(phone, localDate(ctx.clock())) as
-    | DailyRow
-    | undefined
+async function daily(ctx: ServerContext, phone: string): Promise<DailyRow> {
+  const row = await one<DailyRow>(ctx.db, 'SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?', phone, localDate(ctx.clock()))
   return row ?? { sent: 0, wrong: 0 }
 }
 
-function count(ctx: ServerContext, phone: string, column: 'sent' | 'wrong'): void {
+async function count(ctx: ServerContext, phone: string, column: 'sent' | 'wrong'): Promise<void> {
   const today = localDate(ctx.clock())
-  ctx.db.prepare('DELETE FROM sms_daily WHERE day < ?').run(today)
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_daily (phone, day, ${column}) VALUES (?, ?, 1)
-       ON CONFLICT(phone, day) DO UPDATE SET ${column} = ${column} + 1`,
-    )
-    .run(phone, today)
+  await run(ctx.db, 'DELETE FROM sms_daily WHERE day < ?', today)
+  await run(
+    ctx.db,
+    `INSERT INTO sms_daily (phone, day, ${column}) VALUES (?, ?, 1)
+     ON CONFLICT(phone, day) DO UPDATE SET ${column} = sms_daily.${column} + 1`,
+    phone,
+    today,
+  )
 }
 
-export function sendCode(ctx: ServerContext, phone: string): SendOutcome {
+const codeOf = (db: DB, phone: string): Promise<CodeRow | undefined> => one<CodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?', phone)
+
+export async function sendCode(ctx: ServerContext, phone: string): Promise<SendOutcome> {
   const now = ctx.clock()
-  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  const row = await codeOf(ctx.db, phone)
   if (row && now - row.sent_at < resendCooldownMs) {
     return { sent: false, refusal: `验证码已发送，请${Math.ceil((resendCooldownMs - (now - row.sent_at)) / 1000)}秒后再获取` }
   }
-  if (daily(ctx, phone).sent >= dailyCodes) return { sent: false, refusal: codeRefusals.daily }
+  if ((await daily(ctx, phone)).sent >= dailyCodes) return { sent: false, refusal: codeRefusals.daily }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  count(ctx, phone, 'sent')
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, wrong_tries = 0`,
-    )
-    .run(phone, hashCode(ctx, phone, code), now, now + codeLifetimeMs)
+  await count(ctx, phone, 'sent')
+  await run(
+    ctx.db,
+    `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, wrong_tries = 0`,
+    phone,
+    hashCode(ctx, phone, code),
+    now,
+    now + codeLifetimeMs,
+  )
   if (ctx.config.devOutbox) {
     devOutbox(ctx).set(phone, code)
     console.log(`[dev sms] ${phone}: ${code}`)
@@ -89,24 +94,24 @@ export function sendCode(ctx: ServerContext, phone: string): SendOutcome {
  * Checks a code without using it up; a wrong code counts a try, the fifth wrong one ends the code, and after the
  * day's wrong codes for the phone no code counts until the next day.
  */
-export function checkCode(ctx: ServerContext, phone: string, code: string): CheckOutcome {
-  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+export async function checkCode(ctx: ServerContext, phone: string, code: string): Promise<CheckOutcome> {
+  const row = await codeOf(ctx.db, phone)
   if (!row || !row.code_hash) return 'none'
-  if (daily(ctx, phone).wrong >= dailyWrongCodes) return 'daily'
+  if ((await daily(ctx, phone)).wrong >= dailyWrongCodes) return 'daily'
   if (row.wrong_tries >= maxWrongTries) return 'exhausted'
   if (ctx.clock() >= row.expires_at) return 'expired'
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(hashCode(ctx, phone, code), 'hex')
   if (/^\d{6}$/.test(code) && timingSafeEqual(expected, given)) return 'ok'
-  ctx.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?').run(phone)
-  count(ctx, phone, 'wrong')
-  if (daily(ctx, phone).wrong >= dailyWrongCodes) return 'daily'
+  await run(ctx.db, 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?', phone)
+  await count(ctx, phone, 'wrong')
+  if ((await daily(ctx, phone)).wrong >= dailyWrongCodes) return 'daily'
   return row.wrong_tries + 1 >= maxWrongTries ? 'exhausted' : 'wrong'
 }
 
 /** A code works once: after a sign-in it is gone, but the resend cooldown stays. */
-export function useUpCode(ctx: ServerContext, phone: string): void {
-  ctx.db.prepare("UPDATE sms_codes SET code_hash = '', expires_at = 0 WHERE phone = ?").run(phone)
+export async function useUpCode(ctx: ServerContext, phone: string): Promise<void> {
+  await run(ctx.db, "UPDATE sms_codes SET code_hash = '', expires_at = 0 WHERE phone = ?", phone)
 }
 
 export const codeRefusals: Record<Exclude<CheckOutcome, 'ok'>, string> = {

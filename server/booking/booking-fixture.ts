@@ -7,6 +7,7 @@
 import type { BookingRequest } from '../../src/shell/wire/booking'
 import type { SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
 import { localDate, localDateTime } from '../clock'
+import { all } from '../db'
 import type { TestServer } from '../test-app'
 import { idCheckChar } from './identity'
 import { Passengers, type PassengerRow } from './passengers'
@@ -28,8 +29,8 @@ export interface TestMember {
 }
 
 /** A new member with `count` verified ID-card passengers (and `unverified` failed ones after them). */
-export function memberWithPassengers(s: TestServer, count: number, unverified = 0): TestMember {
-  const member = s.ctx.members.create({ phone: `139${String(++phoneSeq).padStart(8, '0')}`, createdAt: localDateTime(s.now.ms) })
+export async function memberWithPassengers(s: TestServer, count: number, unverified = 0): Promise<TestMember> {
+  const member = await s.ctx.members.create({ phone: `139${String(++phoneSeq).padStart(8, '0')}`, createdAt: localDateTime(s.now.ms) })
   const repo = new Passengers(s.ctx.db, () => s.now.ms)
   const names = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许'
   for (let i = 0; i < count + unverified; i++) {
@@ -41,9 +42,9 @@ export function memberWithPassengers(s: TestServer, count: number, unverified = 
       passport_number: '',
       official_card: '628290',
     }
-    repo.save(member.id, undefined, input, i < count ? 1 : 2, i < count ? '' : '证件与公务卡信息不符')
+    await repo.save(member.id, undefined, input, i < count ? 1 : 2, i < count ? '' : '证件与公务卡信息不符')
   }
-  const rows = s.ctx.db.prepare('SELECT * FROM frequent_passengers WHERE member_id = ? ORDER BY id').all(member.id) as PassengerRow[]
+  const rows = await all<PassengerRow>(s.ctx.db, 'SELECT * FROM frequent_passengers WHERE member_id = ? ORDER BY id', member.id)
   return { id: member.id, token: s.ctx.tokens.issue(member, s.now.ms), passengers: rows }
 }
 
@@ -68,8 +69,8 @@ export async function search(s: TestServer, from = 'BJS', to = 'SHA', days = 3):
 export async function pricedOffer(s: TestServer, seats = 1, pick: (c: LiveCabin) => boolean = () => true): Promise<Offer> {
   const data = await search(s)
   for (const flight of data.flightlist) {
-    const scheduled = findSessionFlight(s.ctx, data.sid, flight.fno)!
-    const cabin = liveCabins(s.ctx.db, scheduled).find((c) => c.left >= seats && pick(c))
+    const scheduled = (await findSessionFlight(s.ctx, data.sid, flight.fno))!
+    const cabin = (await liveCabins(s.ctx.db, scheduled)).find((c) => c.left >= seats && pick(c))
     if (!cabin) continue
     const res = await s.call('/xxx/api/public/pat', {
       departure: 'BJS', arrival: 'SHA', airline: flight.awyCode, departureDate: flight.dpd,

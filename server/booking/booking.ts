@@ -4,6 +4,7 @@ import type { BookingPassenger, BookingRequest, OrderRecord } from '../../src/sh
 import { approvalNoProblem, cabinClassNames, complianceOf, travelPolicy, type Compliance } from '../../src/data/travel-policy'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
+import { one } from '../db'
 import type { MemberRow } from '../account/members'
 import { orderNumber } from '../orders/numbers'
 import { createOrder, type NewOrder } from '../orders/repository'
@@ -36,16 +37,18 @@ export type BookingOutcome = { ok: true; order: OrderRecord } | { ok: false; emg
 const refuse = (emg: string): BookingOutcome => ({ ok: false, emg })
 
 /** The member's verified frequent passenger with the document of a booking entry. */
-function ownPassenger(ctx: ServerContext, memberId: number, p: BookingPassenger): PassengerRow | undefined {
+function ownPassenger(ctx: ServerContext, memberId: number, p: BookingPassenger): Promise<PassengerRow | undefined> {
   const type = p.identificationType || '1'
   const num = compact(p.identificationNum).toUpperCase()
-  if (!num) return undefined
+  if (!num) return Promise.resolve(undefined)
   const column = type === '3' ? 'passport_number' : 'identification_num'
-  return ctx.db
-    .prepare(
-      `SELECT * FROM frequent_passengers WHERE member_id = ? AND identification_type = ? AND UPPER(${column}) = ? AND is_validate = 1`,
-    )
-    .get(memberId, type, num) as PassengerRow | undefined
+  return one<PassengerRow>(
+    ctx.db,
+    `SELECT * FROM frequent_passengers WHERE member_id = ? AND identification_type = ? AND UPPER(${column}) = ? AND is_validate = 1`,
+    memberId,
+    type,
+    num,
+  )
 }
 
 /**
@@ -59,15 +62,20 @@ export function travellerCompliance(rows: readonly Pick<PassengerRow, 'travel_ra
 const displayName = (p: PassengerRow): string => (p.identification_type === '3' ? p.passenger_ename : p.passenger_name)
 const documentOf = (p: PassengerRow): string => (p.identification_type === '3' ? p.passport_number : p.identification_num)
 
-export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRequest, banks: (code: string) => string | undefined): BookingOutcome {
+export async function bookTicket(
+  ctx: ServerContext,
+  member: MemberRow,
+  req: BookingRequest,
+  banks: (code: string) => string | undefined,
+): Promise<BookingOutcome> {
   const voyage = req.voyages.voyage[0]!
-  if (!findSession(ctx, voyage.sessionId)) return refuse(sessionExpiredMessage)
-  const flight = findSessionFlight(ctx, voyage.sessionId, voyage.flightNo)
+  if (!(await findSession(ctx, voyage.sessionId))) return refuse(sessionExpiredMessage)
+  const flight = await findSessionFlight(ctx, voyage.sessionId, voyage.flightNo)
   if (!flight) return refuse('未找到该航班，请重新查询')
   if (departureMs(flight) - ctx.clock() < salesCloseMs) return refuse('该航班即将起飞，已停止售票')
   const flightNo = flight.wire.fno.replace('*', '')
-  const cabin = liveCabin(ctx.db, flight, voyage.cabinNo)
-  const confirmed = cabin && findConfirmation(ctx.db, flight.wire.dpd, flightNo, cabin.wire.cab)
+  const cabin = await liveCabin(ctx.db, flight, voyage.cabinNo)
+  const confirmed = cabin && (await findConfirmation(ctx.db, flight.wire.dpd, flightNo, cabin.wire.cab))
   if (!cabin || !confirmed) return refuse('该舱位未经验价，请重新选择舱位')
 
   const entries = req.passengers.passenger
@@ -80,7 +88,7 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
   }
   const rows: PassengerRow[] = []
   for (const p of entries) {
-    const row = ownPassenger(ctx, member.id, p)
+    const row = await ownPassenger(ctx, member.id, p)
     if (!row) return refuse(`乘机人${p.name}不在已验证的常用乘机人中`)
     if (rows.some((r) => r.id === row.id)) return refuse(`乘机人${p.name}重复`)
     rows.push(row)
@@ -176,12 +184,12 @@ export function bookTicket(ctx: ServerContext, member: MemberRow, req: BookingRe
   for (let attempt = 0; attempt < 5; attempt++) {
     row.orderno = orderNumber(now)
     try {
-      const id = createOrder(ctx.db, { memberId: member.id, row, passengers, capacity: cabin.capacity })
+      const id = await createOrder(ctx.db, { memberId: member.id, row, passengers, capacity: cabin.capacity })
       if (id === 'sold-out') return refuse('该舱位余票不足，请减少乘机人或选择其他舱位')
       return { ok: true, order: orderRecord(row) }
     } catch (error) {
       // Another order took this number in the same second: draw again.
-      if (!(error instanceof Error && /UNIQUE constraint failed: ticket_orders\.orderno/.test(error.message))) throw error
+      if (!(error instanceof Error && /UNIQUE constraint failed: ticket_orders\.orderno|"ticket_orders_orderno_key"/.test(error.message))) throw error
     }
   }
   return refuse('订座失败，请稍后再试')

@@ -2,7 +2,7 @@
 // holder's ID number and phone are sealed (./sealed.ts) before they reach the database and opened only for
 // the row's own member; nothing here logs them.
 import { cardBankName } from '../../src/data/banks'
-import type { DB } from '../db'
+import { all, one, run, transaction, type DB } from '../db'
 import type { DefaultsData, DefaultsSaveRequest, ServerOrderDefaults } from '../../src/shell/wire/defaults'
 import type { LooseFlag } from '../../src/shell/wire/common'
 import { toServerPassenger, type PassengerRow } from './passengers'
@@ -66,8 +66,8 @@ export class OrderDefaults {
     private readonly sealer: Sealer,
   ) {}
 
-  private row(memberId: number): DefaultsRow | undefined {
-    return this.db.prepare('SELECT * FROM order_defaults WHERE member_id = ?').get(memberId) as DefaultsRow | undefined
+  private row(memberId: number): Promise<DefaultsRow | undefined> {
+    return one<DefaultsRow>(this.db, 'SELECT * FROM order_defaults WHERE member_id = ?', memberId)
   }
 
   private card(memberId: number, row: DefaultsRow): CardSecrets {
@@ -77,8 +77,8 @@ export class OrderDefaults {
   }
 
   /** The member's record and passengers; "0" and empty fields before the first save. */
-  read(memberId: number): DefaultsData {
-    const row = this.row(memberId) ?? emptyRow
+  async read(memberId: number): Promise<DefaultsData> {
+    const row = (await this.row(memberId)) ?? emptyRow
     const ord: ServerOrderDefaults = {
       is_default: row.is_default === '1' ? '1' : '0',
       ...Object.fromEntries(plainFields.map((f) => [f, row[f]])),
@@ -86,12 +86,13 @@ export class OrderDefaults {
       ...this.card(memberId, row),
     } as ServerOrderDefaults
     const paslist = (
-      this.db
-        .prepare(
-          `SELECT p.* FROM order_default_passengers d JOIN frequent_passengers p ON p.id = d.passenger_id
-           WHERE d.member_id = ? AND p.member_id = ? ORDER BY d.position`,
-        )
-        .all(memberId, memberId) as PassengerRow[]
+      await all<PassengerRow>(
+        this.db,
+        `SELECT p.* FROM order_default_passengers d JOIN frequent_passengers p ON p.id = d.passenger_id
+         WHERE d.member_id = ? AND p.member_id = ? ORDER BY d.position`,
+        memberId,
+        memberId,
+      )
     ).map((r) => ({
       ...toServerPassenger(r),
       security_iden_num: maskedId(r.identification_num),
@@ -101,15 +102,18 @@ export class OrderDefaults {
   }
 
   /** Saves the fields sent over the stored ones; passengers must be the member's own frequent passengers. */
-  save(memberId: number, input: DefaultsSaveRequest, at: string): SaveOutcome {
+  async save(memberId: number, input: DefaultsSaveRequest, at: string): Promise<SaveOutcome> {
     const ids = input.passengers?.passenger.map((p) => Number(p.passenger_id))
     if (ids) {
       if (ids.some((id) => !Number.isInteger(id))) return { ok: false, emg: '乘机人不存在' }
       if (new Set(ids).size !== ids.length) return { ok: false, emg: '乘机人重复' }
-      const own = this.db.prepare('SELECT 1 FROM frequent_passengers WHERE id = ? AND member_id = ?')
-      if (ids.some((id) => !own.get(id, memberId))) return { ok: false, emg: '乘机人不存在' }
+      for (const id of ids) {
+        if (!(await one(this.db, 'SELECT 1 FROM frequent_passengers WHERE id = ? AND member_id = ?', id, memberId))) {
+          return { ok: false, emg: '乘机人不存在' }
+        }
+      }
     }
-    const stored = this.row(memberId)
+    const stored = await this.row(memberId)
     const row: DefaultsRow = { ...(stored ?? emptyRow) }
     const text = (field: string, value: string | undefined, current: string): string =>
       value === undefined ? current : compact.has(field) ? value.replace(/\s/g, '') : value.trim()
@@ -120,21 +124,24 @@ export class OrderDefaults {
     row.is_default = input.is_default === undefined || isOn(input.is_default) ? '1' : '0'
     row.sealed_card = card.bank_num || card.idcard || card.phone ? this.sealer.seal(JSON.stringify(card), cardContext(memberId)) : ''
 
-    this.db.transaction(() => {
+    await transaction(this.db, async (db) => {
       const columns = ['is_default', ...plainFields, 'is_select', 'sealed_card'] as const
-      this.db
-        .prepare(
-          `INSERT INTO order_defaults (member_id, updated_at, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})
-           ON CONFLICT (member_id) DO UPDATE SET updated_at = excluded.updated_at,
-           ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-        )
-        .run(memberId, at, ...columns.map((c) => row[c]))
+      await run(
+        db,
+        `INSERT INTO order_defaults (member_id, updated_at, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})
+         ON CONFLICT (member_id) DO UPDATE SET updated_at = excluded.updated_at,
+         ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+        memberId,
+        at,
+        ...columns.map((c) => row[c]),
+      )
       if (ids) {
-        this.db.prepare('DELETE FROM order_default_passengers WHERE member_id = ?').run(memberId)
-        const insert = this.db.prepare('INSERT INTO order_default_passengers (member_id, position, passenger_id) VALUES (?, ?, ?)')
-        ids.forEach((id, i) => insert.run(memberId, i, id))
+        await run(db, 'DELETE FROM order_default_passengers WHERE member_id = ?', memberId)
+        for (const [i, id] of ids.entries()) {
+          await run(db, 'INSERT INTO order_default_passengers (member_id, position, passenger_id) VALUES (?, ?, ?)', memberId, i, id)
+        }
       }
-    })()
+    })
     return { ok: true }
   }
 }

@@ -13,7 +13,9 @@ import { testServer, type TestServer } from '../test-app'
 import { orderAmountFen } from './booking'
 import { bookingRequest, memberWithPassengers, pricedOffer, search } from './booking-fixture'
 import { Sealer } from './sealed'
+import { departureMs } from './price-check'
 import { liveCabin, liveCabins } from './seats'
+import { all, one, run } from '../db'
 
 let s: TestServer
 beforeEach(async () => {
@@ -68,7 +70,7 @@ describe('fare rules', () => {
 
 describe('booking', () => {
   it('creates an order awaiting payment with the confirmed fare, its seats and a non-sequential number', async () => {
-    const m = memberWithPassengers(s, 2)
+    const m = await memberWithPassengers(s, 2)
     const offer = await pricedOffer(s, 4)
     const before = offer.cabin.left
     const first = await book(bookingRequest(offer, m.passengers, 80), m.token)
@@ -96,15 +98,15 @@ describe('booking', () => {
     expect(b).toMatch(new RegExp(`^${stamp}\\d{6}$`))
     expect(Math.abs(Number(a.slice(14)) - Number(b.slice(14)))).toBeGreaterThan(1)
 
-    const row = ownOrder(s.ctx.db, m.id, a)!
+    const row = (await ownOrder(s.ctx.db, m.id, a))!
     expect(row).toMatchObject({ fare: offer.fare, tax: offer.tax, market_price: Number(offer.cabin.wire.stp), insur_amount: 80, amount_fen: order.amountpayable * 100 })
     expect(row.confirmed_at).toBe(localDateTime(s.now.ms))
-    expect(passengersOf(s.ctx.db, row.id).map((p) => [p.passenger_id, p.official_card])).toEqual([
+    expect((await passengersOf(s.ctx.db, row.id)).map((p) => [p.passenger_id, p.official_card])).toEqual([
       [m.passengers[1]!.id, '招商银行'],
       [m.passengers[0]!.id, '招商银行'],
     ])
-    const scheduled = findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!
-    expect(liveCabin(s.ctx.db, scheduled, offer.cabin.wire.cab)!.left).toBe(before - 3)
+    const scheduled = (await findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno))!
+    expect((await liveCabin(s.ctx.db, scheduled, offer.cabin.wire.cab))!.left).toBe(before - 3)
     // the cabin list shows what is left
     const listed = (await s.call('/xxx/api/public/queryMoreCabin', { flightNo: offer.flight.fno.replace('*', ''), sessionId: offer.data.sid, cabinType: '', type: 1 })).body.data!.cbns
     const shown = listed.find((c) => c.cab === offer.cabin.wire.cab)!.rsn
@@ -115,8 +117,9 @@ describe('booking', () => {
     [80, 1, 0],
     [40, 2, 0],
     [0, 3, 20],
+    [80, 9, 0],
   ] as const)('computes the amount itself (insurance %i, %i passengers, delivery %i) and refuses any other', async (insurance, count, delivery) => {
-    const m = memberWithPassengers(s, count)
+    const m = await memberWithPassengers(s, count)
     const offer = await pricedOffer(s, 9)
     const req = bookingRequest(offer, m.passengers, insurance)
     expect(Number(req.amountpayable)).toBe((offer.fare + offer.tax + insurance) * count + delivery)
@@ -128,8 +131,8 @@ describe('booking', () => {
   })
 
   it('refuses what the phone must not decide: passengers, counts, insurance, an unchecked price', async () => {
-    const m = memberWithPassengers(s, 10, 1)
-    const other = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 10, 1)
+    const other = await memberWithPassengers(s, 1)
     const offer = await pricedOffer(s, 10)
     const cases: [string, ReturnType<typeof bookingRequest>, string][] = [
       ['another member’s passenger', bookingRequest(offer, other.passengers), '不在已验证的常用乘机人中'],
@@ -148,23 +151,47 @@ describe('booking', () => {
     cases.push(['a voucher without a recipient', { ...voucher, recipient: ' ' }, '请完善报销凭证相关信息'])
     cases.push(['a voucher whose phone is no mobile number', { ...voucher, rcptPhone: '1391234567' }, '请完善报销凭证相关信息'])
     const unchecked = bookingRequest(offer, m.passengers.slice(0, 1))
-    const otherCabin = liveCabins(s.ctx.db, findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!).find((c) => c.wire.cab !== offer.cabin.wire.cab)!
+    const otherCabin = (await liveCabins(s.ctx.db, (await findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno))!)).find((c) => c.wire.cab !== offer.cabin.wire.cab)!
     unchecked.voyages.voyage[0]!.cabinNo = otherCabin.wire.cab
     cases.push(['a cabin whose price was not checked', unchecked, '验价'])
     for (const [name, req, emg] of cases) {
       const res = await book(req, m.token)
       expect({ name, ...res.body }).toMatchObject({ name, sts: 0, emg: expect.stringContaining(emg) })
     }
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM ticket_orders WHERE member_id = ?').get(m.id)).toEqual({ n: 0 })
+    expect(await one(s.ctx.db, 'SELECT COUNT(*) AS n FROM ticket_orders WHERE member_id = ?', m.id)).toEqual({ n: 0 })
     // an expired session sends the app back to a fresh search
     s.now.ms += s.ctx.config.searchSessionMs + 1
     expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.emg).toContain('缓存')
   })
 
+  it('sells a flight until exactly 45 minutes before its departure: the price check and the booking', async () => {
+    const m = await memberWithPassengers(s, 2)
+    const later = await search(s)
+    // a departure late enough that 50 minutes before it is the same day
+    const chosen = later.flightlist.find((f) => f.det >= '02:00')!
+    const departs = departureMs((await findSessionFlight(s.ctx, later.sid, chosen.fno))!)
+    s.now.ms = departs - 50 * 60000
+    const data = await search(s, 'BJS', 'SHA', 0)
+    const flight = data.flightlist.find((f) => f.fno === chosen.fno)!
+    const cabin = (await liveCabins(s.ctx.db, (await findSessionFlight(s.ctx, data.sid, flight.fno))!)).find((c) => c.left >= 2)!
+    const pat = () => s.call('/xxx/api/public/pat', {
+      departure: 'BJS', arrival: 'SHA', airline: flight.awyCode, departureDate: flight.dpd,
+      departureTime: flight.det.replace(':', ''), cabin: cabin.wire.cab,
+    })
+    s.now.ms = departs - 45 * 60000
+    const checked = (await pat()).body
+    expect(checked.message).toBe('验价成功')
+    const offer = { data, flight, cabin, fare: Number(checked.obj!.fare), tax: Number(checked.obj!.tax) }
+    expect((await book(bookingRequest(offer, m.passengers.slice(0, 1)), m.token)).body.sts).toBe(1)
+    s.now.ms += 1000
+    expect((await pat()).body.message).toBe('该航班即将起飞，已停止售票')
+    expect((await book(bookingRequest(offer, m.passengers.slice(1)), m.token)).body).toMatchObject({ sts: 0, emg: '该航班即将起飞，已停止售票' })
+  })
+
   it('books exactly as many passengers as seats are left, and refuses one more', async () => {
-    const m = memberWithPassengers(s, 3)
+    const m = await memberWithPassengers(s, 3)
     const offer = await pricedOffer(s, 12, (c) => c.wire.rsn === 'A')
-    s.ctx.db.prepare('INSERT INTO cabin_seats (seat_key, sold) VALUES (?, ?)').run(offer.cabin.seatKey, offer.cabin.capacity - 2)
+    await run(s.ctx.db, 'INSERT INTO cabin_seats (seat_key, sold) VALUES (?, ?)', offer.cabin.seatKey, offer.cabin.capacity - 2)
     expect((await book(bookingRequest(offer, m.passengers), m.token)).body).toMatchObject({ sts: 0, emg: '该舱位仅剩2张，最多可添加2位乘机人' })
     expect((await book(bookingRequest(offer, m.passengers.slice(0, 2)), m.token)).body).toMatchObject({ sts: 1, data: { seats: 2 } })
     expect((await book(bookingRequest(offer, m.passengers.slice(2)), m.token)).body).toMatchObject({ sts: 0, emg: '该舱位已售完，请选择其他舱位' })
@@ -172,15 +199,15 @@ describe('booking', () => {
 
   it('lets exactly as many passengers through as seats are left when 50 bookings race for the last 9', async () => {
     const offer = await pricedOffer(s, 12, (c) => c.wire.rsn === 'A')
-    const scheduled = findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno)!
-    s.ctx.db.prepare('INSERT INTO cabin_seats (seat_key, sold) VALUES (?, ?)').run(offer.cabin.seatKey, offer.cabin.capacity - 9)
-    const members = Array.from({ length: 50 }, (_, i) => memberWithPassengers(s, 1 + (i % 2)))
+    const scheduled = (await findSessionFlight(s.ctx, offer.data.sid, offer.flight.fno))!
+    await run(s.ctx.db, 'INSERT INTO cabin_seats (seat_key, sold) VALUES (?, ?)', offer.cabin.seatKey, offer.cabin.capacity - 9)
+    const members = await Promise.all(Array.from({ length: 50 }, (_, i) => memberWithPassengers(s, 1 + (i % 2))))
     const replies = await Promise.all(members.map((m) => book(bookingRequest(offer, m.passengers), m.token)))
     const booked = replies.filter((r) => r.body.sts === 1).reduce((n, r) => n + r.body.data!.seats, 0)
-    const left = liveCabin(s.ctx.db, scheduled, offer.cabin.wire.cab)!.left
+    const left = (await liveCabin(s.ctx.db, scheduled, offer.cabin.wire.cab))!.left
     expect(booked + left).toBe(9)
     expect(left).toBe(0)
-    const sold = s.ctx.db.prepare('SELECT sold FROM cabin_seats WHERE seat_key = ?').get(offer.cabin.seatKey) as { sold: number }
+    const sold = (await one(s.ctx.db, 'SELECT sold FROM cabin_seats WHERE seat_key = ?', offer.cabin.seatKey)) as { sold: number }
     expect(sold.sold).toBe(offer.cabin.capacity)
     expect(replies.filter((r) => r.body.sts !== 1).every((r) => /余票不足|仅剩|售完/.test(r.body.emg ?? ''))).toBe(true)
     // the price check now refuses the cabin
@@ -208,18 +235,16 @@ describe('booking', () => {
     [19.99, 50, 0, 3, '229.97', 22997],
     [8.2, 1.15, 40, 2, '98.7', 9870],
   ] as const)('books a confirmed fare of %s with tax %s (insurance %i, %i passengers) for exactly %s yuan', async (fare, tax, insurance, count, amount, fen) => {
-    const m = memberWithPassengers(s, count)
+    const m = await memberWithPassengers(s, count)
     const offer = await pricedOffer(s, count)
-    s.ctx.db
-      .prepare('UPDATE price_confirmations SET fare = ?, tax = ? WHERE departure_date = ? AND flight_no = ? AND cabin = ?')
-      .run(fare, tax, offer.flight.dpd, offer.flight.fno.replace('*', ''), offer.cabin.wire.cab)
+    await run(s.ctx.db, 'UPDATE price_confirmations SET fare = ?, tax = ? WHERE departure_date = ? AND flight_no = ? AND cabin = ?', fare, tax, offer.flight.dpd, offer.flight.fno.replace('*', ''), offer.cabin.wire.cab)
     const req = { ...bookingRequest(offer, m.passengers, insurance), amountpayable: amount }
     for (const forged of [String((fen - 1) / 100), String((fen + 1) / 100)]) {
       expect((await book({ ...req, amountpayable: forged }, m.token)).body).toMatchObject({ sts: 0, emg: expect.stringContaining('票价已变动') })
     }
     const res = await book(req, m.token)
     expect(res.body).toMatchObject({ sts: 1, data: { amountpayable: Number(amount) } })
-    expect(ownOrder(s.ctx.db, m.id, res.body.data!.orderno)).toMatchObject({ amount_fen: fen, amountpayable: Number(amount), fare, tax })
+    expect((await ownOrder(s.ctx.db, m.id, res.body.data!.orderno))).toMatchObject({ amount_fen: fen, amountpayable: Number(amount), fare, tax })
   })
 })
 
@@ -232,7 +257,7 @@ describe('order defaults', () => {
   })
 
   it('are off until the first save, then come back whole with the passengers in the saved order', async () => {
-    const m = memberWithPassengers(s, 3)
+    const m = await memberWithPassengers(s, 3)
     const empty = await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)
     expect(empty.body.data).toMatchObject({ ord: { is_default: '0', linker_name: '', bank_num: '' }, paslist: [] })
     const ids = [m.passengers[2]!.id, m.passengers[0]!.id]
@@ -254,7 +279,7 @@ describe('order defaults', () => {
   })
 
   it('take every field as long as the forms let it be, passport passengers with their empty fields included', async () => {
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const twenty = '1'.repeat(20)
     const entry = {
       passenger_id: m.passengers[0]!.id, identification_type: '3', passenger_name: '', identification_num: '', security_iden_num: '',
@@ -270,8 +295,8 @@ describe('order defaults', () => {
   })
 
   it('refuse passengers that are not the member’s own, and show nobody else the card', async () => {
-    const m = memberWithPassengers(s, 1)
-    const other = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
+    const other = await memberWithPassengers(s, 1)
     const res = await s.call('/xxx/api/private/addOrderDefaultSetting', fullSave([m.passengers[0]!.id, other.passengers[0]!.id]), m.token)
     expect(res.body).toMatchObject({ sts: 0, emg: '乘机人不存在' })
     await s.call('/xxx/api/private/addOrderDefaultSetting', fullSave([m.passengers[0]!.id]), m.token)
@@ -289,26 +314,26 @@ describe('card data at rest', () => {
     dir = mkdtempSync(join(tmpdir(), 'jifan-defaults-'))
     await s.app.close()
     s = await testServer({ dataDir: dir })
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const save = { bank_num: '6225881234567890', idcard: '11010519800101100X', phone: '13987654321', name: '王五', is_default: '1' }
     expect((await s.call('/xxx/api/private/addOrderDefaultSetting', save, m.token)).body.sts).toBe(1)
-    s.ctx.db.pragma('wal_checkpoint(TRUNCATE)')
+    await all(s.ctx.db, 'PRAGMA wal_checkpoint(TRUNCATE)')
     const bytes = readdirSync(dir).filter((f) => f.startsWith('jifan.db')).map((f) => readFileSync(join(dir, f)).toString('latin1')).join('')
     expect(bytes).toContain('v1.')
     for (const secret of [save.bank_num, save.idcard, save.phone]) expect(bytes).not.toContain(secret)
     expect((await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, m.token)).body.data!.ord).toMatchObject(save)
   })
 
-  const sealedCard = (memberId: number) =>
-    (s.ctx.db.prepare('SELECT sealed_card FROM order_defaults WHERE member_id = ?').get(memberId) as { sealed_card: string }).sealed_card
+  const sealedCard = async (memberId: number) =>
+    ((await one(s.ctx.db, 'SELECT sealed_card FROM order_defaults WHERE member_id = ?', memberId)) as { sealed_card: string }).sealed_card
   const card = { bank_num: '6225881234567890', idcard: '11010519800101100X', phone: '13987654321', is_default: '1' }
 
   it('is sealed afresh on every save: the same card saved twice is stored as two different texts', async () => {
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const seals: string[] = []
     for (let i = 0; i < 2; i++) {
       await s.call('/xxx/api/private/addOrderDefaultSetting', card, m.token)
-      seals.push(sealedCard(m.id))
+      seals.push((await sealedCard(m.id)))
     }
     expect(seals[0]).not.toBe(seals[1])
     // the nonce leads the sealed bytes: the two differ from the start, not only in their tag
@@ -318,11 +343,11 @@ describe('card data at rest', () => {
   })
 
   it('opens for its own member only: a sealed card moved to another member\'s row reads as no card', async () => {
-    const owner = memberWithPassengers(s, 1)
-    const other = memberWithPassengers(s, 1)
+    const owner = await memberWithPassengers(s, 1)
+    const other = await memberWithPassengers(s, 1)
     await s.call('/xxx/api/private/addOrderDefaultSetting', card, owner.token)
     await s.call('/xxx/api/private/addOrderDefaultSetting', { ...card, bank_num: '6222020000000001', phone: '13700000000' }, other.token)
-    s.ctx.db.prepare('UPDATE order_defaults SET sealed_card = ? WHERE member_id = ?').run(sealedCard(owner.id), other.id)
+    await run(s.ctx.db, 'UPDATE order_defaults SET sealed_card = ? WHERE member_id = ?', (await sealedCard(owner.id)), other.id)
     const read = async (token: string) => (await s.call('/xxx/api/private/queryOrderDefaultSetting', {}, token)).body.data!.ord
     expect(await read(other.token)).toMatchObject({ bank_num: '', idcard: '', phone: '' })
     expect(await read(owner.token)).toMatchObject(card)

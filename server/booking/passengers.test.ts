@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ValidateRequest } from '../../src/shell/wire/booking'
 import { testServer, type TestServer } from '../test-app'
 import { liveCodesPerClient, pictureCodeTtlMs } from './picture-codes'
+import { all } from '../db'
 
 let s: TestServer
 let token: string
@@ -28,7 +29,7 @@ async function list(tok = token) {
 
 beforeEach(async () => {
   s = await testServer()
-  token = s.demoToken()
+  token = await s.demoToken()
 })
 
 describe('picture codes', () => {
@@ -55,11 +56,11 @@ describe('picture codes', () => {
     expect(await list()).toHaveLength(before)
   })
 
-  const codeRows = () => s.ctx.db.prepare('SELECT * FROM picture_codes').all() as Record<string, unknown>[]
+  const codeRows = () => all<Record<string, unknown>>(s.ctx.db, 'SELECT * FROM picture_codes')
 
   it('stores neither the picture nor the answer, and draws the picture when it is fetched', async () => {
     const code = await pictureCode()
-    const rows = codeRows()
+    const rows = await codeRows()
     expect(rows).toHaveLength(1)
     expect(Object.keys(rows[0]!).sort()).toEqual(['answer_hash', 'client', 'expires_at', 'issued_at', 'member_id', 'random'])
     expect(JSON.stringify(rows).toLowerCase()).not.toContain(code.answer.toLowerCase())
@@ -75,7 +76,7 @@ describe('picture codes', () => {
   ])('keeps at most a few live codes for %s: the newest count, the oldest are retired', async (_n, tok) => {
     const fetched = []
     for (let i = 0; i < 30; i++) fetched.push(await pictureCode(tok()))
-    expect(codeRows()).toHaveLength(liveCodesPerClient)
+    expect((await codeRows())).toHaveLength(liveCodesPerClient)
     expect((await validate(idCard, fetched[0])).body.message).toContain('验证码过期')
     expect((await validate(idCard, fetched.at(-1))).body.message).toBe('验证成功')
   })
@@ -84,15 +85,15 @@ describe('picture codes', () => {
     const used = await pictureCode()
     const stale = await pictureCode()
     await validate(idCard, used)
-    expect(codeRows().map((r) => r.random)).toEqual([stale.random])
+    expect((await codeRows()).map((r) => r.random)).toEqual([stale.random])
     s.now.ms += pictureCodeTtlMs
     const fresh = await pictureCode()
-    expect(codeRows().map((r) => r.random)).toEqual([fresh.random])
+    expect((await codeRows()).map((r) => r.random)).toEqual([fresh.random])
     expect((await s.app.inject({ method: 'GET', url: stale.url })).statusCode).toBe(404)
   })
 
   it('a code fetched under another member\'s token does not count; one fetched without a token does', async () => {
-    const stranger = s.ctx.members.create({ phone: '13900000001', createdAt: '2026-01-01 00:00:00' })
+    const stranger = await s.ctx.members.create({ phone: '13900000001', createdAt: '2026-01-01 00:00:00' })
     const foreign = await pictureCode(s.ctx.tokens.issue(stranger, s.now.ms))
     expect((await validate(idCard, foreign)).body.message).toContain('验证码错误')
     expect((await validate(idCard, await pictureCode(''))).body.message).toBe('验证成功')
@@ -140,8 +141,8 @@ describe('frequent passengers', () => {
   it('keeps members apart: the token decides, not memberId, and others cannot edit or delete', async () => {
     await validate(idCard)
     const [mine] = await list()
-    const other = s.ctx.members.byPhone(s.ctx.config.demoPhone)!
-    const stranger = s.ctx.members.create({ phone: '13900000000', createdAt: '2026-01-01 00:00:00' })
+    const other = (await s.ctx.members.byPhone(s.ctx.config.demoPhone))!
+    const stranger = await s.ctx.members.create({ phone: '13900000000', createdAt: '2026-01-01 00:00:00' })
     const strangerToken = s.ctx.tokens.issue(stranger, s.now.ms)
     expect(await list(strangerToken)).toEqual([])
     const edit = await validate({ ...idCard, passenger_id: mine!.passenger_id, memberId: other.id }, undefined, strangerToken)
@@ -188,7 +189,7 @@ describe('rank of a passenger', () => {
   it.each([
     ['a rank the table does not know', async (id: unknown) => s.call('/xxx/api/private/updatePassengerRank', { passenger_id: String(id), rank: '部长' }, token)],
     ['another member\'s passenger', async (id: unknown) => {
-      const stranger = s.ctx.members.create({ phone: '13900000001', createdAt: '2026-01-01 00:00:00' })
+      const stranger = await s.ctx.members.create({ phone: '13900000001', createdAt: '2026-01-01 00:00:00' })
       return s.call('/xxx/api/private/updatePassengerRank', { passenger_id: String(id), rank: '副部级及以上' }, s.ctx.tokens.issue(stranger, s.now.ms))
     }],
     ['a verification with a rank the table does not know', async () => validate({ ...idCard, rank: '部长' })],

@@ -1,6 +1,6 @@
 // Frequent passengers of a member: the rows, the verification verdict and the save.
 import { localDateTime } from '../clock'
-import type { DB } from '../db'
+import { all, one, run, type DB } from '../db'
 import { cardBankName } from '../../src/data/banks'
 import type { ServerPassenger, ValidateRequest } from '../../src/shell/wire/booking'
 import type { Loose } from '../../src/shell/wire/common'
@@ -88,31 +88,31 @@ export class Passengers {
     private readonly clock: () => number,
   ) {}
 
-  list(memberId: number): ServerPassenger[] {
-    const rows = this.db
-      .prepare('SELECT * FROM frequent_passengers WHERE member_id = ? ORDER BY id')
-      .all(memberId) as PassengerRow[]
+  async list(memberId: number): Promise<ServerPassenger[]> {
+    const rows = await all<PassengerRow>(this.db, 'SELECT * FROM frequent_passengers WHERE member_id = ? ORDER BY id', memberId)
     return rows.map(toServerPassenger)
   }
 
-  owned(memberId: number, id: number): PassengerRow | undefined {
-    return this.db.prepare('SELECT * FROM frequent_passengers WHERE id = ? AND member_id = ?').get(id, memberId) as
-      | PassengerRow
-      | undefined
+  owned(memberId: number, id: number): Promise<PassengerRow | undefined> {
+    return one<PassengerRow>(this.db, 'SELECT * FROM frequent_passengers WHERE id = ? AND member_id = ?', id, memberId)
   }
 
   /** The member's passenger with the same document, so that adding one twice updates the first. */
-  sameDocument(memberId: number, input: PassengerInput): PassengerRow | undefined {
+  async sameDocument(memberId: number, input: PassengerInput): Promise<PassengerRow | undefined> {
     const column = input.identification_type === '1' ? 'identification_num' : 'passport_number'
     const value = input.identification_type === '1' ? input.identification_num : input.passport_number
     if (!value) return undefined
-    return this.db
-      .prepare(`SELECT * FROM frequent_passengers WHERE member_id = ? AND identification_type = ? AND ${column} = ?`)
-      .get(memberId, input.identification_type, value) as PassengerRow | undefined
+    return one<PassengerRow>(
+      this.db,
+      `SELECT * FROM frequent_passengers WHERE member_id = ? AND identification_type = ? AND ${column} = ?`,
+      memberId,
+      input.identification_type,
+      value,
+    )
   }
 
   /** Creates or updates the passenger with the verdict; returns its id. */
-  save(memberId: number, id: number | undefined, input: PassengerInput, isValidate: 1 | 2, message: string): number {
+  async save(memberId: number, id: number | undefined, input: PassengerInput, isValidate: 1 | 2, message: string): Promise<number> {
     const at = localDateTime(this.clock())
     const values = [
       input.identification_type,
@@ -126,58 +126,64 @@ export class Passengers {
       at,
     ]
     if (id !== undefined) {
-      this.db
-        .prepare(
-          `UPDATE frequent_passengers SET identification_type = ?, passenger_name = ?, passenger_ename = ?,
-           identification_num = ?, passport_number = ?, official_card = ?, is_validate = ?, validate_msg = ?, updated_at = ?,
-           travel_rank = COALESCE(?, travel_rank)
-           WHERE id = ? AND member_id = ?`,
-        )
-        .run(...values, input.rank ?? null, id, memberId)
+      await run(
+        this.db,
+        `UPDATE frequent_passengers SET identification_type = ?, passenger_name = ?, passenger_ename = ?,
+         identification_num = ?, passport_number = ?, official_card = ?, is_validate = ?, validate_msg = ?, updated_at = ?,
+         travel_rank = COALESCE(?, travel_rank)
+         WHERE id = ? AND member_id = ?`,
+        ...values,
+        input.rank ?? null,
+        id,
+        memberId,
+      )
       return id
     }
-    const info = this.db
-      .prepare(
-        `INSERT INTO frequent_passengers (identification_type, passenger_name, passenger_ename, identification_num,
-         passport_number, official_card, is_validate, validate_msg, updated_at, travel_rank, member_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(...values, rankOf(input.rank), memberId, at)
-    return Number(info.lastInsertRowid)
+    const row = await one<{ id: number }>(
+      this.db,
+      `INSERT INTO frequent_passengers (identification_type, passenger_name, passenger_ename, identification_num,
+       passport_number, official_card, is_validate, validate_msg, updated_at, travel_rank, member_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      ...values,
+      rankOf(input.rank),
+      memberId,
+      at,
+    )
+    return row!.id
   }
 
   /**
    * Verifies the passenger and saves it with the verdict: the given one of this member (the empty text for a new
    * one), or else the member's passenger with the same document. Undefined when the given one is not the member's.
    */
-  verify(memberId: number, given: Loose | undefined, input: PassengerInput): { id: number; verified: boolean; message: string } | undefined {
+  async verify(
+    memberId: number,
+    given: Loose | undefined,
+    input: PassengerInput,
+  ): Promise<{ id: number; verified: boolean; message: string } | undefined> {
     let id: number | undefined
     if (given !== '' && given !== undefined) {
       id = Number(given)
-      if (!Number.isInteger(id) || !this.owned(memberId, id)) return undefined
+      if (!Number.isInteger(id) || !(await this.owned(memberId, id))) return undefined
     } else {
-      id = this.sameDocument(memberId, input)?.id
+      id = (await this.sameDocument(memberId, input))?.id
     }
     const v = verdict(input, new Date(this.clock()))
-    const saved = this.save(memberId, id, input, v.ok ? 1 : 2, v.ok ? '' : v.reason)
+    const saved = await this.save(memberId, id, input, v.ok ? 1 : 2, v.ok ? '' : v.reason)
     return { id: saved, verified: v.ok, message: v.ok ? '验证成功' : `验证失败：${v.reason}` }
   }
 
   /** Sets the rank of the member's passenger; false when the id is not one of the member's. */
-  setRank(memberId: number, given: Loose, rank: Rank): boolean {
+  async setRank(memberId: number, given: Loose, rank: Rank): Promise<boolean> {
     const id = Number(given)
     if (!Number.isInteger(id)) return false
-    return (
-      this.db
-        .prepare('UPDATE frequent_passengers SET travel_rank = ?, updated_at = ? WHERE id = ? AND member_id = ?')
-        .run(rank, localDateTime(this.clock()), id, memberId).changes > 0
-    )
+    return (await run(this.db, 'UPDATE frequent_passengers SET travel_rank = ?, updated_at = ? WHERE id = ? AND member_id = ?', rank, localDateTime(this.clock()), id, memberId)) > 0
   }
 
   /** Removes the member's passenger; false when the id is not one of the member's. */
-  remove(memberId: number, given: Loose): boolean {
+  async remove(memberId: number, given: Loose): Promise<boolean> {
     const id = Number(given)
     if (!Number.isInteger(id)) return false
-    return this.db.prepare('DELETE FROM frequent_passengers WHERE id = ? AND member_id = ?').run(id, memberId).changes > 0
+    return (await run(this.db, 'DELETE FROM frequent_passengers WHERE id = ? AND member_id = ?', id, memberId)) > 0
   }
 }

@@ -5,7 +5,7 @@
 // deleted at once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
-import type { DB } from '../db'
+import { one, run, transaction, type DB } from '../db'
 
 /** The module itself draws a given text (its typings name only the random-text helpers). */
 const drawText = svgCaptcha as unknown as (text: string, options: Parameters<typeof svgCaptcha.create>[0]) => string
@@ -53,59 +53,61 @@ export class PictureCodes {
     return Array.from({ length: answerLength }, (_, i) => alphabet[bytes[i]! % alphabet.length]).join('')
   }
 
-  private purgeExpired(now: number): void {
-    this.db.prepare('DELETE FROM picture_codes WHERE expires_at <= ?').run(now)
+  private async purgeExpired(db: DB, now: number): Promise<void> {
+    await run(db, 'DELETE FROM picture_codes WHERE expires_at <= ?', now)
   }
 
   /** A new code for a client; its oldest codes beyond the cap stop counting. */
-  issue(memberId: number | null, address: string): { random: string } {
+  async issue(memberId: number | null, address: string): Promise<{ random: string }> {
     const now = this.clock()
     const nonce = randomBytes(12).toString('hex')
     const random = nonce + this.tag(nonce)
     const client = memberId === null ? `ip:${address}` : `m:${memberId}`
-    this.db.transaction(() => {
-      this.purgeExpired(now)
-      this.db
-        .prepare('INSERT INTO picture_codes (random, member_id, client, answer_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(random, memberId, client, this.hash(this.answerOf(random)), now, now + pictureCodeTtlMs)
-      this.db
-        .prepare(
-          `DELETE FROM picture_codes WHERE client = ? AND random NOT IN
-             (SELECT random FROM picture_codes WHERE client = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(client, client, liveCodesPerClient)
-    })()
+    await transaction(this.db, async (db) => {
+      await this.purgeExpired(db, now)
+      await run(
+        db,
+        'INSERT INTO picture_codes (random, member_id, client, answer_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        random, memberId, client, this.hash(this.answerOf(random)), now, now + pictureCodeTtlMs,
+      )
+      await run(
+        db,
+        `DELETE FROM picture_codes WHERE client = ? AND random NOT IN
+           (SELECT random FROM picture_codes WHERE client = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+        client, client, liveCodesPerClient,
+      )
+    })
     return { random }
   }
 
   /** The answer of a live code (for the development outbox), or undefined. */
-  liveAnswer(random: string): string | undefined {
-    const row = this.db.prepare('SELECT expires_at FROM picture_codes WHERE random = ?').get(random) as
-      | { expires_at: number }
-      | undefined
+  async liveAnswer(random: string): Promise<string | undefined> {
+    const row = await one<{ expires_at: number }>(this.db, 'SELECT expires_at FROM picture_codes WHERE random = ?', random)
     return row && row.expires_at > this.clock() ? this.answerOf(random) : undefined
   }
 
   /** The picture of a live code, drawn now; undefined for a used, expired or unknown one. */
-  svg(random: string): string | undefined {
-    const answer = this.liveAnswer(random)
+  async svg(random: string): Promise<string | undefined> {
+    const answer = await this.liveAnswer(random)
     if (answer === undefined) return undefined
     return drawText(answer, { noise: 2, width: 110, height: 44, fontSize: 44, background: '#f3f4f6' })
   }
 
   /** Checks and spends a code. A code fetched under another member's token does not count. */
-  spend(random: string, answer: string, memberId: number): CodeVerdict {
+  async spend(random: string, answer: string, memberId: number): Promise<CodeVerdict> {
     const now = this.clock()
-    return this.db.transaction((): CodeVerdict => {
-      const row = this.db.prepare('SELECT member_id, answer_hash, expires_at FROM picture_codes WHERE random = ?').get(random) as
-        | { member_id: number | null; answer_hash: string; expires_at: number }
-        | undefined
+    return transaction(this.db, async (db): Promise<CodeVerdict> => {
+      const row = await one<{ member_id: number | null; answer_hash: string; expires_at: number }>(
+        db,
+        'SELECT member_id, answer_hash, expires_at FROM picture_codes WHERE random = ?',
+        random,
+      )
       // A token we issued that is no longer here was used or has expired.
       if (!row) return this.genuine(random) ? 'expired' : 'wrong'
       if (row.member_id !== null && row.member_id !== memberId) return 'wrong'
-      this.db.prepare('DELETE FROM picture_codes WHERE random = ?').run(random)
+      await run(db, 'DELETE FROM picture_codes WHERE random = ?', random)
       if (row.expires_at <= now) return 'expired'
       return row.answer_hash === this.hash(answer) ? 'ok' : 'wrong'
-    })()
+    })
   }
 }

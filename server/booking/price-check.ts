@@ -32,17 +32,17 @@ function checkedFlight(f: PriceCheckRequest): Found {
 }
 
 /** The fare and taxes of the cabin, or the refusal to show. */
-export function checkPrice(ctx: ServerContext, f: PriceCheckRequest): Required<PriceCheckReply> | { refusal: string } {
+export async function checkPrice(ctx: ServerContext, f: PriceCheckRequest): Promise<Required<PriceCheckReply> | { refusal: string }> {
   const found = checkedFlight(f)
   if ('refusal' in found) return found
   const { flight } = found
   if (departureMs(flight) - ctx.clock() < salesCloseMs) return { refusal: '该航班即将起飞，已停止售票' }
-  const cabin = liveCabin(ctx.db, flight, f.cabin)
+  const cabin = await liveCabin(ctx.db, flight, f.cabin)
   if (!cabin || cabin.left === 0) return { refusal: '该舱位已售完，请选择其他舱位' }
   const { airportFee, fuelFee } = taxesOf(flight)
   const obj = { fare: Number(cabin.wire.sgc), tax: airportFee + fuelFee, discount: Number(cabin.wire.civdct) / 10 }
   const key = { departureDate: flight.wire.dpd, flightNo: flight.wire.fno.replace('*', ''), cabin: cabin.wire.cab }
   const extra = { market_price: Number(cabin.wire.stp), discount: String(obj.discount), confirmed_at: localDateTime(ctx.clock()) }
-  recordConfirmation(ctx.db, key, { fare: obj.fare, tax: obj.tax, ...extra }, ctx.clock())
+  await recordConfirmation(ctx.db, key, { fare: obj.fare, tax: obj.tax, ...extra }, ctx.clock())
   return { message: '验价成功', obj: { ...obj, airportFee, fuelFee } }
 }

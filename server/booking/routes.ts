@@ -41,39 +41,39 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
   const codes = new PictureCodes(ctx.db, ctx.clock, ctx.config.secrets.codeKey)
   const defaults = new OrderDefaults(ctx.db, new Sealer(ctx.config.secrets.defaultsKey))
 
-  route(app, '/xxx/api/public/queryMoreCabin', CabinListRequest, (f) => {
-    if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
-    const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
+  route(app, '/xxx/api/public/queryMoreCabin', CabinListRequest, async (f) => {
+    if (!(await findSession(ctx, f.sessionId))) return fail(sessionExpiredMessage)
+    const flight = await findSessionFlight(ctx, f.sessionId, f.flightNo)
     if (!flight) return fail('未找到该航班，请重新查询')
-    return ok({ cbns: liveCabins(ctx.db, flight).map((c) => c.wire) })
+    return ok({ cbns: (await liveCabins(ctx.db, flight)).map((c) => c.wire) })
   })
 
-  route(app, '/xxx/api/public/newGetRemark', RemarkRequest, (f) => {
-    if (!findSession(ctx, f.sessionId)) return fail(sessionExpiredMessage)
-    const flight = findSessionFlight(ctx, f.sessionId, f.flightNo)
-    const cabin = flight && liveCabin(ctx.db, flight, f.cabin)
+  route(app, '/xxx/api/public/newGetRemark', RemarkRequest, async (f) => {
+    if (!(await findSession(ctx, f.sessionId))) return fail(sessionExpiredMessage)
+    const flight = await findSessionFlight(ctx, f.sessionId, f.flightNo)
+    const cabin = flight && (await liveCabin(ctx.db, flight, f.cabin))
     if (!cabin || (f.policyId !== '' && f.policyId !== cabin.wire.pid)) return fail('未找到该舱位的退改规则，请重新查询')
     return ok({ rgas: ruleSetsOf(cabin) })
   })
 
-  route(app, '/xxx/api/public/pat', PriceCheckRequest, (f) => {
-    const checked = checkPrice(ctx, f)
+  route(app, '/xxx/api/public/pat', PriceCheckRequest, async (f) => {
+    const checked = await checkPrice(ctx, f)
     return 'refusal' in checked ? fail(checked.refusal, 0, { message: checked.refusal }) : { ...ok(), ...checked }
   })
 
   // Every verification needs a picture code; the form shows one for new and unverified passengers.
   route(app, '/xxx/api/public/autologin', NoFieldsSchema, () => ({ success: false }))
 
-  route(app, '/xxx/api/public/verifyImage', NoFieldsSchema, (_f, req, reply) => {
-    const outcome = authenticate(ctx, headerToken(req))
-    const { random } = codes.issue(outcome.kind === 'member' ? outcome.member.id : null, req.ip)
+  route(app, '/xxx/api/public/verifyImage', NoFieldsSchema, async (_f, req, reply) => {
+    const outcome = await authenticate(ctx, headerToken(req))
+    const { random } = await codes.issue(outcome.kind === 'member' ? outcome.member.id : null, req.ip)
     void reply.header('Cache-Control', 'no-store')
     return { random, url: `/xxx/api/public/verifyImage/${random}.svg` }
   })
 
   app.get<{ Params: { file: string } }>('/xxx/api/public/verifyImage/:file', async (req, reply) => {
     const random = req.params.file.replace(/\.svg$/, '')
-    const svg = codes.svg(random)
+    const svg = await codes.svg(random)
     if (!svg) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply.header('Cache-Control', 'no-store').type(svgType).send(svg)
   })
@@ -81,45 +81,45 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
   // Development outbox of picture-code answers, so journeys can read the picture.
   if (ctx.config.devOutbox) {
     app.get<{ Querystring: { random?: string } }>('/dev/picture-code', async (req) => ({
-      answer: codes.liveAnswer(String(req.query.random ?? '')) ?? '',
+      answer: (await codes.liveAnswer(String(req.query.random ?? ''))) ?? '',
     }))
   }
 
   await privateRoutes(app, ctx, (scope) => {
-    route(scope, '/xxx/api/private/queryFrequentPassenger', FrequentPassengerRequest, (_f, req) =>
-      ok({ data: passengers.list(req.member.id) }),
+    route(scope, '/xxx/api/private/queryFrequentPassenger', FrequentPassengerRequest, async (_f, req) =>
+      ok({ data: await passengers.list(req.member.id) }),
     )
 
-    route(scope, '/xxx/api/private/validate', ValidateRequest, (f, req) => {
+    route(scope, '/xxx/api/private/validate', ValidateRequest, async (f, req) => {
       const type = f.identification_type
       if (type !== '1' && type !== '3') return fail('证件类型不支持', 0, { message: '证件类型不支持' })
       if (f.rank !== undefined && f.rank !== '' && !isRank(f.rank)) return fail(rankRefusal, 0, { message: rankRefusal })
-      const spent = codes.spend(f.random, f.verifyCode, req.member.id)
+      const spent = await codes.spend(f.random, f.verifyCode, req.member.id)
       if (spent === 'wrong') return fail('验证码错误', 0, { message: '验证码错误，请重新输入' })
       if (spent === 'expired') return fail('验证码过期', 0, { message: '验证码过期，请重新输入' })
-      const saved = passengers.verify(req.member.id, f.passenger_id, passengerInput({ ...f, identification_type: type }))
+      const saved = await passengers.verify(req.member.id, f.passenger_id, passengerInput({ ...f, identification_type: type }))
       if (!saved) return fail('该乘机人不存在', 0, { message: '该乘机人不存在' })
       const outcome = { passenger_id: saved.id, is_validate: saved.verified ? 1 : 2 }
       return { ...ok(outcome, { message: saved.message }), ...outcome }
     })
 
-    route(scope, '/xxx/api/private/deleteDetailFrequentPassenger', PassengerIdRequest, (f, req) =>
-      passengers.remove(req.member.id, f.passenger_id) ? ok({}, { message: '删除成功' }) : fail('该乘机人不存在'),
+    route(scope, '/xxx/api/private/deleteDetailFrequentPassenger', PassengerIdRequest, async (f, req) =>
+      (await passengers.remove(req.member.id, f.passenger_id)) ? ok({}, { message: '删除成功' }) : fail('该乘机人不存在'),
     )
 
-    route(scope, '/xxx/api/private/updatePassengerRank', PassengerRankRequest, (f, req) => {
+    route(scope, '/xxx/api/private/updatePassengerRank', PassengerRankRequest, async (f, req) => {
       if (!isRank(f.rank)) return fail(rankRefusal)
-      return passengers.setRank(req.member.id, f.passenger_id, f.rank) ? ok({ rank: f.rank }, { message: '职级已保存' }) : fail('该乘机人不存在')
+      return (await passengers.setRank(req.member.id, f.passenger_id, f.rank)) ? ok({ rank: f.rank }, { message: '职级已保存' }) : fail('该乘机人不存在')
     })
 
-    route(scope, '/xxx/api/private/queryOrderDefaultSetting', NoFieldsSchema, (_f, req) => ok(defaults.read(req.member.id)))
-    route(scope, '/xxx/api/private/addOrderDefaultSetting', DefaultsSaveRequest, (f, req) => {
-      const saved = defaults.save(req.member.id, f, localDateTime(ctx.clock()))
+    route(scope, '/xxx/api/private/queryOrderDefaultSetting', NoFieldsSchema, async (_f, req) => ok(await defaults.read(req.member.id)))
+    route(scope, '/xxx/api/private/addOrderDefaultSetting', DefaultsSaveRequest, async (f, req) => {
+      const saved = await defaults.save(req.member.id, f, localDateTime(ctx.clock()))
       return saved.ok ? ok({}, { message: '保存成功' }) : fail(saved.emg)
     })
 
-    route(scope, '/xxx/api/private/bookTicketOrder', BookingRequest, (f, req) => {
-      const booked = bookTicket(ctx, req.member, f, cardBankName)
+    route(scope, '/xxx/api/private/bookTicketOrder', BookingRequest, async (f, req) => {
+      const booked = await bookTicket(ctx, req.member, f, cardBankName)
       return booked.ok ? ok(booked.order) : fail(booked.emg)
     })
   })

@@ -19,14 +19,16 @@ export function seatFigureOf(left: number): string {
   return left >= 10 ? 'A' : String(Math.max(0, left))
 }
 
-export function liveCabins(db: DB, flight: ScheduledFlight): LiveCabin[] {
-  return fareCabinsOf(flight).map((c) => {
+export async function liveCabins(db: DB, flight: ScheduledFlight): Promise<LiveCabin[]> {
+  const live: LiveCabin[] = []
+  for (const c of fareCabinsOf(flight)) {
     const seatKey = seatKeyOf(flight, c.wire.cab)
-    const left = seatsLeft(db, seatKey, c.capacity)
-    return { ...c, seatKey, left, wire: { ...c.wire, rsn: seatFigureOf(left) } }
-  })
+    const left = await seatsLeft(db, seatKey, c.capacity)
+    live.push({ ...c, seatKey, left, wire: { ...c.wire, rsn: seatFigureOf(left) } })
+  }
+  return live
 }
 
-export function liveCabin(db: DB, flight: ScheduledFlight, cab: string): LiveCabin | undefined {
-  return liveCabins(db, flight).find((c) => c.wire.cab === cab)
+export async function liveCabin(db: DB, flight: ScheduledFlight, cab: string): Promise<LiveCabin | undefined> {
+  return (await liveCabins(db, flight)).find((c) => c.wire.cab === cab)
 }

@@ -23,7 +23,7 @@ const setRank = (m: TestMember, k: number, rank: string) =>
 async function book(m: TestMember, pick: (can: string) => boolean, change: Record<string, unknown> = {}) {
   const offer = await pricedOffer(s, m.passengers.length, (c) => pick(c.wire.can))
   const res = await s.call('/xxx/api/private/bookTicketOrder', { ...bookingRequest(offer, m.passengers), ...change }, m.token)
-  return { offer, res, order: res.body.sts === 1 ? ownOrder(s.ctx.db, m.id, String(res.body.data!.orderno)) : undefined }
+  return { offer, res, order: res.body.sts === 1 ? (await ownOrder(s.ctx.db, m.id, String(res.body.data!.orderno))) : undefined }
 }
 
 describe('compliance worked out by the server', () => {
@@ -32,29 +32,29 @@ describe('compliance worked out by the server', () => {
     ['a business cabin', (can: string) => cabinClassOf(can) === 'business', ['副部级及以上', '处级及以下', '司局级'], [1, 0, 0], '商务舱'],
     ['an economy cabin', (can: string) => cabinClassOf(can) === 'economy', ['处级及以下', '司局级'], [1, 1], '经济舱'],
   ])('in %s stores each traveller\'s rank at booking and whether it allows the cabin', async (_n, pick, ranks, within, cls) => {
-    const m = memberWithPassengers(s, ranks.length)
+    const m = await memberWithPassengers(s, ranks.length)
     for (const [k, r] of ranks.entries()) expect((await setRank(m, k, r)).body.sts).toBe(1)
     const { order } = await book(m, pick)
     expect(order).toMatchObject({ policy_table: travelPolicy.name, cabin_class: cls })
     const byName = new Map(m.passengers.map((p, k) => [p.passenger_name, [ranks[k], within[k]]]))
-    for (const p of passengersOf(s.ctx.db, order!.id)) expect([p.travel_rank, p.within_policy]).toEqual(byName.get(p.passenger_name))
+    for (const p of (await passengersOf(s.ctx.db, order!.id))) expect([p.travel_rank, p.within_policy]).toEqual(byName.get(p.passenger_name))
   })
 
   it("keeps the rank of booking time when the passenger's rank changes later", async () => {
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const { order } = await book(m, (can) => cabinClassOf(can) === 'business')
     await setRank(m, 0, '副部级及以上')
-    expect(passengersOf(s.ctx.db, order!.id)[0]).toMatchObject({ travel_rank: '处级及以下', within_policy: 0 })
+    expect((await passengersOf(s.ctx.db, order!.id))[0]).toMatchObject({ travel_rank: '处级及以下', within_policy: 0 })
   })
 
   it('reads the booked cabin itself, not the cabin name the app sends', async () => {
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const offer = await pricedOffer(s, 1, (c) => cabinClassOf(c.wire.can) === 'business')
     const req = bookingRequest(offer, m.passengers)
     req.voyages.voyage[0]!.cabinname = '经济舱'
     const res = await s.call('/xxx/api/private/bookTicketOrder', req, m.token)
-    const order = ownOrder(s.ctx.db, m.id, String(res.body.data!.orderno))!
-    expect([order.cabin_class, passengersOf(s.ctx.db, order.id)[0]!.within_policy]).toEqual(['商务舱', 0])
+    const order = (await ownOrder(s.ctx.db, m.id, String(res.body.data!.orderno)))!
+    expect([order.cabin_class, (await passengersOf(s.ctx.db, order.id))[0]!.within_policy]).toEqual(['商务舱', 0])
   })
 
   it('reads a rank the table no longer knows as the default rank', () => {
@@ -65,7 +65,7 @@ describe('compliance worked out by the server', () => {
 
 describe('travel approval number', () => {
   it('is stored trimmed with the order and shown on its detail and, once issued, its evidence with each traveller\'s line', async () => {
-    const m = memberWithPassengers(s, 2)
+    const m = await memberWithPassengers(s, 2)
     await setRank(m, 0, '副部级及以上')
     const { order } = await book(m, (can) => cabinClassOf(can) === 'business', { approvalNo: ' 京财审〔2026〕12号 ' })
     expect(order!.approval_no).toBe('京财审〔2026〕12号')
@@ -73,7 +73,7 @@ describe('travel approval number', () => {
     expect(detail.body.data?.ticketOrder?.approval_no).toBe('京财审〔2026〕12号')
 
     const at = localDateTime(s.now.ms)
-    expect(transition(s.ctx.db, order!.id, 'pay', at) && transition(s.ctx.db, order!.id, 'issue', at)).toBe(true)
+    expect((await transition(s.ctx.db, order!.id, 'pay', at)) && (await transition(s.ctx.db, order!.id, 'issue', at))).toBe(true)
     const evidence = (await s.call('/xxx/api/private/getReimbursementEvidence', { orderNo: order!.orderno }, m.token)).body.data!
     expect(evidence).toMatchObject({ approval_no: '京财审〔2026〕12号', policy_table: travelPolicy.name, flight: { cabin_class: '商务舱' } })
     const lines = new Map(evidence.travellers.map((t) => [t.passenger_name, [t.rank, t.within_policy]]))
@@ -84,13 +84,13 @@ describe('travel approval number', () => {
     ['one character too many', 'A'.repeat(33), '出差审批单号最多32个字符'],
     ['a character no number has', '12;34', '出差审批单号只能包含文字、数字和-_/()〔〕等符号'],
   ])('refuses %s and books nothing', async (_n, approvalNo, emg) => {
-    const m = memberWithPassengers(s, 1)
+    const m = await memberWithPassengers(s, 1)
     const { res, order } = await book(m, () => true, { approvalNo })
     expect([res.body.sts, res.body.emg, order]).toEqual([0, emg, undefined])
   })
 
   it('is optional: an order without one stores the empty text', async () => {
-    const { order } = await book(memberWithPassengers(s, 1), () => true)
+    const { order } = await book((await memberWithPassengers(s, 1)), () => true)
     expect(order!.approval_no).toBe('')
   })
 })

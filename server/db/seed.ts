@@ -3,6 +3,7 @@
 import { hashPassword, type MemberRow } from '../account/members'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
+import { run, transaction } from '.'
 import { seedGuide } from '../guide/repository'
 import { seedDemoOrders } from '../orders/demo-orders'
 import { seedMall } from '../points/mall'
@@ -10,14 +11,14 @@ import { seedDemoHistory } from '../points/movements'
 import { seedAirports } from '../search/repository'
 
 export async function seed(ctx: ServerContext): Promise<void> {
-  seedAirports(ctx.db)
+  await seedAirports(ctx.db)
   const demo = await seedDemoMember(ctx)
   if (demo) {
-    seedDemoHistory(ctx.db, demo.id, ctx.clock())
-    seedDemoOrders(ctx.db, demo.id, ctx.clock())
+    await seedDemoHistory(ctx.db, demo.id, ctx.clock())
+    await seedDemoOrders(ctx.db, demo.id, ctx.clock())
   }
-  seedMall(ctx.db)
-  seedGuide(ctx.db)
+  await seedMall(ctx.db)
+  await seedGuide(ctx.db)
 }
 
 /** The demo member; production seeds none unless its password is set on purpose. */
@@ -25,17 +26,15 @@ async function seedDemoMember(ctx: ServerContext): Promise<MemberRow | undefined
   const password = ctx.config.demoPassword
   if (!password) return ctx.members.byPhone(ctx.config.demoPhone)
   // Hashed before the transaction: it takes a while on the thread pool, and nothing may wait between check and insert.
-  const passwordHash = ctx.members.byPhone(ctx.config.demoPhone) ? undefined : await hashPassword(password)
-  return ctx.db.transaction((): MemberRow | undefined => {
-    const existing = ctx.members.byPhone(ctx.config.demoPhone)
+  const passwordHash = (await ctx.members.byPhone(ctx.config.demoPhone)) ? undefined : await hashPassword(password)
+  return transaction(ctx.db, async (db): Promise<MemberRow | undefined> => {
+    const existing = await ctx.members.byPhone(ctx.config.demoPhone, db)
     if (existing || !passwordHash) return existing
-    const member = ctx.members.create({
-      phone: ctx.config.demoPhone,
-      passwordHash,
-      nickname: '公务出行体验官',
-      createdAt: localDateTime(ctx.clock()),
-    })
-    ctx.db.prepare("UPDATE members SET name = '张明', sex = 'M', dateofbirth = '1988-06-15' WHERE id = ?").run(member.id)
-    return member
-  })()
+    const member = await ctx.members.create(
+      { phone: ctx.config.demoPhone, passwordHash, nickname: '公务出行体验官', createdAt: localDateTime(ctx.clock()) },
+      db,
+    )
+    await run(db, "UPDATE members SET name = '张明', sex = 'M', dateofbirth = '1988-06-15' WHERE id = ?", member.id)
+    return ctx.members.byId(member.id, db)
+  })
 }

@@ -31,15 +31,15 @@ function paidNotice(s: Awaited<ReturnType<typeof testServer>>, orderno: string, 
 describe('evidence of a booked order', () => {
   it('keeps the fare, market price and discount confirmed at booking after the prices of the flight moved', async () => {
     const s = await testServer()
-    const m = memberWithPassengers(s, 2)
+    const m = await memberWithPassengers(s, 2)
     const offer = await pricedOffer(s, 2)
     const booked = await s.call('/xxx/api/private/bookTicketOrder', bookingRequest(offer, m.passengers), m.token)
     const orderno = String(booked.body.data!.orderno)
-    const order = orderByNo(s.ctx.db, orderno)!
+    const order = (await orderByNo(s.ctx.db, orderno))!
     const notice = new URLSearchParams(paidNotice(s, orderno, order.amount_fen)).toString()
     await s.app.inject({ method: 'GET', url: `/xxx/api/public/enCodeByCer?${notice}` })
     s.now.ms += s.ctx.config.issueDelayMs + 1000
-    s.ctx.sweeper.run()
+    await s.ctx.sweeper.run()
 
     fares.factor = 1.3
     const f = offer.flight

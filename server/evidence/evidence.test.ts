@@ -6,6 +6,7 @@ import { replyShapes } from '../../src/shell/reply-shapes'
 import { testServer, type TestServer } from '../test-app'
 import { buildEvidence, maskIdNumber } from './evidence'
 import { newOrder, orderThrough, paidAndIssued } from './order-fixture'
+import { run } from '../db'
 
 const path = '/xxx/api/private/getReimbursementEvidence'
 
@@ -15,7 +16,7 @@ let memberId: number
 
 beforeEach(async () => {
   s = await testServer()
-  const member = s.ctx.members.create({ phone: '13700000001', createdAt: '2026-12-23 09:00:00' })
+  const member = await s.ctx.members.create({ phone: '13700000001', createdAt: '2026-12-23 09:00:00' })
   memberId = member.id
   token = s.ctx.tokens.issue(member, s.now.ms)
 })
@@ -25,7 +26,7 @@ afterEach(async () => {
 
 describe('reimbursement evidence', () => {
   it('answers the stored record of an issued order: snapshot fare, masked documents, card, tickets, history', async () => {
-    orderThrough(s.ctx.db, newOrder(memberId, 'E1'), [...paidAndIssued])
+    await orderThrough(s.ctx.db, newOrder(memberId, 'E1'), [...paidAndIssued])
     const { body } = await s.call(path, { orderNo: 'E1' }, token)
     expect(body.sts).toBe(1)
     // the app reads the reply it is given: it fits the shape the app checks replies against
@@ -63,7 +64,7 @@ describe('reimbursement evidence', () => {
     ['refund', '已退票', '退票', 226],
     ['complete', '已支付已完成', '行程完成', 0],
   ] as const)('keeps answering after %s, with its date and fee', async (action, state, text, fee) => {
-    orderThrough(s.ctx.db, newOrder(memberId, 'E2'), [...paidAndIssued, { action, at: '2026-12-24 08:00:00', fee }])
+    await orderThrough(s.ctx.db, newOrder(memberId, 'E2'), [...paidAndIssued, { action, at: '2026-12-24 08:00:00', fee }])
     const { body } = await s.call(path, { orderNo: 'E2' }, token)
     expect(body.data?.orderstatus).toBe(state)
     expect(body.data?.history.at(-1)).toEqual({ at: '2026-12-24 08:00:00', kind: action, text, fee, note: '' })
@@ -77,14 +78,14 @@ describe('reimbursement evidence', () => {
     ['paid, not yet issued', [paidAndIssued[0]]],
     ['cancelled', [{ action: 'cancel', at: '2026-12-23 10:01:00' }] as const],
   ])('refuses an order that is %s', async (_name, steps) => {
-    orderThrough(s.ctx.db, newOrder(memberId, 'E3'), [...steps])
+    await orderThrough(s.ctx.db, newOrder(memberId, 'E3'), [...steps])
     const { body } = await s.call(path, { orderNo: 'E3' }, token)
     expect(body).toEqual({ sts: 0, emg: '该订单尚未出票，暂无报销凭证' })
   })
 
   it("gives another member's order away no more than a number that does not exist", async () => {
-    const stranger = s.ctx.members.create({ phone: '13700000002', createdAt: '2026-12-23 09:00:00' })
-    orderThrough(s.ctx.db, newOrder(stranger.id, 'S1'), [...paidAndIssued])
+    const stranger = await s.ctx.members.create({ phone: '13700000002', createdAt: '2026-12-23 09:00:00' })
+    await orderThrough(s.ctx.db, newOrder(stranger.id, 'S1'), [...paidAndIssued])
     const theirs = await s.call(path, { orderNo: 'S1' }, token)
     const none = await s.call(path, { orderNo: 'NOPE' }, token)
     expect(theirs.body).toEqual({ sts: 0, emg: '未找到该订单' })
@@ -97,7 +98,7 @@ describe('reimbursement evidence', () => {
 
 describe('evidence of the demo orders', () => {
   it('names the card of every paid demo order by its payment bank, an official-card bank, and the passenger’s card bank', async () => {
-    const demo = s.demoToken()
+    const demo = await s.demoToken()
     const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, demo)).body.data?.ticketOrder ?? []
     const records = await Promise.all(
       list
@@ -114,11 +115,21 @@ describe('evidence of the demo orders', () => {
 
 describe('the record is built from the snapshot alone', () => {
   it('reports a payment bank that issues no official card, and a paid amount kept only in yuan', async () => {
-    const id = orderThrough(s.ctx.db, newOrder(memberId, 'E4'), [...paidAndIssued])
-    s.ctx.db.prepare("UPDATE ticket_orders SET pay_bank_code = 'HSBC', pay_bank_name = '汇丰银行', amount_fen = 0 WHERE id = ?").run(id)
+    const id = await orderThrough(s.ctx.db, newOrder(memberId, 'E4'), [...paidAndIssued])
+    await run(s.ctx.db, "UPDATE ticket_orders SET pay_bank_code = 'HSBC', pay_bank_name = '汇丰银行', amount_fen = 0 WHERE id = ?", id)
     const r = (await s.call(path, { orderNo: 'E4' }, token)).body.data as EvidenceRecord
     expect(r.payment).toMatchObject({ bank_name: '汇丰银行', official_card_bank: false, official_card_bank_name: '' })
     expect(r.fare.amount).toBe(2020)
+  })
+
+  it.each([
+    [131485, 1314.85],
+    [1999, 19.99],
+    [29, 0.29],
+  ])('states a paid amount kept as %i fen as %s yuan', async (fen, yuan) => {
+    const id = await orderThrough(s.ctx.db, newOrder(memberId, 'E5'), [...paidAndIssued])
+    await run(s.ctx.db, 'UPDATE ticket_orders SET amount_fen = ? WHERE id = ?', fen, id)
+    expect(((await s.call(path, { orderNo: 'E5' }, token)).body.data as EvidenceRecord).fare.amount).toBe(yuan)
   })
 
   it('leaves the insurance out when none was bought, and skips events that are not part of the ticket', () => {

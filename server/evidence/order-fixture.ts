@@ -1,6 +1,6 @@
 // A booked order for evidence tests, written through the order repository and moved along the state machine
 // as payment and issuing would move it.
-import type { DB } from '../db'
+import { run, type DB } from '../db'
 import { createOrder, recordEvent, transition, type NewOrder } from '../orders/repository'
 import type { OrderAction } from '../orders/states'
 
@@ -108,8 +108,8 @@ export function newOrder(memberId: number, orderno: string, travellers = 2): New
  * Books the order and takes it through the given steps; 'pay' writes the card, 'issue' the ticket numbers, and a
  * change or refund is asked for first, as the member's request is recorded before the sweep carries it out.
  */
-export function orderThrough(db: DB, order: NewOrder, steps: { action: OrderAction; at: string; fee?: number }[]): number {
-  const id = createOrder(db, order)
+export async function orderThrough(db: DB, order: NewOrder, steps: { action: OrderAction; at: string; fee?: number }[]): Promise<number> {
+  const id = await createOrder(db, order)
   if (id === 'sold-out') throw new Error('fixture order sold out')
   for (const step of steps) {
     const set =
@@ -119,11 +119,11 @@ export function orderThrough(db: DB, order: NewOrder, steps: { action: OrderActi
           ? { ticketdrawingtime: step.at }
           : {}
     if (step.action === 'change' || step.action === 'refund') {
-      recordEvent(db, id, { at: step.at, kind: `${step.action}-request`, fee: step.fee, note: '起飞前2小时（含）以前 20%' })
+      await recordEvent(db, id, { at: step.at, kind: `${step.action}-request`, fee: step.fee, note: '起飞前2小时（含）以前 20%' })
     }
-    if (!transition(db, id, step.action, step.at, { fee: step.fee, set })) throw new Error(`fixture: ${step.action} refused`)
+    if (!(await transition(db, id, step.action, step.at, { fee: step.fee, set }))) throw new Error(`fixture: ${step.action} refused`)
     if (step.action === 'issue') {
-      db.prepare("UPDATE order_passengers SET ticket_no = '999-' || (2400000000 + position) WHERE order_id = ?").run(id)
+      await run(db, "UPDATE order_passengers SET ticket_no = '999-' || (2400000000 + position) WHERE order_id = ?", id)
     }
   }
   return id

@@ -12,12 +12,12 @@ import { buildEvidence } from './evidence'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await privateRoutes(app, ctx, (scope) => {
-    route(scope, '/xxx/api/private/getReimbursementEvidence', EvidenceRequest, (f, req) => {
+    route(scope, '/xxx/api/private/getReimbursementEvidence', EvidenceRequest, async (f, req) => {
       // Another member's order reads exactly like one that does not exist.
-      const order = ownOrder(ctx.db, req.member.id, f.orderNo)
+      const order = await ownOrder(ctx.db, req.member.id, f.orderNo)
       if (!order) return fail('未找到该订单')
       if (!evidenceStates.includes(order.orderstatus)) return fail('该订单尚未出票，暂无报销凭证')
-      const record = buildEvidence(order, passengersOf(ctx.db, order.id), eventsOf(ctx.db, order.id), localDateTime(ctx.clock()))
+      const record = buildEvidence(order, await passengersOf(ctx.db, order.id), await eventsOf(ctx.db, order.id), localDateTime(ctx.clock()))
       return ok(record)
     })
   })

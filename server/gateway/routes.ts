@@ -38,7 +38,7 @@ function notifiesHere(bgUrl: string, host: string | undefined): boolean {
 type Checked = { order: OrderRow; fields: Record<string, string>; summary: PaymentSummary } | { emg: string }
 
 /** A payment request as the gateway takes it: signed by this merchant, for an order that can be paid, at its amount. */
-function checkRequest(ctx: ServerContext, query: string, host: string | undefined): Checked {
+async function checkRequest(ctx: ServerContext, query: string, host: string | undefined): Promise<Checked> {
   const params = new URLSearchParams(query)
   const fields = Object.fromEntries(merchantSignedFields.map((name) => [name, params.get(name) ?? '']))
   if (!verify(merchantSignedFields, fields, params.get('signMsg'), paymentKeys(ctx.config.dataDir).merchant.publicKey)) {
@@ -46,7 +46,7 @@ function checkRequest(ctx: ServerContext, query: string, host: string | undefine
   }
   if (fields.merchantAcctId !== ctx.config.merchantAcctId) return { emg: '商户号不正确' }
   if (!notifiesHere(fields.bgUrl!, host)) return { emg: '商户通知地址不正确' }
-  const found = payableOrder(ctx, fields.orderId!)
+  const found = await payableOrder(ctx, fields.orderId!)
   if ('emg' in found) return found
   const amount = orderFen(found.order)
   if (Number(fields.orderAmount) !== amount) return { emg: '支付金额与订单金额不符' }
@@ -99,7 +99,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
 
     scope.get(gatewayPath, async (req, reply) => {
       const query = rawQuery(req)
-      const checked = checkRequest(ctx, query, req.headers.host)
+      const checked = await checkRequest(ctx, query, req.headers.host)
       if ('emg' in checked) return html(reply, resultPage('无法支付', checked.emg), 400)
       return html(reply, cardForm(checked.summary, query))
     })
@@ -109,7 +109,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
       const wantsJson = String(req.headers.accept ?? '').includes('application/json')
       const answer = (ok: boolean, title: string, message: string, summary?: PaymentSummary) =>
         wantsJson ? reply.header('Cache-Control', 'no-store').send({ ok, title, message }) : html(reply, resultPage(title, message, summary))
-      const checked = checkRequest(ctx, body.query ?? '', req.headers.host)
+      const checked = await checkRequest(ctx, body.query ?? '', req.headers.host)
       if ('emg' in checked) return answer(false, '无法支付', checked.emg)
       const entries: CardEntries = {
         cardNumber: body.cardNumber ?? '',

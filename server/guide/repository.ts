@@ -1,52 +1,54 @@
 // The guide's tables: seeding and the queries behind its endpoints.
-import type { DB } from '../db'
+import { all, one, run, transaction, type DB } from '../db'
 import { BadRequest } from '../http/envelope'
 import type { PolicyRecord, ProviderQuery, ServiceProviderRecord, SupplierRecord } from '../../src/shell/wire/guide'
 import { guideEntries } from './entries'
 import { providers } from './providers'
 import { escapeEntities, introduction, suppliers } from './suppliers'
 
-function isEmpty(db: DB, table: 'guide_entries' | 'suppliers' | 'service_providers'): boolean {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0
+async function isEmpty(db: DB, table: 'guide_entries' | 'suppliers' | 'service_providers'): Promise<boolean> {
+  return !(await one(db, `SELECT 1 FROM ${table} LIMIT 1`))
 }
 
-export function seedGuide(db: DB): void {
-  db.transaction(() => {
-    if (isEmpty(db, 'guide_entries')) {
-      const insert = db.prepare(
-        'INSERT INTO guide_entries (category, menu_bar, title, subtitle, body, sort) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      guideEntries.forEach((e, i) => insert.run(e.category, e.menu_bar, e.title, e.subtitle, e.body, i))
+export async function seedGuide(db: DB): Promise<void> {
+  await transaction(db, async (t) => {
+    if (await isEmpty(t, 'guide_entries')) {
+      for (const [i, e] of guideEntries.entries()) {
+        await run(
+          t,
+          'INSERT INTO guide_entries (category, menu_bar, title, subtitle, body, sort) VALUES (?, ?, ?, ?, ?, ?)',
+          e.category, e.menu_bar, e.title, e.subtitle, e.body, i,
+        )
+      }
     }
-    if (isEmpty(db, 'suppliers')) {
-      const insert = db.prepare(
-        `INSERT INTO suppliers (code, name, direct_selling, agent, website, hotline, official_website, introduction, sort)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      suppliers.forEach((s, i) => insert.run(s.code, s.name, ...s.channels, s.hotline, s.website, introduction(s), i))
+    if (await isEmpty(t, 'suppliers')) {
+      for (const [i, s] of suppliers.entries()) {
+        await run(
+          t,
+          `INSERT INTO suppliers (code, name, direct_selling, agent, website, hotline, official_website, introduction, sort)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          s.code, s.name, ...s.channels, s.hotline, s.website, introduction(s), i,
+        )
+      }
     }
-    if (isEmpty(db, 'service_providers')) {
-      const insert = db.prepare(
-        'INSERT INTO service_providers (name, province, city, address, contact, type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      providers().forEach((p, i) => insert.run(p.name, p.province, p.city, p.address, p.contact, p.type, i))
+    if (await isEmpty(t, 'service_providers')) {
+      for (const [i, p] of providers().entries()) {
+        await run(
+          t,
+          'INSERT INTO service_providers (name, province, city, address, contact, type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          p.name, p.province, p.city, p.address, p.contact, p.type, i,
+        )
+      }
     }
-  })()
+  })
 }
 
-export function policyItems(db: DB): PolicyRecord[] {
-  return db
-    .prepare('SELECT category, menu_bar, title, subtitle, body AS text FROM guide_entries ORDER BY sort, id')
-    .all() as PolicyRecord[]
+export function policyItems(db: DB): Promise<PolicyRecord[]> {
+  return all<PolicyRecord>(db, 'SELECT category, menu_bar, title, subtitle, body AS text FROM guide_entries ORDER BY sort, id')
 }
 
-export function supplierList(db: DB): SupplierRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT code, name, direct_selling, agent, website, hotline, official_website, introduction
-       FROM suppliers ORDER BY sort, code`,
-    )
-    .all() as {
+export async function supplierList(db: DB): Promise<SupplierRecord[]> {
+  const rows = await all<{
     code: string
     name: string
     direct_selling: string
@@ -55,7 +57,11 @@ export function supplierList(db: DB): SupplierRecord[] {
     hotline: string
     official_website: string
     introduction: string
-  }[]
+  }>(
+    db,
+    `SELECT code, name, direct_selling, agent, website, hotline, official_website, introduction
+     FROM suppliers ORDER BY sort, code`,
+  )
   return rows.map((r) => ({
     supplier_code: r.code,
     supplier_name: r.name,
@@ -104,28 +110,30 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function searchProviders(db: DB, f: ProviderFilter): { items: ServiceProviderRecord[]; total: number } {
-  const where = ['type = @type']
-  const params: Record<string, string | number> = { type: f.type }
+export async function searchProviders(db: DB, f: ProviderFilter): Promise<{ items: ServiceProviderRecord[]; total: number }> {
+  const where = ['type = ?']
+  const values: (string | number)[] = [f.type]
   if (f.province) {
-    where.push('province = @province')
-    params.province = f.province
+    where.push('province = ?')
+    values.push(f.province)
   }
   if (f.city) {
-    where.push('city = @city')
-    params.city = f.city
+    where.push('city = ?')
+    values.push(f.city)
   }
   if (f.name) {
-    where.push("name LIKE @name ESCAPE '\\'")
-    params.name = likeContains(f.name)
+    where.push("name LIKE ? ESCAPE '\\'")
+    values.push(likeContains(f.name))
   }
   const clause = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM service_providers WHERE ${clause}`).get(params) as { n: number }).n
-  const items = db
-    .prepare(
-      `SELECT name AS service_provider_name, address, contact AS contact_information
-       FROM service_providers WHERE ${clause} ORDER BY sort, id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: f.pageSize, offset: (f.pageIndex - 1) * f.pageSize }) as ServiceProviderRecord[]
-  return { items, total }
+  const total = (await one<{ n: number }>(db, `SELECT COUNT(*) AS n FROM service_providers WHERE ${clause}`, ...values))!.n
+  const items = await all<ServiceProviderRecord>(
+    db,
+    `SELECT name AS service_provider_name, address, contact AS contact_information
+     FROM service_providers WHERE ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`,
+    ...values,
+    f.pageSize,
+    (f.pageIndex - 1) * f.pageSize,
+  )
+  return { items, total: Number(total) }
 }

@@ -8,9 +8,9 @@ import { ProviderQuery } from '../../src/shell/wire/guide'
 import { policyItems, providerSearch, searchProviders, supplierList } from './repository'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  route(app, '/xxx/api/public/queryfindAllHelpPolicy', NoFieldsSchema, () => ok(policyItems(ctx.db)))
+  route(app, '/xxx/api/public/queryfindAllHelpPolicy', NoFieldsSchema, async () => ok(await policyItems(ctx.db)))
 
-  route(app, '/xxx/api/public/queryfindAllSupplier', NoFieldsSchema, () => ok(supplierList(ctx.db)))
+  route(app, '/xxx/api/public/queryfindAllSupplier', NoFieldsSchema, async () => ok(await supplierList(ctx.db)))
 
-  route(app, '/xxx/api/public/service_provider', ProviderQuery, (f) => ({ ...ok(), ...searchProviders(ctx.db, providerSearch(f)) }))
+  route(app, '/xxx/api/public/service_provider', ProviderQuery, async (f) => ({ ...ok(), ...(await searchProviders(ctx.db, providerSearch(f))) }))
 }

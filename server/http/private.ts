@@ -20,7 +20,7 @@ export async function privateRoutes(
   if (!app.hasRequestDecorator('member')) app.decorateRequest('member', null as unknown as MemberRow)
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (req, reply) => {
-      const member = requireMember(ctx, req, reply)
+      const member = await requireMember(ctx, req, reply)
       if (!member) return reply
       req.member = member
     })

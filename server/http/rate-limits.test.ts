@@ -70,9 +70,11 @@ describe('limits on sign-in and code requests', { timeout: 20_000 }, () => {
   it('counts one phone and one address the same in two server instances on one database file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'jifan-limits-'))
     const file = join(dir, 'jifan.db')
-    const [a, b] = await Promise.all(
-      [0, 1].map(() => buildApp({ config: testConfig({ limitPerPhone: 3, limitPerAddress: 5 }), db: openDatabase(file), clock: () => Date.now() })),
-    )
+    // Built one after the other: two connections of one process would wait for each other's write lock.
+    const instance = async () =>
+      buildApp({ config: testConfig({ limitPerPhone: 3, limitPerAddress: 5 }), db: await openDatabase(file), clock: () => Date.now() })
+    const a = await instance()
+    const b = await instance()
     try {
       const statuses = []
       for (const [i, s] of [a!, b!, a!, b!].entries()) statuses.push((await signIn(s, '13912340001', `10.0.3.${i}`)).statusCode)

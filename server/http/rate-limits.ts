@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointPath } from '../../src/shell/endpoints'
 import type { Config } from '../config'
-import type { DB } from '../db'
+import { one, run, type DB } from '../db'
 
 const minute = 60000
 /** The window of the per-phone limit. */
@@ -27,33 +27,30 @@ interface Count {
  * when the last one has ended, so two processes counting at once cannot both take the last request of a window.
  */
 function databaseStore(db: DB) {
-  const count = db.prepare(
-    `INSERT INTO rate_counts (key, window_start, window_end, hits) VALUES (@key, @now, @end, 1)
-     ON CONFLICT(key) DO UPDATE SET
-       hits = CASE WHEN rate_counts.window_end <= @now THEN 1 ELSE rate_counts.hits + 1 END,
-       window_start = CASE WHEN rate_counts.window_end <= @now THEN @now ELSE rate_counts.window_start END,
-       window_end = CASE WHEN rate_counts.window_end <= @now THEN @end ELSE rate_counts.window_end END
-     RETURNING hits, window_end`,
-  )
-  const prune = db.prepare('DELETE FROM rate_counts WHERE window_end <= ?')
+  const count = (key: string, now: number, end: number) =>
+    one<{ hits: number; window_end: number }>(
+      db,
+      `INSERT INTO rate_counts (key, window_start, window_end, hits) VALUES (?, ?, ?, 1)
+       ON CONFLICT(key) DO UPDATE SET
+         hits = CASE WHEN rate_counts.window_end <= ? THEN 1 ELSE rate_counts.hits + 1 END,
+         window_start = CASE WHEN rate_counts.window_end <= ? THEN excluded.window_start ELSE rate_counts.window_start END,
+         window_end = CASE WHEN rate_counts.window_end <= ? THEN excluded.window_end ELSE rate_counts.window_end END
+       RETURNING hits, window_end`,
+      key, now, end, now, now, now,
+    )
   let prunedAt = 0
   return class DatabaseStore {
     /** The plugin makes one store per limit (child) with that limit's window. */
     constructor(private readonly options: { timeWindow?: unknown }) {}
 
     incr(key: string, done: (error: Error | null, count?: Count) => void): void {
-      try {
-        const now = Date.now()
-        if (now - prunedAt > minute) {
-          prunedAt = now
-          prune.run(now)
-        }
-        const window = typeof this.options.timeWindow === 'number' ? this.options.timeWindow : minute
-        const row = count.get({ key, now, end: now + window }) as { hits: number; window_end: number }
-        done(null, { current: row.hits, ttl: row.window_end - now })
-      } catch (error) {
-        done(error as Error)
-      }
+      const now = Date.now()
+      const window = typeof this.options.timeWindow === 'number' ? this.options.timeWindow : minute
+      const pruned = now - prunedAt > minute ? run(db, 'DELETE FROM rate_counts WHERE window_end <= ?', now) : undefined
+      if (pruned) prunedAt = now
+      Promise.resolve(pruned)
+        .then(() => count(key, now, now + window))
+        .then((row) => done(null, { current: row!.hits, ttl: Number(row!.window_end) - now }), (error: Error) => done(error))
     }
 
     child(options: object): DatabaseStore {

@@ -4,7 +4,7 @@
 import { airlineName } from '../../src/data/airlines'
 import { cabinClassNames, complianceOf, defaultRank, travelPolicy } from '../../src/data/travel-policy'
 import { localDateTime } from '../clock'
-import type { DB } from '../db'
+import { one, run, transaction, type DB } from '../db'
 import { keepRefund } from '../payment/repository'
 import { airportByCode } from '../search/airports'
 import { afterSaleFee, parseRegulation } from './fees'
@@ -208,31 +208,31 @@ function orderOf(o: PlacedOrder): NewOrder {
  * Books an order through createOrder and lives it through `life` (each step this long after the booking), as
  * the real requests and sweeps would have. Returns the order's id.
  */
-export function placeOrder(db: DB, memberId: number, o: PlacedOrder, life: readonly (readonly [OrderAction, number])[]): number {
+export async function placeOrder(db: DB, memberId: number, o: PlacedOrder, life: readonly (readonly [OrderAction, number])[]): Promise<number> {
   const order = orderOf(o)
-  const id = createOrder(db, { ...order, memberId })
+  const id = await createOrder(db, { ...order, memberId })
   if (id === 'sold-out') throw new Error(`no seat left on ${order.row.seat_key}`)
   const departure = localMs(order.row.depttime)
   for (const [action, after] of life) {
     const at = localDateTime(o.bookedMs + after)
     if (action === 'pay' || action === 'payLate' || action === 'holdForRefund') {
       const payment = { paid_at: at, pay_bank_code: 'ICBC', pay_bank_name: '工商银行', pay_card_last4: '6688', pay_deal_id: `DEMO${id}` }
-      transition(db, id, action, at, { set: payment })
+      await transition(db, id, action, at, { set: payment })
       if (action === 'holdForRefund') {
-        keepRefund(db, {
+        await keepRefund(db, {
           order_id: id, deal_id: payment.pay_deal_id, bank_code: payment.pay_bank_code, bank_name: payment.pay_bank_name,
           card_last4: payment.pay_card_last4, amount_fen: order.row.amount_fen, received_at: at, reason: 'expired',
         })
       }
     } else if (action === 'issue') {
-      transition(db, id, action, at, { set: { ticketdrawingtime: at } })
-      db.prepare('UPDATE order_passengers SET ticket_no = ? WHERE order_id = ?').run(`999-${String(2384610000 + id * 1301).slice(-10)}`, id)
+      await transition(db, id, action, at, { set: { ticketdrawingtime: at } })
+      await run(db, 'UPDATE order_passengers SET ticket_no = ? WHERE order_id = ?', `999-${String(2384610000 + id * 1301).slice(-10)}`, id)
     } else if (action === 'change' || action === 'refund') {
       const { fee, rule } = afterSaleFee(parseRegulation(order.row.regulation), action, order.row.fare, 1, departure, o.bookedMs + after)
-      recordEvent(db, id, { at, kind: `${action}-request`, from_state: OrderState.issued, fee, note: rule })
-      transition(db, id, action, localDateTime(o.bookedMs + after + 5000), { fee, note: rule })
+      await recordEvent(db, id, { at, kind: `${action}-request`, from_state: OrderState.issued, fee, note: rule })
+      await transition(db, id, action, localDateTime(o.bookedMs + after + 5000), { fee, note: rule })
     } else {
-      transition(db, id, action, at)
+      await transition(db, id, action, at)
     }
   }
   return id
@@ -251,13 +251,13 @@ export const lifeTo: Record<OrderStatus, OrderAction[]> = {
 }
 
 /** Writes the history once: nothing is written while the member has any order. */
-export function seedDemoOrders(db: DB, memberId: number, nowMs: number, passenger: DemoPassenger = demoPassenger): void {
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM ticket_orders WHERE member_id = ? LIMIT 1').get(memberId)) return
-    history.forEach((o, serial) => {
+export async function seedDemoOrders(db: DB, memberId: number, nowMs: number, passenger: DemoPassenger = demoPassenger): Promise<void> {
+  await transaction(db, async (t) => {
+    if (await one(t, 'SELECT 1 FROM ticket_orders WHERE member_id = ? LIMIT 1', memberId)) return
+    for (const [serial, o] of history.entries()) {
       const bookedMs = nowMs - o.bookedAgo
       const date = localDateTime(bookedMs + o.departsDaysAfterBooking * day).slice(0, 10)
-      placeOrder(db, memberId, { flight: o.flight, bookedMs, date, passenger, serial }, o.life)
-    })
-  })()
+      await placeOrder(t, memberId, { flight: o.flight, bookedMs, date, passenger, serial }, o.life)
+    }
+  })
 }

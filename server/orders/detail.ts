@@ -43,11 +43,11 @@ export function pointsOf(first: OrderPassengerRow | undefined): OrderPointEntry[
   return points ? [{ type: 'insurance', generate_point: points, point_source: insuranceEarningText(first.insur_amount) }] : []
 }
 
-export function orderDetail(db: DB, order: OrderRow, origin: string): OrderDetailRecord {
+export async function orderDetail(db: DB, order: OrderRow, origin: string): Promise<OrderDetailRecord> {
   const ticketOrder: OrderDetailOrder = Object.fromEntries(orderFields.map((f) => [f, order[f]]))
   ticketOrder.regulation = parseRegulation(order.regulation)
-  ticketOrder.pending_request = pendingRequestOf(db, order.id)
-  const passengers = passengersOf(db, order.id)
+  ticketOrder.pending_request = await pendingRequestOf(db, order.id)
+  const passengers = await passengersOf(db, order.id)
   const plane = planeOf(order.planetype, origin)
   return {
     ticketOrder,

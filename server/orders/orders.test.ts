@@ -6,6 +6,7 @@ import { demoFlights, demoPassenger, lifeTo, placeOrder } from './demo-orders'
 import { eventsOf, orderByNo } from './repository'
 import { OrderState, type OrderStatus } from './states'
 import { daysSince, landingMs, localMs } from './times'
+import { one, run } from '../db'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -29,19 +30,19 @@ async function start(): Promise<TestServer> {
 }
 
 let phones = 0
-function member(s: TestServer): Member {
-  const m = s.ctx.members.create({ phone: `1370000${String(++phones).padStart(4, '0')}`, createdAt: localDateTime(s.now.ms) })
+async function member(s: TestServer): Promise<Member> {
+  const m = await s.ctx.members.create({ phone: `1370000${String(++phones).padStart(4, '0')}`, createdAt: localDateTime(s.now.ms) })
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
 let serial = 0
 /** An order of the member brought into `state`, booked `bookedAgo` before the server's now, departing in 5 days. */
-function orderIn(s: TestServer, m: Member, state: OrderStatus, bookedAgo = 10 * minute, departsIn = 5 * day): string {
+async function orderIn(s: TestServer, m: Member, state: OrderStatus, bookedAgo = 10 * minute, departsIn = 5 * day): Promise<string> {
   const bookedMs = s.now.ms - bookedAgo
   const date = localDateTime(s.now.ms + departsIn).slice(0, 10)
   const life = lifeTo[state].map((a, i) => [a, (i + 1) * 1000] as const)
-  const id = placeOrder(s.ctx.db, m.id, { flight, bookedMs, date, passenger: demoPassenger, serial: ++serial }, life)
-  return (s.ctx.db.prepare('SELECT orderno FROM ticket_orders WHERE id = ?').get(id) as { orderno: string }).orderno
+  const id = await placeOrder(s.ctx.db, m.id, { flight, bookedMs, date, passenger: demoPassenger, serial: ++serial }, life)
+  return ((await one(s.ctx.db, 'SELECT orderno FROM ticket_orders WHERE id = ?', id)) as { orderno: string }).orderno
 }
 
 const actions = {
@@ -55,9 +56,9 @@ type Action = keyof typeof actions
 const listed = async (s: TestServer, m: Member) =>
   ((await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, m.token)).body.data?.ticketOrder ?? []).map((o) => o.orderno)
 
-const seatsSold = (s: TestServer, orderno: string) => {
-  const o = orderByNo(s.ctx.db, orderno)!
-  return (s.ctx.db.prepare('SELECT sold FROM cabin_seats WHERE seat_key = ?').get(o.seat_key) as { sold: number }).sold
+const seatsSold = async (s: TestServer, orderno: string) => {
+  const o = (await orderByNo(s.ctx.db, orderno))!
+  return ((await one(s.ctx.db, 'SELECT sold FROM cabin_seats WHERE seat_key = ?', o.seat_key)) as { sold: number }).sold
 }
 
 /** What each action does from each state: the state after the sweeps, or the refusal's words. */
@@ -81,17 +82,17 @@ describe('after-sale actions', () => {
 
   it.each(cases)('%s from %s gives %s', async (action, state, expected) => {
     const s = await start()
-    const m = member(s)
-    const orderno = orderIn(s, m, state)
+    const m = await member(s)
+    const orderno = await orderIn(s, m, state)
     const reply = (await actions[action](s, m, orderno)).body
     if (expected === undefined) {
       expect(reply).toMatchObject({ sts: 0, emg: expect.stringMatching(refusal[action]) })
-      expect(orderByNo(s.ctx.db, orderno)).toMatchObject({ orderstatus: state, hidden: 0 })
+      expect((await orderByNo(s.ctx.db, orderno))).toMatchObject({ orderstatus: state, hidden: 0 })
       return
     }
     s.now.ms += s.ctx.config.afterSaleDelayMs
-    s.ctx.sweeper.run()
-    const after = orderByNo(s.ctx.db, orderno)!
+    await s.ctx.sweeper.run()
+    const after = (await orderByNo(s.ctx.db, orderno))!
     if (expected === 'hidden') {
       expect(reply.sts).toBe(1)
       expect(after).toMatchObject({ orderstatus: state, hidden: 1 })
@@ -104,19 +105,19 @@ describe('after-sale actions', () => {
 
   it('answers another member\'s order numbers as unknown and changes nothing', async () => {
     const s = await start()
-    const owner = member(s)
-    const stranger = member(s)
-    const booked = orderIn(s, owner, OrderState.booked)
-    const issued = orderIn(s, owner, OrderState.issued)
-    const cancelled = orderIn(s, owner, OrderState.cancelled)
+    const owner = await member(s)
+    const stranger = await member(s)
+    const booked = await orderIn(s, owner, OrderState.booked)
+    const issued = await orderIn(s, owner, OrderState.issued)
+    const cancelled = await orderIn(s, owner, OrderState.cancelled)
     const detail = await s.call('/xxx/api/private/getTicketOrderDetail', { orderNo: booked }, stranger.token)
     expect(detail.body).toEqual({ sts: 0, emg: '未找到该订单' })
     for (const [action, orderno] of [['cancel', booked], ['change', issued], ['refund', issued], ['delete', cancelled]] as const) {
       expect((await actions[action](s, stranger, orderno)).body).toEqual({ sts: 0, emg: '未找到该订单' })
     }
     s.now.ms += 60000
-    s.ctx.sweeper.run()
-    expect([booked, issued, cancelled].map((n) => orderByNo(s.ctx.db, n)!.orderstatus)).toEqual([
+    await s.ctx.sweeper.run()
+    expect((await Promise.all([booked, issued, cancelled].map((n) => orderByNo(s.ctx.db, n)))).map((o) => o!.orderstatus)).toEqual([
       OrderState.booked, OrderState.issued, OrderState.cancelled,
     ])
     expect(await listed(s, stranger)).toEqual([])
@@ -125,51 +126,62 @@ describe('after-sale actions', () => {
 
   it('deletes by hiding: the row, its passengers and its history stay, and it cannot be deleted twice', async () => {
     const s = await start()
-    const m = member(s)
-    const orderno = orderIn(s, m, OrderState.cancelled)
+    const m = await member(s)
+    const orderno = await orderIn(s, m, OrderState.cancelled)
     expect((await actions.delete(s, m, orderno)).body.sts).toBe(1)
-    const row = orderByNo(s.ctx.db, orderno)!
+    const row = (await orderByNo(s.ctx.db, orderno))!
     expect(row.hidden).toBe(1)
-    expect(eventsOf(s.ctx.db, row.id).map((e) => e.kind)).toEqual(['book', 'cancel', 'delete'])
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM order_passengers WHERE order_id = ?').get(row.id)).toEqual({ n: 1 })
+    expect((await eventsOf(s.ctx.db, row.id)).map((e) => e.kind)).toEqual(['book', 'cancel', 'delete'])
+    expect(await one(s.ctx.db, 'SELECT COUNT(*) AS n FROM order_passengers WHERE order_id = ?', row.id)).toEqual({ n: 1 })
     expect((await actions.delete(s, m, orderno)).body).toEqual({ sts: 0, emg: '未找到该订单' })
   })
 
   it('gives the seats back on cancel and on refund, not while the refund waits', async () => {
     const s = await start()
-    const m = member(s)
-    const booked = orderIn(s, m, OrderState.booked)
-    const issued = orderIn(s, m, OrderState.issued)
-    expect(seatsSold(s, booked)).toBe(2)
+    const m = await member(s)
+    const booked = await orderIn(s, m, OrderState.booked)
+    const issued = await orderIn(s, m, OrderState.issued)
+    expect((await seatsSold(s, booked))).toBe(2)
     await actions.cancel(s, m, booked)
-    expect(seatsSold(s, booked)).toBe(1)
+    expect((await seatsSold(s, booked))).toBe(1)
     await actions.refund(s, m, issued)
-    expect(seatsSold(s, issued)).toBe(1)
+    expect((await seatsSold(s, issued))).toBe(1)
     s.now.ms += s.ctx.config.afterSaleDelayMs
-    s.ctx.sweeper.run()
-    expect(seatsSold(s, issued)).toBe(0)
+    await s.ctx.sweeper.run()
+    expect((await seatsSold(s, issued))).toBe(0)
+  })
+
+  it.each(['change', 'refund'] as const)('gives the seats of an issued order back once its %s is processed', async (kind) => {
+    const s = await start()
+    const m = await member(s)
+    const orderno = await orderIn(s, m, OrderState.issued)
+    expect((await seatsSold(s, orderno))).toBe(1)
+    await actions[kind](s, m, orderno)
+    s.now.ms += s.ctx.config.afterSaleDelayMs
+    await s.ctx.sweeper.run()
+    expect((await seatsSold(s, orderno))).toBe(0)
   })
 
   it('takes one request at a time and processes it only after the delay', async () => {
     const s = await start()
-    const m = member(s)
-    const orderno = orderIn(s, m, OrderState.issued)
+    const m = await member(s)
+    const orderno = await orderIn(s, m, OrderState.issued)
     expect((await actions.change(s, m, orderno)).body.sts).toBe(1)
     expect((await actions.refund(s, m, orderno)).body).toEqual({ sts: 0, emg: '该订单正在改签中，请勿重复提交' })
     s.now.ms += s.ctx.config.afterSaleDelayMs - 1000
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, orderno)!.orderstatus).toBe(OrderState.issued)
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, orderno))!.orderstatus).toBe(OrderState.issued)
     s.now.ms += 1000
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, orderno)!.orderstatus).toBe(OrderState.changed)
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, orderno))!.orderstatus).toBe(OrderState.changed)
   })
 
   it('tells the list and the detail which request waits, and answers a further request with it, past the year too', async () => {
     const s = await start()
-    const m = member(s)
+    const m = await member(s)
     // issued 365 days ago: the year runs out while the refund waits
-    const refunding = orderIn(s, m, OrderState.issued, 365 * day, 5 * day)
-    const changing = orderIn(s, m, OrderState.issued)
+    const refunding = await orderIn(s, m, OrderState.issued, 365 * day, 5 * day)
+    const changing = await orderIn(s, m, OrderState.issued)
     const pending = async () => {
       const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, m.token)).body.data!.ticketOrder!
       const detail = async (orderNo: string) =>
@@ -189,9 +201,9 @@ describe('after-sale actions', () => {
       expect((await actions[action](s, m, refunding)).body).toEqual({ sts: 0, emg: '该订单正在退票中，请勿重复提交' })
       expect((await actions[action](s, m, changing)).body).toEqual({ sts: 0, emg: '该订单正在改签中，请勿重复提交' })
     }
-    s.ctx.sweeper.run()
+    await s.ctx.sweeper.run()
     expect(await pending()).toEqual(['', '', '', ''])
-    expect([refunding, changing].map((n) => orderByNo(s.ctx.db, n)!.orderstatus)).toEqual([OrderState.refunded, OrderState.changed])
+    expect((await Promise.all([refunding, changing].map((n) => orderByNo(s.ctx.db, n)))).map((o) => o!.orderstatus)).toEqual([OrderState.refunded, OrderState.changed])
   })
 
   it.each([
@@ -203,20 +215,20 @@ describe('after-sale actions', () => {
     ['change', 'on the 366th day, an hour before the time of issue', { sts: 0, emg: '该订单出票已超过一年，不能改签' }, 366 * day - hour],
   ] as const)('answers a %s asked %s with %o', async (kind, _when, reply, later) => {
     const s = await start()
-    const m = member(s)
-    const orderno = orderIn(s, m, OrderState.issued, 10 * minute, 400 * day)
-    const issuedAt = orderByNo(s.ctx.db, orderno)!.ticketdrawingtime
+    const m = await member(s)
+    const orderno = await orderIn(s, m, OrderState.issued, 10 * minute, 400 * day)
+    const issuedAt = (await orderByNo(s.ctx.db, orderno))!.ticketdrawingtime
     expect(issuedAt.slice(0, 10)).toBe(localDateTime(s.now.ms).slice(0, 10))
     s.now.ms = localMs(issuedAt) + later
-    const signedInThen = { id: m.id, token: s.ctx.tokens.issue(s.ctx.members.byId(m.id)!, s.now.ms) }
+    const signedInThen = { id: m.id, token: s.ctx.tokens.issue((await s.ctx.members.byId(m.id))!, s.now.ms) }
     expect((await actions[kind](s, signedInThen, orderno)).body).toMatchObject(reply)
   })
 
   it('refuses change and refund more than 365 days after issue', async () => {
     const s = await start()
-    const m = member(s)
-    const old = orderIn(s, m, OrderState.issued, 366 * day, 5 * day)
-    const recent = orderIn(s, m, OrderState.issued, 365 * day, 5 * day)
+    const m = await member(s)
+    const old = await orderIn(s, m, OrderState.issued, 366 * day, 5 * day)
+    const recent = await orderIn(s, m, OrderState.issued, 365 * day, 5 * day)
     expect((await actions.refund(s, m, old)).body).toEqual({ sts: 0, emg: '该订单出票已超过一年，不能退票' })
     expect((await actions.change(s, m, old)).body).toEqual({ sts: 0, emg: '该订单出票已超过一年，不能改签' })
     expect((await actions.refund(s, m, recent)).body.sts).toBe(1)
@@ -224,27 +236,27 @@ describe('after-sale actions', () => {
 
   it('charges the refund fee of the rule that held when asked, and records it in the history', async () => {
     const s = await start()
-    const m = member(s)
+    const m = await member(s)
     // departs 2 hours and 2 seconds from now: the early window still holds at the request
-    const early = orderIn(s, m, OrderState.issued, 10 * minute, 2 * 60 * minute + 2000)
-    const late = orderIn(s, m, OrderState.issued, 10 * minute, 60 * minute)
+    const early = await orderIn(s, m, OrderState.issued, 10 * minute, 2 * 60 * minute + 2000)
+    const late = await orderIn(s, m, OrderState.issued, 10 * minute, 60 * minute)
     // depttime holds minutes only: put both departures on exact times
     const at = (ms: number) => localDateTime(ms).slice(0, 16)
-    s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(at(s.now.ms + 121 * minute), early)
-    s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(at(s.now.ms + 60 * minute), late)
+    await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', at(s.now.ms + 121 * minute), early)
+    await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', at(s.now.ms + 60 * minute), late)
     s.now.ms += minute - 2000
     await actions.refund(s, m, early)
     await actions.refund(s, m, late)
     s.now.ms += s.ctx.config.afterSaleDelayMs
-    s.ctx.sweeper.run()
+    await s.ctx.sweeper.run()
     // 990 yuan under "退票规定": 20% early, 40% late
-    const fees = (orderno: string) => eventsOf(s.ctx.db, orderByNo(s.ctx.db, orderno)!.id).filter((e) => e.kind.startsWith('refund'))
-    expect(fees(early).map((e) => [e.kind, e.fee, e.note])).toEqual([
+    const fees = async (orderno: string) => (await eventsOf(s.ctx.db, (await orderByNo(s.ctx.db, orderno))!.id)).filter((e) => e.kind.startsWith('refund'))
+    expect((await fees(early)).map((e) => [e.kind, e.fee, e.note])).toEqual([
       ['refund-request', 198, '起飞前2小时（含）以前 20%'],
       ['refund', 198, '起飞前2小时（含）以前 20%'],
     ])
-    expect(fees(late).map((e) => e.fee)).toEqual([396, 396])
-    expect(orderByNo(s.ctx.db, early)!.orderstatus).toBe(OrderState.refunded)
+    expect((await fees(late)).map((e) => e.fee)).toEqual([396, 396])
+    expect((await orderByNo(s.ctx.db, early))!.orderstatus).toBe(OrderState.refunded)
   })
 
   it.each([
@@ -257,39 +269,48 @@ describe('after-sale actions', () => {
     ['departed 3 hours ago, landed 1 hour ago', OrderState.issued, -3 * hour, -hour],
   ])('leaves an issued order whose flight %s as %s', async (_case, state, departed, landed) => {
     const s = await start()
-    const m = member(s)
-    const orderno = orderIn(s, m, OrderState.issued, 3 * day, 0)
+    const m = await member(s)
+    const orderno = await orderIn(s, m, OrderState.issued, 3 * day, 0)
     const at = (ms: number) => localDateTime(s.now.ms + ms).slice(0, 16)
-    s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ?, todatetime = ? WHERE orderno = ?').run(at(departed), at(landed).slice(11), orderno)
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, orderno)!.orderstatus).toBe(state)
+    await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ?, todatetime = ? WHERE orderno = ?', at(departed), at(landed).slice(11), orderno)
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, orderno))!.orderstatus).toBe(state)
   })
 
   it.each([
-    ['exactly 2 hours', 0, 198],
-    ['a second more than 2 hours', -1000, 198],
-    ['a second less than 2 hours', 1000, 396],
-  ])('charges a refund asked %s before departure the fee of the window that holds then', async (_when, off, fee) => {
+    ['exactly 2 hours before departure', 0, 1, 198],
+    ['a second more than 2 hours before departure', -1000, 1, 198],
+    ['a second less than 2 hours before departure', 1000, 1, 396],
+    ['exactly 2 hours before departure for two passengers', 0, 2, 396],
+  ])('charges a refund asked %s the fee of the window that holds then', async (_when, off, passengers, fee) => {
     const s = await start()
-    const m = member(s)
-    const orderno = orderIn(s, m, OrderState.issued, 10 * minute, day)
-    s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(localDateTime(s.now.ms + 2 * hour).slice(0, 16), orderno)
+    const m = await member(s)
+    const orderno = await orderIn(s, m, OrderState.issued, 10 * minute, day)
+    await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', localDateTime(s.now.ms + 2 * hour).slice(0, 16), orderno)
+    if (passengers === 2) {
+      await run(
+        s.ctx.db,
+        `INSERT INTO order_passengers (order_id, position, passenger_name, identification_type, identification_num, suggest_price, ptax)
+         SELECT order_id, 1, '李四', identification_type, '110101199003071234', suggest_price, ptax FROM order_passengers WHERE order_id = ?`,
+        (await orderByNo(s.ctx.db, orderno))!.id,
+      )
+    }
     s.now.ms += off
     expect((await actions.refund(s, m, orderno)).body.sts).toBe(1)
-    const request = eventsOf(s.ctx.db, orderByNo(s.ctx.db, orderno)!.id).find((e) => e.kind === 'refund-request')!
+    const request = (await eventsOf(s.ctx.db, (await orderByNo(s.ctx.db, orderno))!.id)).find((e) => e.kind === 'refund-request')!
     expect(request.fee).toBe(fee)
   })
 
   it('completes issued orders some time after landing, unless a request waits', async () => {
     const s = await start()
-    const m = member(s)
-    const flown = orderIn(s, m, OrderState.issued, 3 * day, -day)
-    const waiting = orderIn(s, m, OrderState.issued, 3 * day, -day)
-    const ahead = orderIn(s, m, OrderState.issued, 3 * day, 0)
+    const m = await member(s)
+    const flown = await orderIn(s, m, OrderState.issued, 3 * day, -day)
+    const waiting = await orderIn(s, m, OrderState.issued, 3 * day, -day)
+    const ahead = await orderIn(s, m, OrderState.issued, 3 * day, 0)
     // the change request waits: hold the after-sale sweep back
     await actions.change(s, m, waiting)
-    s.ctx.sweeper.run()
-    expect([flown, waiting, ahead].map((n) => orderByNo(s.ctx.db, n)!.orderstatus)).toEqual([
+    await s.ctx.sweeper.run()
+    expect((await Promise.all([flown, waiting, ahead].map((n) => orderByNo(s.ctx.db, n)))).map((o) => o!.orderstatus)).toEqual([
       OrderState.completed, OrderState.issued, OrderState.issued,
     ])
   })
@@ -298,8 +319,8 @@ describe('after-sale actions', () => {
 describe('list and detail', () => {
   it('details the member\'s order with what the detail screen reads and nothing internal', async () => {
     const s = await start()
-    const m = member(s)
-    const orderno = orderIn(s, m, OrderState.issued)
+    const m = await member(s)
+    const orderno = await orderIn(s, m, OrderState.issued)
     const reply = await s.call('/xxx/api/private/getTicketOrderDetail', { orderNo: orderno }, m.token)
     const data = reply.body.data!
     expect(reply.body.sts).toBe(1)
@@ -324,10 +345,10 @@ describe('list and detail', () => {
 
   it('lists the points that the insurance of an order earns', async () => {
     const s = await start()
-    const m = member(s)
+    const m = await member(s)
     const bookedMs = s.now.ms
     const date = localDateTime(s.now.ms + 3 * day).slice(0, 10)
-    placeOrder(s.ctx.db, m.id, { flight: demoFlights.ca1501, bookedMs, date, passenger: demoPassenger, serial: 99 }, [])
+    await placeOrder(s.ctx.db, m.id, { flight: demoFlights.ca1501, bookedMs, date, passenger: demoPassenger, serial: 99 }, [])
     const [orderno] = await listed(s, m)
     const reply = await s.call('/xxx/api/private/getTicketOrderDetail', { orderNo: orderno! }, m.token)
     expect(reply.body.data!.pointDetail).toEqual([{ type: 'insurance', generate_point: 50, point_source: '购买80元航空保险' }])
@@ -335,7 +356,7 @@ describe('list and detail', () => {
 
   it('refuses a request without an order number in words', async () => {
     const s = await start()
-    const m = member(s)
+    const m = await member(s)
     expect((await s.post('/xxx/api/private/refundTicketOrder', {}, m.token)).body).toEqual({ sts: 0, emg: '缺少参数 orderno' })
     expect((await s.post('/xxx/api/private/getTicketOrderDetail', { orderNo: 'x'.repeat(40) }, m.token)).body).toEqual({
       sts: 0, emg: '参数 orderNo 过长',
@@ -344,7 +365,7 @@ describe('list and detail', () => {
 
   it('gives the demo member an order in every state, one issued more than a year ago', async () => {
     const s = await start()
-    const token = s.demoToken()
+    const token = await s.demoToken()
     const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, token)).body.data!.ticketOrder!
     expect(new Set(list.map((o) => o.orderstatus))).toEqual(new Set(Object.values(OrderState)))
     expect(list.some((o) => o.ticketdrawingtime && daysSince(String(o.ticketdrawingtime), s.now.ms) > 365)).toBe(true)
@@ -389,6 +410,16 @@ describe('fees and times', () => {
   ])('charges a refund with %s before departure by the window that holds', (_case, items, hours, expected) => {
     const rules = { rgas: [{ regulationName: '退票规定', regulationItems: items }] }
     expect(afterSaleFee(rules, 'refund', 990, 1, dep, dep - hours * 3600000)).toEqual(expected)
+  })
+
+  it.each([
+    ['150%', 990],
+    ['12.5%', 123],
+    ['-5%', 0],
+    ['免费', 0],
+  ])('takes a fee of %s of 990 yuan as %i yuan, never more than the ticket', (itemValue, fee) => {
+    const rules = { rgas: [{ regulationName: '退票规定', regulationItems: [{ itemDes: '起飞前2小时（含）以前', itemValue }] }] }
+    expect(afterSaleFee(rules, 'refund', 990, 1, dep, dep - 48 * 3600000).fee).toBe(fee)
   })
 
   it.each([

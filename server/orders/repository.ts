@@ -1,7 +1,7 @@
 // Ticket orders in the database: booking (with its seats, in one transaction), state changes through the state
 // machine of ./states, and the rows of one member. SQL about orders lives here and nowhere else.
 import type { OrderRecord } from '../../src/shell/wire/booking'
-import type { DB } from '../db'
+import { all, one, run, transaction, type DB } from '../db'
 import { transitions, type OrderAction, type OrderStatus } from './states'
 
 /** The columns of an order as the order list reads them: the list fields of the order record the booking answers. */
@@ -124,82 +124,77 @@ const pendingColumn =
   "COALESCE((SELECT kind FROM after_sale_requests r WHERE r.order_id = ticket_orders.id AND r.processed_at = ''), '') AS pending_request"
 
 /** The member's visible orders, newest booking first, each with the request that waits for it. */
-export function ordersOf(db: DB, memberId: number): (TicketOrderRow & { pending_request: PendingRequest })[] {
-  return db
-    .prepare(
-      `SELECT ${listColumns}, ${pendingColumn} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`,
-    )
-    .all(memberId) as (TicketOrderRow & { pending_request: PendingRequest })[]
+export function ordersOf(db: DB, memberId: number): Promise<(TicketOrderRow & { pending_request: PendingRequest })[]> {
+  return all<TicketOrderRow & { pending_request: PendingRequest }>(
+    db,
+    `SELECT ${listColumns}, ${pendingColumn} FROM ticket_orders WHERE member_id = ? AND hidden = 0 ORDER BY ordertime DESC, id DESC`,
+    memberId,
+  )
 }
 
-export function pendingRequestOf(db: DB, orderId: number): PendingRequest {
-  return (db.prepare(`SELECT ${pendingColumn} FROM ticket_orders WHERE id = ?`).get(orderId) as { pending_request: PendingRequest } | undefined)
-    ?.pending_request ?? ''
+export async function pendingRequestOf(db: DB, orderId: number): Promise<PendingRequest> {
+  return (await one<{ pending_request: PendingRequest }>(db, `SELECT ${pendingColumn} FROM ticket_orders WHERE id = ?`, orderId))?.pending_request ?? ''
 }
 
 /** One order of a member (hidden ones too: a deleted order is still the member's record), or undefined. */
-export function ownOrder(db: DB, memberId: number, orderno: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM ticket_orders WHERE member_id = ? AND orderno = ?').get(memberId, orderno) as
-    | OrderRow
-    | undefined
+export function ownOrder(db: DB, memberId: number, orderno: string): Promise<OrderRow | undefined> {
+  return one<OrderRow>(db, 'SELECT * FROM ticket_orders WHERE member_id = ? AND orderno = ?', memberId, orderno)
 }
 
 /** An order by number, whoever owns it (the gateway and the background jobs). */
-export function orderByNo(db: DB, orderno: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM ticket_orders WHERE orderno = ?').get(orderno) as OrderRow | undefined
+export function orderByNo(db: DB, orderno: string): Promise<OrderRow | undefined> {
+  return one<OrderRow>(db, 'SELECT * FROM ticket_orders WHERE orderno = ?', orderno)
 }
 
-export function passengersOf(db: DB, orderId: number): OrderPassengerRow[] {
-  return db
-    .prepare('SELECT * FROM order_passengers WHERE order_id = ? ORDER BY position')
-    .all(orderId) as OrderPassengerRow[]
+export function passengersOf(db: DB, orderId: number): Promise<OrderPassengerRow[]> {
+  return all<OrderPassengerRow>(db, 'SELECT * FROM order_passengers WHERE order_id = ? ORDER BY position', orderId)
 }
 
-export function eventsOf(db: DB, orderId: number): OrderEventRow[] {
-  return db
-    .prepare('SELECT at, kind, from_state, to_state, fee, note FROM order_events WHERE order_id = ? ORDER BY id')
-    .all(orderId) as OrderEventRow[]
+export function eventsOf(db: DB, orderId: number): Promise<OrderEventRow[]> {
+  return all<OrderEventRow>(db, 'SELECT at, kind, from_state, to_state, fee, note FROM order_events WHERE order_id = ? ORDER BY id', orderId)
 }
 
-export function recordEvent(db: DB, orderId: number, event: Partial<OrderEventRow> & { at: string; kind: string }): void {
-  db.prepare(
+export async function recordEvent(db: DB, orderId: number, event: Partial<OrderEventRow> & { at: string; kind: string }): Promise<void> {
+  await run(
+    db,
     'INSERT INTO order_events (order_id, at, kind, from_state, to_state, fee, note) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(orderId, event.at, event.kind, event.from_state ?? '', event.to_state ?? '', event.fee ?? 0, event.note ?? '')
+    orderId, event.at, event.kind, event.from_state ?? '', event.to_state ?? '', event.fee ?? 0, event.note ?? '',
+  )
 }
 
 /** Writes one order of a member with only its list columns (tests and seeding use it). */
-export function insertOrder(db: DB, memberId: number, order: TicketOrderRow): number {
+export async function insertOrder(db: DB, memberId: number, order: TicketOrderRow): Promise<number> {
   const names = listColumns.split(', ')
-  const info = db
-    .prepare(`INSERT INTO ticket_orders (member_id, ${listColumns}) VALUES (?, ${names.map(() => '?').join(', ')})`)
-    .run(memberId, ...names.map((n) => order[n as keyof TicketOrderRow]))
-  return Number(info.lastInsertRowid)
+  const row = await one<{ id: number }>(
+    db,
+    `INSERT INTO ticket_orders (member_id, ${listColumns}) VALUES (?, ${names.map(() => '?').join(', ')}) RETURNING id`,
+    memberId,
+    ...names.map((n) => order[n as keyof TicketOrderRow]),
+  )
+  return row!.id
 }
 
 /** Seats left of a cabin with the given capacity. */
-export function seatsLeft(db: DB, seatKey: string, capacity: number): number {
-  const row = db.prepare('SELECT sold FROM cabin_seats WHERE seat_key = ?').get(seatKey) as { sold: number } | undefined
+export async function seatsLeft(db: DB, seatKey: string, capacity: number): Promise<number> {
+  const row = await one<{ sold: number }>(db, 'SELECT sold FROM cabin_seats WHERE seat_key = ?', seatKey)
   return Math.max(0, capacity - (row?.sold ?? 0))
 }
 
 /** Takes seats of a cabin when enough are left; false (and nothing taken) otherwise. Call inside a transaction. */
-export function takeSeats(db: DB, seatKey: string, count: number, capacity: number): boolean {
-  db.prepare('INSERT INTO cabin_seats (seat_key, sold) VALUES (?, 0) ON CONFLICT(seat_key) DO NOTHING').run(seatKey)
-  const info = db
-    .prepare('UPDATE cabin_seats SET sold = sold + ? WHERE seat_key = ? AND sold + ? <= ?')
-    .run(count, seatKey, count, capacity)
-  return info.changes === 1
+export async function takeSeats(db: DB, seatKey: string, count: number, capacity: number): Promise<boolean> {
+  await run(db, 'INSERT INTO cabin_seats (seat_key, sold) VALUES (?, 0) ON CONFLICT(seat_key) DO NOTHING', seatKey)
+  return (await run(db, 'UPDATE cabin_seats SET sold = sold + ? WHERE seat_key = ? AND sold + ? <= ?', count, seatKey, count, capacity)) === 1
 }
 
 /** Seats the order's cabin had when the order was booked (0 when not kept). */
-export function seatCapacityOf(db: DB, orderId: number): number {
-  const row = db.prepare('SELECT seat_capacity FROM ticket_orders WHERE id = ?').get(orderId) as { seat_capacity: number } | undefined
+export async function seatCapacityOf(db: DB, orderId: number): Promise<number> {
+  const row = await one<{ seat_capacity: number }>(db, 'SELECT seat_capacity FROM ticket_orders WHERE id = ?', orderId)
   return row?.seat_capacity ?? 0
 }
 
-export function releaseSeats(db: DB, seatKey: string, count: number): void {
+export async function releaseSeats(db: DB, seatKey: string, count: number): Promise<void> {
   if (!seatKey || count <= 0) return
-  db.prepare('UPDATE cabin_seats SET sold = MAX(0, sold - ?) WHERE seat_key = ?').run(count, seatKey)
+  await run(db, 'UPDATE cabin_seats SET sold = CASE WHEN sold > ? THEN sold - ? ELSE 0 END WHERE seat_key = ?', count, count, seatKey)
 }
 
 export interface NewOrder {
@@ -211,40 +206,48 @@ export interface NewOrder {
   capacity: number
 }
 
+const passengerColumns = [
+  'position', 'passenger_id', 'passenger_name', 'identification_type', 'identification_num', 'official_card',
+  'official_card_code', 'suggest_price', 'ptax', 'insurance_num', 'insur_amount', 'travel_rank', 'within_policy',
+] as const satisfies readonly (keyof NewOrder['passengers'][number])[]
+
 /**
  * Books an order: takes its seats and writes the order with its passengers, all or nothing.
  * Returns the new order's id, or 'sold-out' when too few seats are left.
  */
-export function createOrder(db: DB, order: NewOrder): number | 'sold-out' {
-  return db.transaction((): number | 'sold-out' => {
+export function createOrder(db: DB, order: NewOrder): Promise<number | 'sold-out'> {
+  return transaction(db, async (t): Promise<number | 'sold-out'> => {
     const { row } = order
-    if (!takeSeats(db, row.seat_key, row.seats, order.capacity)) return 'sold-out'
+    if (!(await takeSeats(t, row.seat_key, row.seats, order.capacity))) return 'sold-out'
     const names = Object.keys(row) as (keyof typeof row)[]
-    const info = db
-      .prepare(
-        `INSERT INTO ticket_orders (member_id, updated_at, seat_capacity, ${names.join(', ')})
-         VALUES (?, ?, ?, ${names.map(() => '?').join(', ')})`,
+    const id = (await one<{ id: number }>(
+      t,
+      `INSERT INTO ticket_orders (member_id, updated_at, seat_capacity, ${names.join(', ')})
+       VALUES (?, ?, ?, ${names.map(() => '?').join(', ')}) RETURNING id`,
+      order.memberId,
+      row.ordertime,
+      order.capacity,
+      ...names.map((n) => row[n]),
+    ))!.id
+    for (const p of order.passengers) {
+      const passenger = { travel_rank: '', within_policy: null, ...p }
+      await run(
+        t,
+        `INSERT INTO order_passengers (order_id, ${passengerColumns.join(', ')}) VALUES (?, ${passengerColumns.map(() => '?').join(', ')})`,
+        id,
+        ...passengerColumns.map((c) => passenger[c]),
       )
-      .run(order.memberId, row.ordertime, order.capacity, ...names.map((n) => row[n]))
-    const id = Number(info.lastInsertRowid)
-    const insert = db.prepare(
-      `INSERT INTO order_passengers (order_id, position, passenger_id, passenger_name, identification_type,
-        identification_num, official_card, official_card_code, suggest_price, ptax, insurance_num, insur_amount,
-        travel_rank, within_policy)
-       VALUES (@order_id, @position, @passenger_id, @passenger_name, @identification_type, @identification_num,
-        @official_card, @official_card_code, @suggest_price, @ptax, @insurance_num, @insur_amount,
-        @travel_rank, @within_policy)`,
-    )
-    for (const p of order.passengers) insert.run({ travel_rank: '', within_policy: null, ...p, order_id: id })
-    recordEvent(db, id, { at: row.ordertime, kind: 'book', to_state: row.orderstatus })
+    }
+    await recordEvent(t, id, { at: row.ordertime, kind: 'book', to_state: row.orderstatus })
     return id
-  })()
+  })
 }
 
 /**
  * Moves an order to the action's target state when it is in one of the action's source states, records the
  * event and gives the seats back where the action does; all in one transaction. False when the order was not
  * in a source state (nothing changed). `set` writes further columns in the same update (e.g. ticketdrawingtime).
+ * The update itself is conditional on the state read, so of two processes moving the same order one wins.
  */
 export function transition(
   db: DB,
@@ -252,29 +255,37 @@ export function transition(
   action: OrderAction,
   at: string,
   extra: { fee?: number; note?: string; set?: Partial<Record<keyof OrderRow, string | number>> } = {},
-): boolean {
+): Promise<boolean> {
   const t = transitions[action]
-  return db.transaction((): boolean => {
-    const before = db.prepare('SELECT orderstatus, seat_key, seats FROM ticket_orders WHERE id = ?').get(orderId) as
-      | { orderstatus: OrderStatus; seat_key: string; seats: number }
-      | undefined
+  return transaction(db, async (tx): Promise<boolean> => {
+    const before = await one<{ orderstatus: OrderStatus; seat_key: string; seats: number }>(
+      tx,
+      'SELECT orderstatus, seat_key, seats FROM ticket_orders WHERE id = ?',
+      orderId,
+    )
     if (!before || !(t.from as readonly string[]).includes(before.orderstatus)) return false
     const set = Object.entries(extra.set ?? {})
-    const info = db
-      .prepare(
-        `UPDATE ticket_orders SET orderstatus = ?, updated_at = ?${set.map(([k]) => `, ${k} = ?`).join('')}
-         WHERE id = ? AND orderstatus = ?`,
-      )
-      .run(t.to, at, ...set.map(([, v]) => v), orderId, before.orderstatus)
-    if (info.changes !== 1) return false
-    if (t.releasesSeats) releaseSeats(db, before.seat_key, before.seats)
-    recordEvent(db, orderId, { at, kind: action, from_state: before.orderstatus, to_state: t.to, fee: extra.fee, note: extra.note })
+    const changed = await run(
+      tx,
+      `UPDATE ticket_orders SET orderstatus = ?, updated_at = ?${set.map(([k]) => `, ${k} = ?`).join('')}
+       WHERE id = ? AND orderstatus = ?`,
+      t.to,
+      at,
+      ...set.map(([, v]) => v),
+      orderId,
+      before.orderstatus,
+    )
+    if (changed !== 1) return false
+    if (t.releasesSeats) await releaseSeats(tx, before.seat_key, before.seats)
+    await recordEvent(tx, orderId, { at, kind: action, from_state: before.orderstatus, to_state: t.to, fee: extra.fee, note: extra.note })
     return true
-  })()
+  })
 }
 
 /** Hides an order from its member's list; the row and its history stay. */
-export function hideOrder(db: DB, orderId: number, at: string): void {
-  db.prepare('UPDATE ticket_orders SET hidden = 1, updated_at = ? WHERE id = ?').run(at, orderId)
-  recordEvent(db, orderId, { at, kind: 'delete' })
+export async function hideOrder(db: DB, orderId: number, at: string): Promise<void> {
+  await transaction(db, async (t) => {
+    await run(t, 'UPDATE ticket_orders SET hidden = 1, updated_at = ? WHERE id = ?', at, orderId)
+    await recordEvent(t, orderId, { at, kind: 'delete' })
+  })
 }

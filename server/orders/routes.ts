@@ -18,26 +18,26 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
   ctx.sweeper.add('complete', (now) => completeLanded(ctx, now))
 
   await privateRoutes(app, ctx, (scope) => {
-    route(scope, '/xxx/api/private/queryfindAllTicketOrder', NoFieldsSchema, (_f, req) =>
-      ok({ ticketOrder: ordersOf(ctx.db, req.member.id).map((o) => ({ ...o })) }),
+    route(scope, '/xxx/api/private/queryfindAllTicketOrder', NoFieldsSchema, async (_f, req) =>
+      ok({ ticketOrder: (await ordersOf(ctx.db, req.member.id)).map((o) => ({ ...o })) }),
     )
 
-    route(scope, '/xxx/api/private/getTicketOrderDetail', OrderNoRequest, (f, req) => {
-      const order = ownOrder(ctx.db, req.member.id, f.orderNo)
-      return order ? ok(orderDetail(ctx.db, order, ctx.config.publicUrl)) : fail(notFound)
+    route(scope, '/xxx/api/private/getTicketOrderDetail', OrderNoRequest, async (f, req) => {
+      const order = await ownOrder(ctx.db, req.member.id, f.orderNo)
+      return order ? ok(await orderDetail(ctx.db, order, ctx.config.publicUrl)) : fail(notFound)
     })
 
-    route(scope, '/xxx/api/private/civilServantCancelTicketOrder', OrderNoRequest, (f, req) =>
-      answer(cancelOrder(ctx, req.member.id, f.orderNo)),
+    route(scope, '/xxx/api/private/civilServantCancelTicketOrder', OrderNoRequest, async (f, req) =>
+      answer(await cancelOrder(ctx, req.member.id, f.orderNo)),
     )
-    route(scope, '/xxx/api/private/deleteTicketOrderNew', OrderNumberRequest, (f, req) =>
-      answer(deleteOrder(ctx, req.member.id, f.orderno)),
+    route(scope, '/xxx/api/private/deleteTicketOrderNew', OrderNumberRequest, async (f, req) =>
+      answer(await deleteOrder(ctx, req.member.id, f.orderno)),
     )
-    route(scope, '/xxx/api/private/endorseTicketOrder', OrderNumberRequest, (f, req) =>
-      answer(requestAfterSale(ctx, req.member.id, f.orderno, 'change')),
+    route(scope, '/xxx/api/private/endorseTicketOrder', OrderNumberRequest, async (f, req) =>
+      answer(await requestAfterSale(ctx, req.member.id, f.orderno, 'change')),
     )
-    route(scope, '/xxx/api/private/refundTicketOrder', OrderNumberRequest, (f, req) =>
-      answer(requestAfterSale(ctx, req.member.id, f.orderno, 'refund')),
+    route(scope, '/xxx/api/private/refundTicketOrder', OrderNumberRequest, async (f, req) =>
+      answer(await requestAfterSale(ctx, req.member.id, f.orderno, 'refund')),
     )
   })
 }

@@ -1,14 +1,17 @@
 // Background work on orders that must happen whether or not a phone is watching: expiry of unpaid orders,
 // ticket issuing after payment, processing of change and refund requests, completion after landing.
 // Each task looks at the database and the clock and does what is due; the sweeper runs them all every
-// `intervalMs` on the started server. Tests move the server clock and call `run()` themselves.
+// `intervalMs` on the started server (a run that takes longer delays the next). Tests move the server clock and
+// await `run()` themselves. Every process runs the sweeper: each task claims a row in the transaction that changes
+// it (a conditional update), so whichever process comes first does it and the others find it done.
 import type { Clock } from '../clock'
 
-export type SweepTask = (now: number) => void
+export type SweepTask = (now: number) => Promise<void>
 
 export class Sweeper {
   private readonly tasks: { name: string; task: SweepTask }[] = []
   private timer: NodeJS.Timeout | undefined
+  private running: Promise<void> | undefined
 
   constructor(
     private readonly clock: Clock,
@@ -20,11 +23,11 @@ export class Sweeper {
   }
 
   /** Runs every task once, at the clock's time; one task's failure does not stop the others. */
-  run(): void {
+  async run(): Promise<void> {
     const now = this.clock()
     for (const { name, task } of this.tasks) {
       try {
-        task(now)
+        await task(now)
       } catch (error) {
         this.onError(name, error)
       }
@@ -33,12 +36,16 @@ export class Sweeper {
 
   start(intervalMs: number): void {
     if (this.timer || intervalMs <= 0) return
-    this.timer = setInterval(() => this.run(), intervalMs)
+    this.timer = setInterval(() => {
+      this.running ??= this.run().finally(() => (this.running = undefined))
+    }, intervalMs)
     this.timer.unref()
   }
 
-  stop(): void {
+  /** Stops the timer; resolves when a run under way has ended (before the database closes). */
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer)
     this.timer = undefined
+    await this.running
   }
 }

@@ -6,6 +6,7 @@ import { OrderState, type OrderStatus } from '../orders/states'
 import { testServer, type TestServer } from '../test-app'
 import { notify, signedNotification } from './notify-fixture'
 import { refundsOf, type RefundReason } from './repository'
+import { one, run } from '../db'
 
 const minute = 60000
 const day = 1440 * minute
@@ -26,23 +27,23 @@ interface Booked {
 /** A new member with one unpaid order of one seat (cabin of 40), booked now, departing in five days. */
 async function bookedOrder(): Promise<{ s: TestServer; order: Booked }> {
   const s = (server = await testServer())
-  const m = s.ctx.members.create({ phone: '13900000001', createdAt: localDateTime(s.now.ms) })
+  const m = await s.ctx.members.create({ phone: '13900000001', createdAt: localDateTime(s.now.ms) })
   const date = localDateTime(s.now.ms + 5 * day).slice(0, 10)
-  const id = placeOrder(s.ctx.db, m.id, { flight: demoFlights.mu5138, bookedMs: s.now.ms, date, passenger: demoPassenger, serial: 1 }, [])
-  const row = s.ctx.db.prepare('SELECT orderno, amount_fen FROM ticket_orders WHERE id = ?').get(id) as { orderno: string; amount_fen: number }
+  const id = await placeOrder(s.ctx.db, m.id, { flight: demoFlights.mu5138, bookedMs: s.now.ms, date, passenger: demoPassenger, serial: 1 }, [])
+  const row = (await one(s.ctx.db, 'SELECT orderno, amount_fen FROM ticket_orders WHERE id = ?', id)) as { orderno: string; amount_fen: number }
   return { s, order: { orderno: row.orderno, fen: row.amount_fen, token: s.ctx.tokens.issue(m, s.now.ms) } }
 }
 
 const paymentOf = (s: TestServer, o: Booked, dealId = 'D1') => signedNotification(o.orderno, o.fen, s.ctx.config.merchantAcctId, { dealId })
 
-const seatKey = (s: TestServer, o: Booked) => orderByNo(s.ctx.db, o.orderno)!.seat_key
-const sold = (s: TestServer, o: Booked) =>
-  (s.ctx.db.prepare('SELECT sold FROM cabin_seats WHERE seat_key = ?').get(seatKey(s, o)) as { sold: number }).sold
+const seatKey = async (s: TestServer, o: Booked) => (await orderByNo(s.ctx.db, o.orderno))!.seat_key
+const sold = async (s: TestServer, o: Booked) =>
+  ((await one(s.ctx.db, 'SELECT sold FROM cabin_seats WHERE seat_key = ?', await seatKey(s, o))) as { sold: number }).sold
 
 /** The payment period runs out and the sweep cancels the order, its seat going back to the cabin. */
-function expire(s: TestServer): void {
+async function expire(s: TestServer): Promise<void> {
   s.now.ms += 30 * minute
-  s.ctx.sweeper.run()
+  await s.ctx.sweeper.run()
 }
 
 interface Expected {
@@ -69,18 +70,18 @@ const cases: [string, (s: TestServer, o: Booked) => unknown, Expected][] = [
   ],
   [
     'expired, its cabin sold out meanwhile',
-    (s, o) => {
-      expire(s)
-      s.ctx.db.prepare('UPDATE cabin_seats SET sold = 40 WHERE seat_key = ?').run(seatKey(s, o))
+    async (s, o) => {
+      await expire(s)
+      await run(s.ctx.db, 'UPDATE cabin_seats SET sold = 40 WHERE seat_key = ?', await seatKey(s, o))
     },
     { state: OrderState.refundDue, issued: false, sold: 40, refund: 'expired', event: ['holdForRefund', /^dealId D1 支付晚于支付时限.*款项将原路退回$/] },
   ],
   [
     'expired, its flight no longer on sale',
-    (s, o) => {
-      expire(s)
+    async (s, o) => {
+      await expire(s)
       const departure = localDateTime(s.now.ms + 40 * minute).slice(0, 16)
-      s.ctx.db.prepare('UPDATE ticket_orders SET depttime = ? WHERE orderno = ?').run(departure, o.orderno)
+      await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', departure, o.orderno)
     },
     { state: OrderState.refundDue, issued: false, sold: 0, refund: 'expired', event: ['holdForRefund', /款项将原路退回$/] },
   ],
@@ -103,22 +104,22 @@ describe('a verified payment of an order that is no longer unpaid', () => {
   it.each(cases)('of an order %s is taken, never refused', async (_case, before, expected) => {
     const { s, order } = await bookedOrder()
     await before(s, order)
-    const id = orderByNo(s.ctx.db, order.orderno)!.id
-    const eventsBefore = eventsOf(s.ctx.db, id).length
+    const id = (await orderByNo(s.ctx.db, order.orderno))!.id
+    const eventsBefore = (await eventsOf(s.ctx.db, id)).length
 
     // The gateway hears that the notification arrived, also when it sends it again.
     expect(await notify(s, paymentOf(s, order))).toBe(received)
     expect(await notify(s, paymentOf(s, order))).toBe(received)
 
-    const after = orderByNo(s.ctx.db, order.orderno)!
+    const after = (await orderByNo(s.ctx.db, order.orderno))!
     expect(after.orderstatus).toBe(expected.state)
-    expect(sold(s, order)).toBe(expected.sold)
-    const added = eventsOf(s.ctx.db, id).slice(eventsBefore)
+    expect(await sold(s, order)).toBe(expected.sold)
+    const added = (await eventsOf(s.ctx.db, id)).slice(eventsBefore)
     expect(added).toHaveLength(1)
     expect(added[0]!.kind).toBe(expected.event[0])
     expect(added[0]!.note).toMatch(expected.event[1])
     const card = { bank_code: 'CMB', bank_name: '招商银行', card_last4: '1111' }
-    expect(refundsOf(s.ctx.db, id)).toEqual(
+    expect((await refundsOf(s.ctx.db, id))).toEqual(
       expected.refund ? [{ ...card, id: expect.any(Number), order_id: id, deal_id: 'D1', amount_fen: order.fen, received_at: localDateTime(s.now.ms), reason: expected.refund, refunded_at: '' }] : [],
     )
     // An order cancelled before its payment keeps that payment as any paid order does; one paid before keeps its own.
@@ -129,11 +130,11 @@ describe('a verified payment of an order that is no longer unpaid', () => {
     }
 
     s.now.ms += s.ctx.config.issueDelayMs
-    s.ctx.sweeper.run()
-    s.ctx.sweeper.run()
-    const issued = orderByNo(s.ctx.db, order.orderno)!
+    await s.ctx.sweeper.run()
+    await s.ctx.sweeper.run()
+    const issued = (await orderByNo(s.ctx.db, order.orderno))!
     expect(issued.orderstatus).toBe(expected.issued ? OrderState.issued : expected.state)
-    expect(eventsOf(s.ctx.db, id).filter((e) => e.kind === 'issue')).toHaveLength(expected.issued ? 1 : 0)
+    expect((await eventsOf(s.ctx.db, id)).filter((e) => e.kind === 'issue')).toHaveLength(expected.issued ? 1 : 0)
   })
 
   it('lists and details an order held for refund in its own state, and its evidence is refused', async () => {
@@ -152,15 +153,15 @@ describe('a verified payment of an order that is no longer unpaid', () => {
       const reply = await s.post(path, { orderNo: order.orderno, orderno: order.orderno }, order.token)
       expect(reply.body.sts).toBe(0)
     }
-    expect(orderByNo(s.ctx.db, order.orderno)).toMatchObject({ orderstatus: '已支付待退款', hidden: 0 })
+    expect((await orderByNo(s.ctx.db, order.orderno))).toMatchObject({ orderstatus: '已支付待退款', hidden: 0 })
   })
 
   it('shows an order paid after its period as paid on its evidence', async () => {
     const { s, order } = await bookedOrder()
-    expire(s)
+    await expire(s)
     await notify(s, paymentOf(s, order))
     s.now.ms += s.ctx.config.issueDelayMs
-    s.ctx.sweeper.run()
+    await s.ctx.sweeper.run()
     const evidence = await s.call('/xxx/api/private/getReimbursementEvidence', { orderNo: order.orderno }, order.token)
     expect(evidence.body.data!.history.map((e) => e.text)).toEqual(['预订', '支付', '出票'])
   })

@@ -8,6 +8,7 @@ import { seatsLeft } from '../orders/repository'
 import { testServer, type TestServer } from '../test-app'
 import { paymentKeys } from './keys'
 import { merchantSignedFields, notifySignedFields, sign } from './signing'
+import { all, one, run } from '../db'
 
 const host = 'localhost:80'
 const settings: GatewaySettings = {
@@ -18,8 +19,8 @@ const settings: GatewaySettings = {
 }
 const seatKey = '2026-12-30|CA1501|Y'
 
-function member(s: TestServer, phone: string): { id: number; token: string } {
-  const m = s.ctx.members.create({ phone, createdAt: localDateTime(s.now.ms) })
+async function member(s: TestServer, phone: string): Promise<{ id: number; token: string }> {
+  const m = await s.ctx.members.create({ phone, createdAt: localDateTime(s.now.ms) })
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
@@ -27,9 +28,9 @@ function member(s: TestServer, phone: string): { id: number; token: string } {
  * Books an order of `yuan` for the member, with one passenger per insurance price given (0: none). `fen` is the
  * amount kept in fen at booking; 0 stands for an order stored before amounts were kept in fen.
  */
-function book(s: TestServer, memberId: number, orderno: string, yuan: number, insurances: number[] = [0], fen = Math.round(yuan * 100)): void {
+async function book(s: TestServer, memberId: number, orderno: string, yuan: number, insurances: number[] = [0], fen = Math.round(yuan * 100)): Promise<void> {
   const ordertime = localDateTime(s.now.ms)
-  const id = createOrder(s.ctx.db, {
+  const id = (await createOrder(s.ctx.db, {
     memberId,
     capacity: 9,
     row: {
@@ -48,7 +49,7 @@ function book(s: TestServer, memberId: number, orderno: string, yuan: number, in
       identification_num: `11010519491231002${position}`, official_card: '', official_card_code: '', suggest_price: yuan,
       ptax: 0, insurance_num: price ? '1' : '0', insur_amount: price,
     })),
-  })
+  }))
   expect(typeof id).toBe('number')
 }
 
@@ -116,8 +117,8 @@ async function notify(s: TestServer, params: Record<string, string>) {
 describe('signing a payment request', () => {
   it('signs the own unpaid order at its amount in fen, 19.99 yuan as 1999, with signMsg at the top level', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1999', 19.99)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1999', 19.99)
     const { merchant } = handOff('P1999', 19.99, s.now.ms)
     expect(merchant.orderAmount).toBe(1999)
     const res = await s.call('/xxx/api/public/getPkipair', merchant, a.token)
@@ -133,16 +134,16 @@ describe('signing a payment request', () => {
     ['the float product of 19.99', (t: string) => [t, 'P2', 19.99] as const, '支付金额与订单金额不符'],
   ])('refuses %s', async (_case, pick, emg) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    const other = member(s, '13900000002')
-    book(s, a.id, 'P1', 12)
-    book(s, a.id, 'P2', 19.99)
+    const a = await member(s, '13900000001')
+    const other = await member(s, '13900000002')
+    await book(s, a.id, 'P1', 12)
+    await book(s, a.id, 'P2', 19.99)
     const [token, orderno, yuan] = pick(a.token)
     const { merchant } = handOff(orderno, yuan, s.now.ms)
     if (yuan === 19.99) merchant.orderAmount = 19.99 * 100
     const res = await s.call('/xxx/api/public/getPkipair', merchant, token === 'other' ? other.token : token)
     expect(res.body).toEqual({ sts: 0, emg })
-    expect(orderByNo(s.ctx.db, orderno)?.orderstatus ?? OrderState.booked).toBe(OrderState.booked)
+    expect((await orderByNo(s.ctx.db, orderno))?.orderstatus ?? OrderState.booked).toBe(OrderState.booked)
   })
 
   it.each([
@@ -151,8 +152,8 @@ describe('signing a payment request', () => {
     ['a fen more', { orderAmount: 2000 }, '支付金额与订单金额不符'],
   ])('refuses the own order\'s request with %s and nothing else changed', async (_case, change, emg) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 19.99, [0], 1999)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 19.99, [0], 1999)
     const { merchant } = handOff('P1', 19.99, s.now.ms)
     expect((await s.call('/xxx/api/public/getPkipair', merchant, a.token)).body.sts).toBe(1)
     const res = await s.call('/xxx/api/public/getPkipair', { ...merchant, ...change }, a.token)
@@ -161,12 +162,12 @@ describe('signing a payment request', () => {
 
   it('refuses an order whose payment period is over, before and after the sweep cancelled it', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const { merchant } = handOff('P1', 12, s.now.ms)
     s.now.ms += 30 * 60000
     expect((await s.call('/xxx/api/public/getPkipair', merchant, a.token)).body.emg).toBe('该订单已超过支付时限,请重新下单!')
-    s.ctx.sweeper.run()
+    await s.ctx.sweeper.run()
     expect((await s.call('/xxx/api/public/getPkipair', merchant, a.token)).body.emg).toBe('该订单已取消,请重新下单!')
   })
 })
@@ -182,22 +183,22 @@ describe('amounts in fen', () => {
     [1314.85, 0, 131485, '¥1314.85'],
   ])('an order of %s yuan (kept as %i fen) is signed, shown and paid as %i fen', async (yuan, kept, fen, shown) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', yuan, [0], kept)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', yuan, [0], kept)
     const address = await signed(s, a.token, 'P1', yuan)
     expect(address).toContain(`&orderAmount=${fen}&`)
     expect((await openPage(s, address)).body).toContain(shown)
     expect(await notify(s, notification('P1', fen - 1))).toBe('<result>0</result>')
     expect((await pay(s, address)).json()).toMatchObject({ ok: true })
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.paid)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.paid)
   })
 })
 
 describe('the gateway stand-in', () => {
   it('shows the signed request as a card form with the order on top, and pays an accepted card', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const address = await signed(s, a.token, 'P1', 12)
     expect(address).toContain('&orderAmount=1200&')
     const page = await openPage(s, address)
@@ -212,7 +213,7 @@ describe('the gateway stand-in', () => {
 
     const res = await pay(s, address, {}, false)
     expect(res.body).toContain('支付成功')
-    const order = orderByNo(s.ctx.db, 'P1')!
+    const order = (await orderByNo(s.ctx.db, 'P1'))!
     expect(order).toMatchObject({ orderstatus: OrderState.paid, pay_bank_code: 'CMB', pay_bank_name: '招商银行', pay_card_last4: '1111' })
     expect(order.paid_at).toBe(localDateTime(s.now.ms))
     // The page of a paid order is a refusal now.
@@ -227,8 +228,8 @@ describe('the gateway stand-in', () => {
     ['a forged signature', (a: string) => a.replace(/signMsg=[^&]+/, 'signMsg=AAAA'), '签名校验失败'],
   ])('refuses %s with an error page', async (_case, tamper, text) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const page = await openPage(s, tamper(await signed(s, a.token, 'P1', 12)))
     expect(page.statusCode).toBe(400)
     expect(page.body).toContain(text)
@@ -239,8 +240,8 @@ describe('the gateway stand-in', () => {
     ['a fen less', { orderAmount: 1998 }, '支付金额与订单金额不符'],
   ])('refuses a request well signed by the merchant key with %s', async (_case, change, text) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 19.99, [0], 1999)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 19.99, [0], 1999)
     const { merchant } = handOff('P1', 19.99, s.now.ms)
     const changed = { ...merchant, ...change }
     const signMsg = sign(merchantSignedFields, changed, paymentKeys(undefined).merchant.privateKey)
@@ -252,14 +253,14 @@ describe('the gateway stand-in', () => {
 
   it.each([
     ['expired', (s: TestServer) => { s.now.ms += 30 * 60000 }, '该订单已超过支付时限'],
-    ['cancelled by the sweep', (s: TestServer) => { s.now.ms += 31 * 60000; s.ctx.sweeper.run() }, '该订单已取消'],
-    ['unknown', (s: TestServer) => { s.ctx.db.prepare("UPDATE ticket_orders SET orderno = 'GONE' WHERE orderno = 'P1'").run() }, '订单不存在'],
+    ['cancelled by the sweep', async (s: TestServer) => { s.now.ms += 31 * 60000; await s.ctx.sweeper.run() }, '该订单已取消'],
+    ['unknown', async (s: TestServer) => { await run(s.ctx.db, "UPDATE ticket_orders SET orderno = 'GONE' WHERE orderno = 'P1'") }, '订单不存在'],
   ])('shows an error page for a well-signed request of an order %s', async (_case, after, text) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const address = await signed(s, a.token, 'P1', 12)
-    after(s)
+    await after(s)
     const page = await openPage(s, address)
     expect(page.statusCode).toBe(400)
     expect(page.body).toContain(text)
@@ -268,8 +269,8 @@ describe('the gateway stand-in', () => {
 
   it('refuses a well-signed request that would notify another host', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const { merchant } = handOff('P1', 12, s.now.ms)
     const foreign = { ...settings, bgUrl: 'http://evil.example/xxx/api/public/enCodeByCer' }
     merchant.bgUrl = foreign.bgUrl
@@ -281,8 +282,8 @@ describe('the gateway stand-in', () => {
 
   it('escapes what it echoes', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const { merchant, address } = handOff('P1', 12, s.now.ms)
     merchant.productName = '<img src=x onerror=alert(1)>'
     const res = await s.call('/xxx/api/public/getPkipair', merchant, a.token)
@@ -301,40 +302,40 @@ describe('the gateway stand-in', () => {
     [{ tel: '2380013800' }, '手机号码'],
   ])('declines %o and leaves the order unpaid', async (card, message) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const res = await pay(s, await signed(s, a.token, 'P1', 12), card)
     expect(res.json()).toMatchObject({ ok: false })
     expect(res.json().message).toContain(message)
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.booked)
   })
 
   it('refuses to charge an order that expired while its page was open', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const address = await signed(s, a.token, 'P1', 12)
     s.now.ms += 30 * 60000 + 1000
-    s.ctx.sweeper.run()
+    await s.ctx.sweeper.run()
     const res = await pay(s, address)
     expect(res.json()).toMatchObject({ ok: false, message: '该订单已取消,请重新下单!' })
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.cancelled)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.cancelled)
   })
 })
 
 describe('the payment notification', () => {
   it('marks the order paid once; a replay changes nothing', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const params = notification('P1', 1200)
     expect(await notify(s, params)).toBe('<result>1</result>')
-    const paidAt = orderByNo(s.ctx.db, 'P1')!.paid_at
+    const paidAt = (await orderByNo(s.ctx.db, 'P1'))!.paid_at
     s.now.ms += 60000
     expect(await notify(s, params)).toBe('<result>1</result>')
-    const order = orderByNo(s.ctx.db, 'P1')!
+    const order = (await orderByNo(s.ctx.db, 'P1'))!
     expect(order.paid_at).toBe(paidAt)
-    expect(eventsOf(s.ctx.db, order.id).filter((e) => e.kind === 'pay')).toHaveLength(1)
+    expect((await eventsOf(s.ctx.db, order.id)).filter((e) => e.kind === 'pay')).toHaveLength(1)
   })
 
   it.each([
@@ -345,10 +346,10 @@ describe('the payment notification', () => {
     ['without a signature', () => notification('P1', 1200, { signMsg: '' })],
   ])('refuses a notification %s and leaves the order unpaid', async (_case, build) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     expect(await notify(s, build())).toBe('<result>0</result>')
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.booked)
   })
 
   it.each([
@@ -363,10 +364,10 @@ describe('the payment notification', () => {
     ['an unknown order number', '<result>0</result>', OrderState.booked, { orderId: 'P9' }],
   ])('answers a notification the gateway signed with %s by %s and leaves the order %s', async (_case, answer, state, changes) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 19.99, [0], 1999)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 19.99, [0], 1999)
     expect(await notify(s, signedWith('P1', 1999, changes))).toBe(answer)
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(state)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(state)
   })
 
   it.each([
@@ -377,78 +378,90 @@ describe('the payment notification', () => {
     ['orderTime', '20261223100001'],
   ])('refuses a notification whose %s was changed after signing, though the change alone would pass', async (field, value) => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 19.99, [0], 1999)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 19.99, [0], 1999)
     expect(await notify(s, notification('P1', 1999, { [field]: value }))).toBe('<result>0</result>')
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.booked)
     expect(await notify(s, signedWith('P1', 1999, { [field]: value }))).toBe('<result>1</result>')
+  })
+
+  it.each([
+    ['1111', '1111'],
+    ['11a1', ''],
+    ['11111', ''],
+  ])('keeps a card tail %j sent by the gateway as %j', async (cardTail, kept) => {
+    const s = await testServer()
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 19.99, [0], 1999)
+    expect(await notify(s, signedWith('P1', 1999, { cardTail }))).toBe('<result>1</result>')
+    expect((await orderByNo(s.ctx.db, 'P1'))!.pay_card_last4).toBe(kept)
   })
 
   it('pays the order the notification names and no other', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 19.99, [0], 1999)
-    book(s, a.id, 'P2', 19.99, [0], 1999)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 19.99, [0], 1999)
+    await book(s, a.id, 'P2', 19.99, [0], 1999)
     expect(await notify(s, notification('P2', 1999))).toBe('<result>1</result>')
-    expect(['P1', 'P2'].map((n) => orderByNo(s.ctx.db, n)!.orderstatus)).toEqual([OrderState.booked, OrderState.paid])
+    expect((await Promise.all(['P1', 'P2'].map((n) => orderByNo(s.ctx.db, n)))).map((o) => o!.orderstatus)).toEqual([OrderState.booked, OrderState.paid])
     // the payment of P2 does not pay P1 when sent again under its number
     expect(await notify(s, { ...notification('P2', 1999), orderId: 'P1' })).toBe('<result>0</result>')
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.booked)
   })
 
   it('paySuccess only acknowledges: the order stays unpaid', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12)
     const res = await s.call('/xxx/api/public/paySuccess', { orderno: 'P1' })
     expect(res.body.sts).toBe(1)
     s.now.ms += 10000
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.booked)
   })
 })
 
 describe('issuing and expiry', () => {
   it('issues the tickets of a paid order after the issue delay, with points for bought insurance', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 372, [40, 80, 0])
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 372, [40, 80, 0])
     await notify(s, notification('P1', 37200))
     s.now.ms += 4000
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.paid)
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.paid)
     s.now.ms += 1000
-    s.ctx.sweeper.run()
-    const order = orderByNo(s.ctx.db, 'P1')!
+    await s.ctx.sweeper.run()
+    const order = (await orderByNo(s.ctx.db, 'P1'))!
     expect(order.orderstatus).toBe(OrderState.issued)
     expect(order.ticketdrawingtime).toBe(localDateTime(s.now.ms))
-    const numbers = passengersOf(s.ctx.db, order.id).map((p) => p.ticket_no)
+    const numbers = (await passengersOf(s.ctx.db, order.id)).map((p) => p.ticket_no)
     expect(numbers.every((n) => /^999-\d{10}$/.test(n))).toBe(true)
     expect(new Set(numbers).size).toBe(3)
-    const points = s.ctx.db.prepare('SELECT points, reason FROM point_movements WHERE member_id = ? ORDER BY id').all(a.id)
+    const points = await all(s.ctx.db, 'SELECT points, reason FROM point_movements WHERE member_id = ? ORDER BY id', a.id)
     expect(points).toEqual([
       { points: 5, reason: '购买40元航空保险' },
       { points: 50, reason: '购买80元航空保险' },
     ])
-    s.ctx.sweeper.run()
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM point_movements WHERE member_id = ?').get(a.id)).toEqual({ n: 2 })
+    await s.ctx.sweeper.run()
+    expect(await one(s.ctx.db, 'SELECT COUNT(*) AS n FROM point_movements WHERE member_id = ?', a.id)).toEqual({ n: 2 })
   })
 
   it('cancels an unpaid order 30 minutes after booking and gives its seats back', async () => {
     const s = await testServer()
-    const a = member(s, '13900000001')
-    book(s, a.id, 'P1', 12, [0, 0])
-    expect(seatsLeft(s.ctx.db, seatKey, 9)).toBe(7)
+    const a = await member(s, '13900000001')
+    await book(s, a.id, 'P1', 12, [0, 0])
+    expect((await seatsLeft(s.ctx.db, seatKey, 9))).toBe(7)
     s.now.ms += 30 * 60000 - 1000
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.booked)
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.booked)
     s.now.ms += 1000
-    s.ctx.sweeper.run()
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.cancelled)
-    expect(seatsLeft(s.ctx.db, seatKey, 9)).toBe(9)
+    await s.ctx.sweeper.run()
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.cancelled)
+    expect(await seatsLeft(s.ctx.db, seatKey, 9)).toBe(9)
     // A payment that comes late takes the seats again (late-payment.test.ts has the other cases).
     expect(await notify(s, notification('P1', 1200))).toBe('<result>1</result>')
-    expect(orderByNo(s.ctx.db, 'P1')!.orderstatus).toBe(OrderState.paid)
-    expect(seatsLeft(s.ctx.db, seatKey, 9)).toBe(7)
+    expect((await orderByNo(s.ctx.db, 'P1'))!.orderstatus).toBe(OrderState.paid)
+    expect(await seatsLeft(s.ctx.db, seatKey, 9)).toBe(7)
   })
 })

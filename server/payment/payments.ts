@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { localDateTime } from '../clock'
 import type { ServerContext } from '../context'
+import { one, transaction, type DB } from '../db'
 import { creditBankName } from '../../src/data/banks'
 import type { MerchantRecord } from '../../src/shell/wire/payment'
 import { salesCloseMs } from '../booking/price-check'
@@ -36,8 +37,8 @@ export function payableUntil(ordertime: string): number {
 }
 
 /** The order if it can still be paid at `now`, else the reason in words the payer can read. */
-export function payableOrder(ctx: ServerContext, orderno: string): { order: OrderRow } | { emg: string } {
-  const order = orderByNo(ctx.db, orderno)
+export async function payableOrder(ctx: ServerContext, orderno: string): Promise<{ order: OrderRow } | { emg: string }> {
+  const order = await orderByNo(ctx.db, orderno)
   if (!order) return { emg: '订单不存在' }
   if (order.orderstatus === OrderState.cancelled) return { emg: '该订单已取消,请重新下单!' }
   if (order.orderstatus !== OrderState.booked) return { emg: '该订单已支付' }
@@ -46,9 +47,9 @@ export function payableOrder(ctx: ServerContext, orderno: string): { order: Orde
 }
 
 /** Signs a member's payment request: only for the member's own unpaid order at its own amount. */
-export function signPayment(ctx: ServerContext, memberId: number, record: MerchantRecord): { signMsg: string } | { emg: string } {
+export async function signPayment(ctx: ServerContext, memberId: number, record: MerchantRecord): Promise<{ signMsg: string } | { emg: string }> {
   if (record.merchantAcctId !== ctx.config.merchantAcctId) return { emg: '商户号不正确' }
-  const found = payableOrder(ctx, record.orderId)
+  const found = await payableOrder(ctx, record.orderId)
   if ('emg' in found) return found
   if (found.order.member_id !== memberId) return { emg: '订单不存在' }
   if (Number(record.orderAmount) !== orderFen(found.order)) return { emg: '支付金额与订单金额不符' }
@@ -63,10 +64,10 @@ export type NotifyOutcome = 'paid' | 'refund' | 'already' | 'refused'
  * again): it pays the order, or is kept to be paid back (see settlePayment). A repeat of a notification changes
  * nothing.
  */
-export function takeNotification(ctx: ServerContext, params: Readonly<Record<string, string | undefined>>): NotifyOutcome {
+export async function takeNotification(ctx: ServerContext, params: Readonly<Record<string, string | undefined>>): Promise<NotifyOutcome> {
   if (!verify(notifySignedFields, params, params.signMsg, paymentKeys(ctx.config.dataDir).gateway.publicKey)) return 'refused'
   if (params.merchantAcctId !== ctx.config.merchantAcctId || params.payResult !== '10' || !params.dealId) return 'refused'
-  const order = orderByNo(ctx.db, params.orderId ?? '')
+  const order = await orderByNo(ctx.db, params.orderId ?? '')
   if (!order) return 'refused'
   const fen = orderFen(order)
   if (Number(params.orderAmount) !== fen || Number(params.payAmount) !== fen) return 'refused'
@@ -97,19 +98,18 @@ export const latePaymentNote = '支付晚于支付时限，座位已重新保留
  * cancelled order becomes "已支付待退款" with this payment's bank, card and deal; an order already paid by another
  * deal keeps its state and its tickets.
  */
-function settlePayment(ctx: ServerContext, orderno: string, payment: PaymentColumns): NotifyOutcome {
-  const { db } = ctx
+function settlePayment(ctx: ServerContext, orderno: string, payment: PaymentColumns): Promise<NotifyOutcome> {
   const at = payment.paid_at
   const note = `dealId ${payment.pay_deal_id}`
-  return db.transaction((): NotifyOutcome => {
-    const order = orderByNo(db, orderno)!
-    if (order.pay_deal_id === payment.pay_deal_id || isRefundDeal(db, payment.pay_deal_id)) return 'already'
-    if (transition(db, order.id, 'pay', at, { note, set: payment })) return 'paid'
+  return transaction(ctx.db, async (db): Promise<NotifyOutcome> => {
+    const order = (await orderByNo(db, orderno))!
+    if (order.pay_deal_id === payment.pay_deal_id || (await isRefundDeal(db, payment.pay_deal_id))) return 'already'
+    if (await transition(db, order.id, 'pay', at, { note, set: payment })) return 'paid'
     const closed = order.orderstatus === OrderState.cancelled || order.orderstatus === OrderState.refundDue
-    const expired = closed && cancelledBy(db, order.id) === 'expire'
-    if (expired && order.orderstatus === OrderState.cancelled && payLate(ctx, order, payment, `${note} ${latePaymentNote}`)) return 'paid'
+    const expired = closed && (await cancelledBy(db, order.id)) === 'expire'
+    if (expired && order.orderstatus === OrderState.cancelled && (await payLate(ctx, db, order, payment, `${note} ${latePaymentNote}`))) return 'paid'
     const reason: RefundReason = !closed ? 'paid' : expired ? 'expired' : 'cancelled'
-    keepRefund(db, {
+    await keepRefund(db, {
       order_id: order.id,
       deal_id: payment.pay_deal_id,
       bank_code: payment.pay_bank_code,
@@ -120,11 +120,11 @@ function settlePayment(ctx: ServerContext, orderno: string, payment: PaymentColu
       reason,
     })
     const refundNote = `${note} ${refundNotes[reason]}`
-    if (!transition(db, order.id, 'holdForRefund', at, { note: refundNote, set: payment })) {
-      recordEvent(db, order.id, { at, kind: 'holdForRefund', from_state: order.orderstatus, to_state: order.orderstatus, note: refundNote })
+    if (!(await transition(db, order.id, 'holdForRefund', at, { note: refundNote, set: payment }))) {
+      await recordEvent(db, order.id, { at, kind: 'holdForRefund', from_state: order.orderstatus, to_state: order.orderstatus, note: refundNote })
     }
     return 'refund'
-  })()
+  })
 }
 
 /**
@@ -132,12 +132,11 @@ function settlePayment(ctx: ServerContext, orderno: string, payment: PaymentColu
  * sold out meanwhile is never oversold) and moves it to "已支付待出票". False, with nothing changed, when the
  * seats are gone or the flight no longer sells. Call inside a transaction.
  */
-function payLate(ctx: ServerContext, order: OrderRow, payment: PaymentColumns, note: string): boolean {
-  const { db } = ctx
+async function payLate(ctx: ServerContext, db: DB, order: OrderRow, payment: PaymentColumns, note: string): Promise<boolean> {
   if (localMs(order.depttime) - ctx.clock() < salesCloseMs) return false
-  if (!takeSeats(db, order.seat_key, order.seats, seatCapacityOf(db, order.id))) return false
-  if (transition(db, order.id, 'payLate', payment.paid_at, { note, set: payment })) return true
-  releaseSeats(db, order.seat_key, order.seats)
+  if (!(await takeSeats(db, order.seat_key, order.seats, await seatCapacityOf(db, order.id)))) return false
+  if (await transition(db, order.id, 'payLate', payment.paid_at, { note, set: payment })) return true
+  await releaseSeats(db, order.seat_key, order.seats)
   return false
 }
 
@@ -153,32 +152,30 @@ function ticketNumber(flightno: string): string {
 }
 
 /** Issues the tickets of a paid order: one number per passenger, the issue time, points for insurance. */
-export function issueTickets(ctx: ServerContext, orderId: number, at: string): boolean {
-  const { db } = ctx
-  return db.transaction((): boolean => {
-    const order = db.prepare('SELECT member_id, flightno FROM ticket_orders WHERE id = ?').get(orderId) as
-      | { member_id: number; flightno: string }
-      | undefined
-    if (!order || !transition(db, orderId, 'issue', at, { set: { ticketdrawingtime: at } })) return false
-    for (const p of passengersOf(db, orderId)) {
-      setTicketNo(db, orderId, p.position, ticketNumber(order.flightno))
+export function issueTickets(ctx: ServerContext, orderId: number, at: string): Promise<boolean> {
+  return transaction(ctx.db, async (db): Promise<boolean> => {
+    const order = await one<{ member_id: number; flightno: string }>(db, 'SELECT member_id, flightno FROM ticket_orders WHERE id = ?', orderId)
+    // The transition is the claim: of several processes issuing the same order, one moves it and issues.
+    if (!order || !(await transition(db, orderId, 'issue', at, { set: { ticketdrawingtime: at } }))) return false
+    for (const p of await passengersOf(db, orderId)) {
+      await setTicketNo(db, orderId, p.position, ticketNumber(order.flightno))
       const points = p.insurance_num !== '0' ? insurancePointsOf(p.insur_amount) : 0
-      if (points) recordMovement(db, order.member_id, points, insuranceEarningText(p.insur_amount), at)
+      if (points) await recordMovement(db, order.member_id, points, insuranceEarningText(p.insur_amount), at)
     }
     return true
-  })()
+  })
 }
 
 /** The background work of paying: unpaid orders expire, paid ones get their tickets after the issue delay. */
 export function registerPaymentSweeps(ctx: ServerContext): void {
-  ctx.sweeper.add('expire unpaid orders', (now) => {
+  ctx.sweeper.add('expire unpaid orders', async (now) => {
     const at = localDateTime(now)
-    for (const id of unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
-      transition(ctx.db, id, 'expire', at, { note: expiryNote })
+    for (const id of await unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
+      await transition(ctx.db, id, 'expire', at, { note: expiryNote })
     }
   })
-  ctx.sweeper.add('issue paid orders', (now) => {
+  ctx.sweeper.add('issue paid orders', async (now) => {
     const at = localDateTime(now)
-    for (const id of paidBy(ctx.db, localDateTime(now - ctx.config.issueDelayMs))) issueTickets(ctx, id, at)
+    for (const id of await paidBy(ctx.db, localDateTime(now - ctx.config.issueDelayMs))) await issueTickets(ctx, id, at)
   })
 }

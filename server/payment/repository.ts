@@ -1,27 +1,26 @@
 // SQL of paying and issuing: the orders due for expiry or issuing, and the ticket numbers of an order.
-import type { DB } from '../db'
+import { all, one, run, type DB } from '../db'
 import { OrderState } from '../orders/states'
 
 /** Ids of unpaid orders booked at or before `bookedBy` ("YYYY-MM-DD HH:mm:ss"). */
-export function unpaidBookedBy(db: DB, bookedBy: string): number[] {
-  return (
-    db
-      .prepare('SELECT id FROM ticket_orders WHERE orderstatus = ? AND ordertime <= ? ORDER BY id')
-      .all(OrderState.booked, bookedBy) as { id: number }[]
-  ).map((r) => r.id)
+export async function unpaidBookedBy(db: DB, bookedBy: string): Promise<number[]> {
+  const rows = await all<{ id: number }>(db, 'SELECT id FROM ticket_orders WHERE orderstatus = ? AND ordertime <= ? ORDER BY id', OrderState.booked, bookedBy)
+  return rows.map((r) => r.id)
 }
 
 /** Ids of paid orders without tickets whose payment came at or before `paidBy`. */
-export function paidBy(db: DB, paidBy: string): number[] {
-  return (
-    db
-      .prepare("SELECT id FROM ticket_orders WHERE orderstatus = ? AND paid_at <> '' AND paid_at <= ? ORDER BY id")
-      .all(OrderState.paid, paidBy) as { id: number }[]
-  ).map((r) => r.id)
+export async function paidBy(db: DB, paidBy: string): Promise<number[]> {
+  const rows = await all<{ id: number }>(
+    db,
+    "SELECT id FROM ticket_orders WHERE orderstatus = ? AND paid_at <> '' AND paid_at <= ? ORDER BY id",
+    OrderState.paid,
+    paidBy,
+  )
+  return rows.map((r) => r.id)
 }
 
-export function setTicketNo(db: DB, orderId: number, position: number, ticketNo: string): void {
-  db.prepare('UPDATE order_passengers SET ticket_no = ? WHERE order_id = ? AND position = ?').run(ticketNo, orderId, position)
+export async function setTicketNo(db: DB, orderId: number, position: number, ticketNo: string): Promise<void> {
+  await run(db, 'UPDATE order_passengers SET ticket_no = ? WHERE order_id = ? AND position = ?', ticketNo, orderId, position)
 }
 
 export type RefundReason = 'cancelled' | 'expired' | 'paid'
@@ -37,33 +36,34 @@ export interface PaymentRefundRow {
   reason: RefundReason
 }
 
+const refundColumns = ['order_id', 'deal_id', 'bank_code', 'bank_name', 'card_last4', 'amount_fen', 'received_at', 'reason'] as const
+
 /** Keeps a verified payment that bought nothing, to be paid back; false when its deal is kept already. */
-export function keepRefund(db: DB, refund: PaymentRefundRow): boolean {
-  const info = db
-    .prepare(
-      `INSERT INTO payment_refunds (order_id, deal_id, bank_code, bank_name, card_last4, amount_fen, received_at, reason)
-       VALUES (@order_id, @deal_id, @bank_code, @bank_name, @card_last4, @amount_fen, @received_at, @reason)
-       ON CONFLICT(deal_id) DO NOTHING`,
-    )
-    .run(refund)
-  return info.changes === 1
+export async function keepRefund(db: DB, refund: PaymentRefundRow): Promise<boolean> {
+  const kept = await run(
+    db,
+    `INSERT INTO payment_refunds (${refundColumns.join(', ')}) VALUES (${refundColumns.map(() => '?').join(', ')})
+     ON CONFLICT(deal_id) DO NOTHING`,
+    ...refundColumns.map((c) => refund[c]),
+  )
+  return kept === 1
 }
 
-export function refundsOf(db: DB, orderId: number): (PaymentRefundRow & { refunded_at: string })[] {
-  return db
-    .prepare('SELECT * FROM payment_refunds WHERE order_id = ? ORDER BY id')
-    .all(orderId) as (PaymentRefundRow & { refunded_at: string })[]
+export function refundsOf(db: DB, orderId: number): Promise<(PaymentRefundRow & { refunded_at: string })[]> {
+  return all<PaymentRefundRow & { refunded_at: string }>(db, 'SELECT * FROM payment_refunds WHERE order_id = ? ORDER BY id', orderId)
 }
 
 /** Whether a payment of this deal is kept for refund. */
-export function isRefundDeal(db: DB, dealId: string): boolean {
-  return db.prepare('SELECT 1 FROM payment_refunds WHERE deal_id = ?').get(dealId) !== undefined
+export async function isRefundDeal(db: DB, dealId: string): Promise<boolean> {
+  return (await one(db, 'SELECT 1 FROM payment_refunds WHERE deal_id = ?', dealId)) !== undefined
 }
 
 /** What cancelled an order last: 'expire' (its payment period ran out) or 'cancel' (its member); undefined if neither. */
-export function cancelledBy(db: DB, orderId: number): 'expire' | 'cancel' | undefined {
-  const row = db
-    .prepare("SELECT kind FROM order_events WHERE order_id = ? AND kind IN ('expire', 'cancel') ORDER BY id DESC LIMIT 1")
-    .get(orderId) as { kind: 'expire' | 'cancel' } | undefined
+export async function cancelledBy(db: DB, orderId: number): Promise<'expire' | 'cancel' | undefined> {
+  const row = await one<{ kind: 'expire' | 'cancel' }>(
+    db,
+    "SELECT kind FROM order_events WHERE order_id = ? AND kind IN ('expire', 'cancel') ORDER BY id DESC LIMIT 1",
+    orderId,
+  )
   return row?.kind
 }

@@ -15,10 +15,10 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
   paymentKeys(ctx.config.dataDir)
   registerPaymentSweeps(ctx)
 
-  route(app, '/xxx/api/public/getPkipair', MerchantRecord, (record, req) => {
-    const auth = authenticate(ctx, headerToken(req))
+  route(app, '/xxx/api/public/getPkipair', MerchantRecord, async (record, req) => {
+    const auth = await authenticate(ctx, headerToken(req))
     if (auth.kind !== 'member') return fail('请先登录后再支付')
-    const signed = signPayment(ctx, auth.member.id, record)
+    const signed = await signPayment(ctx, auth.member.id, record)
     return 'emg' in signed ? fail(signed.emg) : { ...ok(), signMsg: signed.signMsg }
   })
 
@@ -28,7 +28,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
   // The gateway's notification, in its own form: the fields in the query, answered with <result>.
   app.get<{ Querystring: Record<string, string | undefined> }>(notifyPath, async (req, reply) => {
     const fields = Object.entries(req.query).filter((e): e is [string, string] => typeof e[1] === 'string')
-    const outcome = takeNotification(ctx, Object.fromEntries(fields))
+    const outcome = await takeNotification(ctx, Object.fromEntries(fields))
     const received = outcome === 'refused' ? 0 : 1
     return reply.type('text/xml; charset=utf-8').header('Cache-Control', 'no-store').send(`<result>${received}</result>`)
   })

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { DB } from '../db'
+import { all, one, run, transaction, type DB } from '../db'
 import type { MallItemWire } from '../../src/shell/wire/points'
 
 export const pictureDir = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/points/mall')
@@ -22,21 +22,21 @@ const catalogue: [string, string, number][] = [
   ['suitcase.svg', '20寸登机箱', 1200],
 ]
 
-export function seedMall(db: DB): void {
-  const insert = db.prepare('INSERT INTO mall_items (picture, product_description, integral, sort) VALUES (?, ?, ?, ?)')
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM mall_items LIMIT 1').get()) return
-    catalogue.forEach(([picture, description, integral], i) => insert.run(picture, description, integral, i))
-  })()
+export async function seedMall(db: DB): Promise<void> {
+  await transaction(db, async (t) => {
+    if (await one(t, 'SELECT 1 FROM mall_items LIMIT 1')) return
+    for (const [i, [picture, description, integral]] of catalogue.entries()) {
+      await run(t, 'INSERT INTO mall_items (picture, product_description, integral, sort) VALUES (?, ?, ?, ?)', picture, description, integral, i)
+    }
+  })
 }
 
 /** The catalogue; picture addresses are paths on this server, absolute when a picture host is given. */
-export function mallItems(db: DB, pictureHost: string): MallItemWire[] {
-  const rows = db.prepare('SELECT picture, product_description, integral FROM mall_items ORDER BY sort, id').all() as {
-    picture: string
-    product_description: string
-    integral: number
-  }[]
+export async function mallItems(db: DB, pictureHost: string): Promise<MallItemWire[]> {
+  const rows = await all<{ picture: string; product_description: string; integral: number }>(
+    db,
+    'SELECT picture, product_description, integral FROM mall_items ORDER BY sort, id',
+  )
   return rows.map((r) => ({
     picture_url: `${pictureHost}${picturePrefix}${r.picture}`,
     product_description: r.product_description,

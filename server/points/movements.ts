@@ -1,6 +1,6 @@
 // A member's point movements: the balance, the history in the wire's shape, and the demo member's history.
 import { localDateTime } from '../clock'
-import type { DB } from '../db'
+import { all, one, run, transaction, type DB } from '../db'
 import type { PointMovementWire, PointsRecordWire } from '../../src/shell/wire/points'
 
 interface MovementRow {
@@ -32,16 +32,17 @@ export function toWire(row: MovementRow): PointMovementWire {
 }
 
 /** Writes point movements, all at the same time. */
-export function awardPoints(db: DB, awards: readonly { memberId: number; points: number; reason: string }[], createdAt: string): void {
-  const insert = db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)')
-  for (const a of awards) insert.run(a.memberId, a.points, a.reason, createdAt)
+export async function awardPoints(db: DB, awards: readonly { memberId: number; points: number; reason: string }[], createdAt: string): Promise<void> {
+  for (const a of awards) await recordMovement(db, a.memberId, a.points, a.reason, createdAt)
 }
 
 /** Balance and history of one member, newest movement first. */
-export function pointsRecord(db: DB, memberId: number): PointsRecordWire {
-  const rows = db
-    .prepare('SELECT points, reason, created_at FROM point_movements WHERE member_id = ? ORDER BY created_at DESC, id DESC')
-    .all(memberId) as MovementRow[]
+export async function pointsRecord(db: DB, memberId: number): Promise<PointsRecordWire> {
+  const rows = await all<MovementRow>(
+    db,
+    'SELECT points, reason, created_at FROM point_movements WHERE member_id = ? ORDER BY created_at DESC, id DESC',
+    memberId,
+  )
   const total = rows.reduce((sum, r) => sum + r.points, 0)
   return { totalpoints: total, pointDetail: rows.map(toWire) }
 }
@@ -68,30 +69,20 @@ const demoHistory: [number, string, number, string][] = [
  * Gives the demo member a believable history once. Sign-up points written by the sign-up itself count:
  * the seeded sign-up line is left out when the member already has one.
  */
-export function seedDemoHistory(db: DB, memberId: number, now: number): void {
-  const insert = db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)')
-  db.transaction(() => {
-    const seeded = db
-      .prepare("SELECT 1 FROM point_movements WHERE member_id = ? AND reason NOT LIKE '%注册成功' LIMIT 1")
-      .get(memberId)
+export async function seedDemoHistory(db: DB, memberId: number, now: number): Promise<void> {
+  await transaction(db, async (t) => {
+    const seeded = await one(t, "SELECT 1 FROM point_movements WHERE member_id = ? AND reason NOT LIKE '%注册成功' LIMIT 1", memberId)
     if (seeded) return
-    const hasSignUp = db
-      .prepare("SELECT 1 FROM point_movements WHERE member_id = ? AND reason = '注册成功' LIMIT 1")
-      .get(memberId)
+    const hasSignUp = await one(t, "SELECT 1 FROM point_movements WHERE member_id = ? AND reason = '注册成功' LIMIT 1", memberId)
     for (const [daysAgo, time, points, reason] of demoHistory) {
       if (reason === '注册成功' && hasSignUp) continue
       const date = localDateTime(now - daysAgo * day).slice(0, 10)
-      insert.run(memberId, points, reason, `${date} ${time}`)
+      await recordMovement(t, memberId, points, reason, `${date} ${time}`)
     }
-  })()
+  })
 }
 
 /** Writes one earning (points above 0) or spending (below 0) into a member's history. */
-export function recordMovement(db: DB, memberId: number, points: number, reason: string, at: string): void {
-  db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)').run(
-    memberId,
-    points,
-    reason,
-    at,
-  )
+export async function recordMovement(db: DB, memberId: number, points: number, reason: string, at: string): Promise<void> {
+  await run(db, 'INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)', memberId, points, reason, at)
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test-app'
 import { seedDemoHistory } from './movements'
+import { one, run } from '../db'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -19,8 +20,8 @@ interface Movement {
   shop_point_time: string
 }
 
-function addMember(s: TestServer, phone: string): { id: number; token: string } {
-  const m = s.ctx.members.create({ phone, createdAt: '2026-01-01 08:00:00' })
+async function addMember(s: TestServer, phone: string): Promise<{ id: number; token: string }> {
+  const m = await s.ctx.members.create({ phone, createdAt: '2026-01-01 08:00:00' })
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
@@ -33,7 +34,7 @@ describe('points of a member', () => {
 
   it('gives the demo member a seeded history whose balance is the sum of its movements', async () => {
     server = await testServer()
-    const { body } = await server.call(pointsPath, {}, server.demoToken())
+    const { body } = await server.call(pointsPath, {}, (await server.demoToken()))
     expect(body.sts).toBe(1)
     const data = body.data as { totalpoints: number; pointDetail: Movement[] }
     expect(data.pointDetail.length).toBeGreaterThanOrEqual(8)
@@ -53,12 +54,13 @@ describe('points of a member', () => {
 
   it('answers only the caller’s own movements, and an empty history for a new member', async () => {
     server = await testServer()
-    const a = addMember(server, '13900000001')
-    const b = addMember(server, '13900000002')
-    const insert = server.ctx.db.prepare('INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)')
-    insert.run(a.id, 2, '注册成功', '2026-03-01 10:00:00')
-    insert.run(a.id, 10, '推荐用户注册成功', '2026-03-05 10:00:00')
-    insert.run(a.id, -7, '兑换行李牌', '2026-03-09 10:00:00')
+    const a = await addMember(server, '13900000001')
+    const b = await addMember(server, '13900000002')
+    const insert = (...values: unknown[]) =>
+      run(server!.ctx.db, 'INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, ?, ?, ?)', ...values)
+    await insert(a.id, 2, '注册成功', '2026-03-01 10:00:00')
+    await insert(a.id, 10, '推荐用户注册成功', '2026-03-05 10:00:00')
+    await insert(a.id, -7, '兑换行李牌', '2026-03-09 10:00:00')
     const mine = (await server.call(pointsPath, {}, a.token)).body.data as { totalpoints: number; pointDetail: Movement[] }
     expect(mine.totalpoints).toBe(5)
     expect(mine.pointDetail.map((m) => [m.point_source, m.generate_point, m.shop_source, m.shop_amount])).toEqual([
@@ -72,17 +74,17 @@ describe('points of a member', () => {
   it('seeds the demo history once, and keeps a sign-up line already written by the sign-up', async () => {
     server = await testServer()
     const db = server.ctx.db
-    const demo = server.ctx.members.byPhone(server.ctx.config.demoPhone)!
-    const count = (): number =>
-      (db.prepare('SELECT COUNT(*) AS n FROM point_movements WHERE member_id = ?').get(demo.id) as { n: number }).n
-    const before = count()
-    seedDemoHistory(db, demo.id, server.now.ms)
-    expect(count()).toBe(before)
+    const demo = (await server.ctx.members.byPhone(server.ctx.config.demoPhone))!
+    const count = async (): Promise<number> =>
+      ((await one(db, 'SELECT COUNT(*) AS n FROM point_movements WHERE member_id = ?', demo.id)) as { n: number }).n
+    const before = await count()
+    await seedDemoHistory(db, demo.id, server.now.ms)
+    expect((await count())).toBe(before)
 
-    const fresh = addMember(server, '13900000003')
-    db.prepare("INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, 2, '注册成功', '2026-01-01 08:00:00')").run(fresh.id)
-    seedDemoHistory(db, fresh.id, server.now.ms)
-    const signUps = db.prepare("SELECT COUNT(*) AS n FROM point_movements WHERE member_id = ? AND reason = '注册成功'").get(fresh.id) as { n: number }
+    const fresh = await addMember(server, '13900000003')
+    await run(db, "INSERT INTO point_movements (member_id, points, reason, created_at) VALUES (?, 2, '注册成功', '2026-01-01 08:00:00')", fresh.id)
+    await seedDemoHistory(db, fresh.id, server.now.ms)
+    const signUps = (await one(db, "SELECT COUNT(*) AS n FROM point_movements WHERE member_id = ? AND reason = '注册成功'", fresh.id)) as { n: number }
     expect(signUps.n).toBe(1)
   })
 })

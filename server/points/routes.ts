@@ -10,10 +10,10 @@ import { pointsRecord } from './movements'
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await privateRoutes(app, ctx, (scope) => {
-    route(scope, '/xxx/api/private/queryPointDetailBymember', NoFieldsSchema, (_f, req) => ok(pointsRecord(ctx.db, req.member.id)))
+    route(scope, '/xxx/api/private/queryPointDetailBymember', NoFieldsSchema, async (_f, req) => ok(await pointsRecord(ctx.db, req.member.id)))
   })
 
-  route(app, '/xxx/api/public/integralMall', NoFieldsSchema, () => ({ ...ok(), list: mallItems(ctx.db, ctx.config.publicUrl) }))
+  route(app, '/xxx/api/public/integralMall', NoFieldsSchema, async () => ({ ...ok(), list: await mallItems(ctx.db, ctx.config.publicUrl) }))
 
   app.get<{ Params: { name: string } }>('/static/points/:name', async (req, reply) => {
     const svg = readPicture(req.params.name)

@@ -18,9 +18,9 @@ import { openSession } from './sessions'
 import { warmUpSearch } from './warm-up'
 
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  route(app, '/xxx/api/public/queryAirportBycountryCode', AirportListRequest, (f) =>
+  route(app, '/xxx/api/public/queryAirportBycountryCode', AirportListRequest, async (f) =>
     // Only mainland airports are served.
-    ok(f.countryCode.trim().toUpperCase() === 'CN' ? airportRecords(ctx.db) : []),
+    ok(f.countryCode.trim().toUpperCase() === 'CN' ? await airportRecords(ctx.db) : []),
   )
 
   const pictureHost = ctx.config.publicUrl

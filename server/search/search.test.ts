@@ -11,6 +11,7 @@ import { cityAirports } from './airports'
 import { findScheduledFlights, flightsBetween } from './schedule'
 import { keptResult, searchKey, searchResult } from './search-reply'
 import { findSession, findSessionFlight, sessionExpiredMessage } from './sessions'
+import { all } from '../db'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -257,7 +258,7 @@ describe('flight search', () => {
     // A day built ahead is answered as any other, and its session holds its flights.
     const { data } = await search(server, from, to, dayAfter(server, 101), '1', '1')
     expect(data.flightlist.map((f) => f.fno)).toEqual(flightsBetween(cityAirports(from), cityAirports(to), dayAfter(server, 101)).map((f) => f.wire.fno))
-    expect(findSession(server.ctx, data.sid)?.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
+    expect((await findSession(server.ctx, data.sid))?.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
   })
 
   it.each([
@@ -307,22 +308,22 @@ describe('search sessions', () => {
     server = await testServer({ searchSessionMs: 10 * 60000 })
     const { data } = await search(server, 'NAY', 'SHA', dayAfter(server, 2), '0', '1')
     const share = data.flightlist.find((f) => f.fno.includes('*'))!
-    const session = findSession(server.ctx, data.sid)!
+    const session = (await findSession(server.ctx, data.sid))!
     expect(session).toMatchObject({ sid: data.sid, departCity: 'NAY', arrivalCity: 'SHA', departDate: dayAfter(server, 2) })
     expect(session.expiresAt - session.createdAt).toBe(10 * 60000)
     expect(session.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
     // The app sends the number back without its "*".
-    const found = findSessionFlight(server.ctx, data.sid, share.fno.replace('*', ''))!
+    const found = (await findSessionFlight(server.ctx, data.sid, share.fno.replace('*', '')))!
     expect(found.wire).toEqual({ ...share, pmurl: `/static/aircraft/${share.vepmd}.svg` })
     expect(found.operatedBy).toMatch(/^[0-9A-Z]{2}\d{4}$/)
     expect(found.fullFare).toBeGreaterThan(found.wire.sgc - 1)
-    expect(findSessionFlight(server.ctx, data.sid, 'ZZ9999')).toBeUndefined()
+    expect((await findSessionFlight(server.ctx, data.sid, 'ZZ9999'))).toBeUndefined()
 
     server.now.ms += 10 * 60000 - 1
-    expect(findSession(server.ctx, data.sid)).toBeDefined()
+    expect((await findSession(server.ctx, data.sid))).toBeDefined()
     server.now.ms += 1
-    expect(findSession(server.ctx, data.sid)).toBeUndefined()
-    expect(findSessionFlight(server.ctx, data.sid, share.fno)).toBeUndefined()
+    expect((await findSession(server.ctx, data.sid))).toBeUndefined()
+    expect((await findSessionFlight(server.ctx, data.sid, share.fno))).toBeUndefined()
     expect(sessionExpiredMessage).toContain('缓存')
   })
 
@@ -342,8 +343,8 @@ describe('search sessions', () => {
 
   it.each([['an unknown sid', 'f'.repeat(32)], ['an empty sid', '']])('finds nothing for %s', async (_name, sid) => {
     server = await testServer()
-    expect(findSession(server.ctx, sid)).toBeUndefined()
-    expect(findSessionFlight(server.ctx, sid, 'CA1501')).toBeUndefined()
+    expect((await findSession(server.ctx, sid))).toBeUndefined()
+    expect((await findSessionFlight(server.ctx, sid, 'CA1501'))).toBeUndefined()
   })
 
   it('writes the sessions of a database file by a thread of their own: found at once, and all of them written by close', async () => {
@@ -353,7 +354,7 @@ describe('search sessions', () => {
       const sids: string[] = []
       for (const days of [3, 4, 5]) {
         const { data } = await search(server, 'CTU', 'SHA', dayAfter(server, days), '1', '1')
-        expect(findSession(server.ctx, data.sid)?.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
+        expect((await findSession(server.ctx, data.sid))?.flights.map((f) => f.wire.fno)).toEqual(data.flightlist.map((f) => f.fno))
         sids.push(data.sid)
       }
       await server.app.close()
@@ -373,7 +374,7 @@ describe('search sessions', () => {
     server.now.ms += server.ctx.config.searchSessionMs + 60001
     const second = await search(server, 'BJS', 'SHA', dayAfter(server, 2), '1', '1')
     await new Promise((resolve) => setImmediate(resolve))
-    const rows = server.ctx.db.prepare('SELECT sid FROM search_sessions').all() as { sid: string }[]
+    const rows = (await all(server.ctx.db, 'SELECT sid FROM search_sessions')) as { sid: string }[]
     expect(rows.map((r) => r.sid)).not.toContain(first.data.sid)
     expect(rows.map((r) => r.sid)).toEqual([second.data.sid])
   })

@@ -13,6 +13,7 @@ import Database from 'better-sqlite3'
 import { randomFillSync } from 'node:crypto'
 import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
+import { databaseFile, one, run, transaction, type DB } from '../db'
 import { airportsOfCodes, joinedCodes, type Airport } from './airports'
 import { flightsBetween, type ScheduledFlight } from './schedule'
 
@@ -57,11 +58,12 @@ interface Row {
 
 const sweepEveryMs = 60_000
 
-// OR IGNORE: after a failed writer thread its unconfirmed rows are written again, some of them perhaps twice.
-const insertSql = `INSERT OR IGNORE INTO search_sessions (sid, created_at, expires_at, depart_city, arrival_city, depart_date,
-    depart_airports, arrival_airports, flights)
-  VALUES (@sid, @created_at, @expires_at, @depart_city, @arrival_city, @depart_date,
-    @depart_airports, @arrival_airports, @flights)`
+const columns = ['sid', 'created_at', 'expires_at', 'depart_city', 'arrival_city', 'depart_date', 'depart_airports', 'arrival_airports', 'flights'] as const
+// DO NOTHING: after a failed writer thread its unconfirmed rows are written again, some of them perhaps twice.
+const insertText = (value: (column: string) => string): string =>
+  `INSERT INTO search_sessions (${columns.join(', ')}) VALUES (${columns.map(value).join(', ')}) ON CONFLICT DO NOTHING`
+/** With named values, for the writer thread's own connection. */
+const insertSql = insertText((c) => `@${c}`)
 const sweepSql = 'DELETE FROM search_sessions WHERE expires_at <= ?'
 
 /** Where session rows go: `done` is called once per batch written, in the order the batches were handed over. */
@@ -71,11 +73,34 @@ interface Writer {
   close(): Promise<void>
 }
 
-type DB = ServerContext['db']
-type Statement = ReturnType<DB['prepare']>
+/** A writer on `db` itself, one batch after the other: for a database in memory, which no other connection can reach. */
+function writerOn(db: DB, done: () => void): Writer {
+  let last: Promise<void> = Promise.resolve()
+  const after = (work: () => Promise<unknown>): void => {
+    last = last.then(work).then(
+      () => undefined,
+      (err: unknown) => console.error('search sessions not written', err),
+    )
+  }
+  const insert = insertText(() => '?')
+  return {
+    write(rows) {
+      after(() =>
+        transaction(db, async (t) => {
+          for (const row of rows) await run(t, insert, ...columns.map((c) => row[c]))
+        }).finally(done),
+      )
+    },
+    sweep: (before) => after(() => run(db, sweepSql, before)),
+    close: () => last,
+  }
+}
 
-/** A writer on `db` itself, on this thread: for a database in memory, which no other connection can reach. */
-function writerOn(db: DB, done: () => void, own = false): Writer {
+/** A writer on a connection of its own to the file, on this thread: when the writer thread has failed. */
+function connectionWriter(file: string, done: () => void): Writer {
+  const db = new Database(file)
+  db.pragma('busy_timeout = 5000')
+  db.pragma('synchronous = NORMAL')
   const insert = db.prepare(insertSql)
   const sweep = db.prepare(sweepSql)
   const insertAll = db.transaction((rows: Row[]) => {
@@ -88,7 +113,7 @@ function writerOn(db: DB, done: () => void, own = false): Writer {
     },
     sweep: (before) => void sweep.run(before),
     close: async () => {
-      if (own) db.close()
+      db.close()
     },
   }
 }
@@ -110,10 +135,7 @@ function threadWriter(file: string, done: () => void, unwritten: () => Row[][]):
   const failed = (reason: unknown): void => {
     if (fallback || closing) return
     console.error('search session writer stopped; writing sessions on the main thread', reason)
-    const db = new Database(file)
-    db.pragma('busy_timeout = 5000')
-    db.pragma('synchronous = NORMAL')
-    fallback = writerOn(db, done, true)
+    fallback = connectionWriter(file, done)
     for (const rows of unwritten()) fallback.write(rows)
   }
   worker.on('error', failed)
@@ -138,7 +160,6 @@ const threadGatherMs = 10
 /** Per database: its writer, and the sessions opened but not yet written (found there meanwhile). */
 interface Store {
   writer: Writer
-  select: Statement
   /** Every session not yet written, by sid. */
   pending: Map<string, Row>
   /** Opened since the last batch, handed to the writer together. */
@@ -162,9 +183,10 @@ function store(ctx: ServerContext): Store {
     }
     // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
-    const writer = ctx.db.memory ? writerOn(ctx.db, done) : threadWriter(ctx.db.name, done, () => [...writing])
-    const gatherMs = ctx.db.memory ? 0 : threadGatherMs
-    s = { writer, select: ctx.db.prepare('SELECT * FROM search_sessions WHERE sid = ?'), pending, queued: [], gatherMs, writing, lastSweep: 0 }
+    const file = databaseFile(ctx.db)
+    const writer = file ? threadWriter(file, done, () => [...writing]) : writerOn(ctx.db, done)
+    const gatherMs = file ? threadGatherMs : 0
+    s = { writer, pending, queued: [], gatherMs, writing, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
   return s
@@ -238,10 +260,10 @@ export function openSession(ctx: ServerContext, search: SessionSearch, numbers: 
 }
 
 /** The live session of a sid; undefined when the sid is unknown or its lifetime is over. */
-export function findSession(ctx: ServerContext, sid: string): SearchSession | undefined {
+export async function findSession(ctx: ServerContext, sid: string): Promise<SearchSession | undefined> {
   if (typeof sid !== 'string' || sid === '') return undefined
   const s = store(ctx)
-  const row = s.pending.get(sid) ?? (s.select.get(sid) as Row | undefined)
+  const row = s.pending.get(sid) ?? (await one<Row>(ctx.db, 'SELECT * FROM search_sessions WHERE sid = ?', sid))
   if (!row || ctx.clock() >= row.expires_at) return undefined
   const scheduled = new Map(
     flightsBetween(airportsOfCodes(row.depart_airports), airportsOfCodes(row.arrival_airports), row.depart_date).map((f) => [f.wire.fno, f]),
@@ -262,8 +284,8 @@ export function findSession(ctx: ServerContext, sid: string): SearchSession | un
  * A flight of a live session by its number, with or without the code-share "*" ("MU5101" finds "*MU5101").
  * Undefined when the session is unknown or expired, or holds no such flight.
  */
-export function findSessionFlight(ctx: ServerContext, sid: string, flightNo: string): ScheduledFlight | undefined {
-  const session = findSession(ctx, sid)
+export async function findSessionFlight(ctx: ServerContext, sid: string, flightNo: string): Promise<ScheduledFlight | undefined> {
+  const session = await findSession(ctx, sid)
   if (!session || typeof flightNo !== 'string') return undefined
   const wanted = flightNo.replace('*', '').trim().toUpperCase()
   if (!wanted) return undefined

@@ -82,6 +82,9 @@ class FlightRow {
       el('div', 'bottom', this.logo, line, el('p', 'model', t[9]!)),
     )
     this.el.dataset.test = 'flight'
+    // A card opens its flight: a button to screen readers and the keyboard.
+    this.el.setAttribute('role', 'button')
+    this.el.tabIndex = 0
   }
 
   /** Out of date until the next paint: a tap on it chooses nothing. */
@@ -138,6 +141,13 @@ export class FlightRows {
       const card = (e.target as Element | null)?.closest('.flight-card')
       const row = this.rows.find((r) => r.el === card)
       if (row && row.k >= 0) onChoose(row.k)
+    })
+    container.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return
+      const card = (e.target as Element | null)?.closest('.flight-card')
+      if (!(card instanceof HTMLElement)) return
+      e.preventDefault()
+      card.click()
     })
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../../server/test-app'
 import { stubFetch } from '../test-fetch'
 import { fetchIntoServer } from '../test-server-fetch'
+import { run } from '../../server/db'
 
 const nav = vi.hoisted(() => ({ openPath: vi.fn() }))
 vi.mock('./navigation', () => nav)
@@ -22,9 +23,9 @@ afterEach(async () => {
   await server.app.close()
 })
 
-function signInDemo(): string {
-  const token = server.demoToken()
-  const member = server.ctx.members.byPhone(server.ctx.config.demoPhone)!
+async function signInDemo(): Promise<string> {
+  const token = await server.demoToken()
+  const member = (await server.ctx.members.byPhone(server.ctx.config.demoPhone))!
   put('token', token)
   put('userinfo', { memberid: member.id, phone: member.phone, nickname: member.nickname ?? '' })
   return token
@@ -45,7 +46,7 @@ describe('home form token check', () => {
   })
 
   it('leaves a valid token alone', async () => {
-    const token = signInDemo()
+    const token = await signInDemo()
     const sent = fetchIntoServer(server)
     await homeTokenCheck()
     expect(sent.map((s) => s.path)).toEqual(['/xxx/api/private/checkToken'])
@@ -53,7 +54,7 @@ describe('home form token check', () => {
   })
 
   it('renews an expired token within the window, with the stored phone and token', async () => {
-    const old = signInDemo()
+    const old = await signInDemo()
     expire(3)
     const sent = fetchIntoServer(server)
     await homeTokenCheck()
@@ -67,7 +68,7 @@ describe('home form token check', () => {
   })
 
   it('stores the empty token after a refused renewal, and the next show sends nothing', async () => {
-    signInDemo()
+    await signInDemo()
     expire(45)
     const sent = fetchIntoServer(server)
     await homeTokenCheck()
@@ -113,7 +114,7 @@ describe('flight detail token check', () => {
   })
 
   it('renews quietly within the window', async () => {
-    signInDemo()
+    await signInDemo()
     expire(1)
     fetchIntoServer(server)
     await expect(detailTokenCheck()).resolves.toBe(false)
@@ -123,10 +124,10 @@ describe('flight detail token check', () => {
 
 describe('My page and order list token checks', () => {
   it('My page: valid, expired (401 and the deleted-member marker), no renewal', async () => {
-    signInDemo()
+    await signInDemo()
     const sent = fetchIntoServer(server)
     await expect(myTokenCheck()).resolves.toBe('valid')
-    server.ctx.db.prepare('DELETE FROM members').run()
+    await run(server.ctx.db, 'DELETE FROM members')
     await expect(myTokenCheck()).resolves.toBe('expired')
     put('token', 'forged')
     await expect(myTokenCheck()).resolves.toBe('expired')
@@ -150,7 +151,7 @@ describe('My page and order list token checks', () => {
   })
 
   it('order list: a valid token stays on the list', async () => {
-    signInDemo()
+    await signInDemo()
     fetchIntoServer(server)
     put('tokenTimeout', '0')
     await orderListTokenCheck()

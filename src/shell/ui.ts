@@ -1,5 +1,7 @@
 // Messages to the user. Screens call these, never the control kit directly, so tests can watch every message.
 
+import { dialogName } from './a11y'
+
 let kitLoad: Promise<typeof import('./ui-kit')> | undefined
 /** The control kit's message functions, loaded once. */
 export function uiKit(): Promise<typeof import('./ui-kit')> {
@@ -31,7 +33,7 @@ export function toast(text: string, ms = 2000, place: ToastPlace = 'middle'): vo
 export async function alert(title: string, text: string, confirmText = '确定'): Promise<void> {
   try {
     const kit = await uiKit()
-    await kit.showDialog({ title: title || undefined, message: text, confirmButtonText: confirmText })
+    await kit.showDialog({ title: title || undefined, message: text, confirmButtonText: confirmText, ...dialogName(title, text) })
   } catch {
     // closed without confirming
   }
@@ -46,6 +48,7 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       message: options.message,
       confirmButtonText: options.confirmButtonText ?? '确定',
       cancelButtonText: options.cancelButtonText ?? '取消',
+      ...dialogName(options.title, options.message),
     })
     return true
   } catch {
