@@ -35,7 +35,9 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/dev/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { APP_DIR: appDir, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_OUTBOX: '1', TZ: 'Asia/Shanghai',
+    env: { APP_DIR: appDir, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_OUTBOX: '1',
+      // Not Beijing's zone: the server must write Beijing time whatever zone it runs in, and every journey shows it.
+      TZ: 'UTC',
       // Every journey signs in from this one address, many of them as the demo member.
       LIMIT_PER_ADDRESS: '100000', LIMIT_PER_PHONE: '100000' },
   },

@@ -54,6 +54,16 @@ describe('request envelope', () => {
     expect(await one(server.ctx.db, 'SELECT COUNT(*) AS n FROM frequent_passengers')).toEqual({ n: 0 })
   })
 
+  it.each([
+    ['a phone number with a NUL', '/xxx/api/civilsignin/IsMember', { phoneNumber: '1380013800\u0000' }, 'phoneNumber'],
+    ['a nickname ending in half an emoji', '/xxx/api/private/updateCivilUserinfo', { nickname: '旅人\ud83d', birthday: '', sex: 'M' }, 'nickname'],
+    ['a provider name with a terminal escape', '/xxx/api/public/service_provider', { province: '', city: '', name: '\u001b[2J', type: 1, pageIndex: 1, pageSize: 10 }, 'name'],
+  ] as const)('refuses %s in the words of a malformed field', async (_name, path, data, field) => {
+    server = await testServer()
+    const res = await server.post(path, data, await server.demoToken())
+    expect(res).toEqual({ status: 400, body: { sts: 0, emg: `参数 ${field} 格式错误` } })
+  })
+
   it('refuses an oversized body with 413', async () => {
     server = await testServer()
     const res = await server.app.inject({

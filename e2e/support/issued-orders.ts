@@ -4,7 +4,7 @@ import { one, openDatabase, run } from '../../server/db'
 import { join } from 'node:path'
 import { newOrder, orderThrough, paidAndIssued } from '../../server/evidence/order-fixture'
 import { transition } from '../../server/orders/repository'
-import { localDateTime } from '../../server/clock'
+import { beijingDateTime } from '../../server/beijing-time'
 import type { OrderAction } from '../../server/orders/states'
 import { e2eDataDir } from './token'
 
@@ -31,7 +31,7 @@ export async function payAndIssue(orderno: string): Promise<void> {
   try {
     const order = await one<{ id: number }>(db, 'SELECT id FROM ticket_orders WHERE orderno = ?', orderno)
     if (!order) throw new Error(`no order ${orderno}`)
-    const at = localDateTime(Date.now())
+    const at = beijingDateTime(Date.now())
     const steps = [
       ['pay', { paid_at: at, pay_bank_code: 'CMB', pay_bank_name: '招商银行', pay_card_last4: '0007' }],
       ['issue', { ticketdrawingtime: at }],

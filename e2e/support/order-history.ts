@@ -4,13 +4,10 @@ import Database from 'better-sqlite3'
 import { one, openDatabase, writeLockFirst } from '../../server/db'
 import { randomInt } from 'node:crypto'
 import { join } from 'node:path'
-import { localDate, localDateTime } from '../../server/clock'
+import { beijingDate, beijingDateTime } from '../../server/beijing-time'
 import { demoFlights, demoPassenger, lifeTo, placeOrder } from '../../server/orders/demo-orders'
 import type { OrderStatus } from '../../server/orders/states'
 import { e2eDataDir } from './token'
-
-// The server writes its times in Asia/Shanghai; so do the server modules used here.
-process.env.TZ = 'Asia/Shanghai'
 
 function open(): Database.Database {
   const db = new Database(join(e2eDataDir(), 'jifan.db'))
@@ -29,7 +26,7 @@ export async function placeOrders(phone: string, states: readonly OrderStatus[])
     const numbers: string[] = []
     for (const [i, state] of states.entries()) {
       const bookedMs = Date.now() - (i + 1) * 60000
-      const date = localDate(Date.now() + (5 + i) * day)
+      const date = beijingDate(Date.now() + (5 + i) * day)
       const life = lifeTo[state].map((a, k) => [a, (k + 1) * 1000] as const)
       const flight = Object.values(demoFlights)[i % 4]!
       const orderId = await placeOrder(db, id, { flight, bookedMs, date, passenger: demoPassenger, serial: randomInt(1_000_000) }, life)
@@ -45,7 +42,7 @@ export async function placeOrders(phone: string, states: readonly OrderStatus[])
 export function bookedMinutesAgo(orderno: string, minutes: number): void {
   const db = open()
   try {
-    const at = localDateTime(Date.now() - minutes * 60000)
+    const at = beijingDateTime(Date.now() - minutes * 60000)
     db.prepare('UPDATE ticket_orders SET ordertime = ? WHERE orderno = ?').run(at, orderno)
   } finally {
     db.close()
@@ -57,7 +54,7 @@ export function waitingRequest(orderno: string, kind: 'change' | 'refund'): void
   const db = open()
   try {
     const { id } = db.prepare('SELECT id FROM ticket_orders WHERE orderno = ?').get(orderno) as { id: number }
-    db.prepare('INSERT INTO after_sale_requests (order_id, kind, requested_at) VALUES (?, ?, ?)').run(id, kind, localDateTime(Date.now() + 3600000))
+    db.prepare('INSERT INTO after_sale_requests (order_id, kind, requested_at) VALUES (?, ?, ?)').run(id, kind, beijingDateTime(Date.now() + 3600000))
   } finally {
     db.close()
   }

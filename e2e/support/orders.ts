@@ -3,14 +3,10 @@
 import Database from 'better-sqlite3'
 import { one, openDatabase, writeLockFirst } from '../../server/db'
 import { join } from 'node:path'
+import { beijingDateTime } from '../../server/beijing-time'
 import { createOrder } from '../../server/orders/repository'
 import { OrderState } from '../../server/orders/states'
 import { e2eDataDir } from './token'
-
-/** The server's local time (it runs in Asia/Shanghai, UTC+8 all year), "YYYY-MM-DD HH:mm:ss". */
-function serverTime(ms: number): string {
-  return new Date(ms + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function open(): Database.Database {
   const db = new Database(join(e2eDataDir(), 'jifan.db'))
@@ -25,8 +21,8 @@ export async function addUnpaidOrder(phone: string, yuan = 1280): Promise<string
   try {
     const member = (await one<{ id: number }>(db, 'SELECT id FROM members WHERE phone = ?', phone))!
     const orderno = `E2E${Date.now()}${Math.floor(Math.random() * 1000)}`
-    const now = serverTime(Date.now())
-    const day = serverTime(Date.now() + 5 * 86400000).slice(0, 10)
+    const now = beijingDateTime(Date.now())
+    const day = beijingDateTime(Date.now() + 5 * 86400000).slice(0, 10)
     await createOrder(db, {
       memberId: member.id,
       capacity: 50,

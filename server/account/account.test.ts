@@ -319,14 +319,14 @@ describe('member isolation', () => {
     const strangerToken = (await register(s, newPhone)).token as string
     const demo = (await s.ctx.members.byPhone(s.ctx.config.demoPhone))!
     const stranger = (await s.ctx.members.byPhone(newPhone))!
-    await insertOrder(s.ctx.db, demo.id, order('D1', '2026-12-23 09:00:00'))
+    await insertOrder(s.ctx.db, demo.id, order('D1', '2026-12-23 09:59:00'))
     await insertOrder(s.ctx.db, demo.id, order('D2', '2026-12-23 10:00:00'))
-    await insertOrder(s.ctx.db, stranger.id, order('S1', '2026-12-23 09:30:00'))
+    await insertOrder(s.ctx.db, stranger.id, order('S1', '2026-12-23 09:59:30'))
 
     const list = async (token: string) =>
       ((await s.call('/xxx/api/private/queryfindAllTicketOrder', { memberId: demo.id }, token)).body.data as { ticketOrder: { orderno: string }[] }).ticketOrder.map((o) => o.orderno)
     const demoList = await list((await s.demoToken()))
-    // newest first, above the seeded history
+    // newest first, above the seeded history (its latest order was booked two minutes before the server's 10:00)
     expect(demoList.slice(0, 2)).toEqual(['D2', 'D1'])
     expect(demoList).not.toContain('S1')
     expect(await list(strangerToken)).toEqual(['S1'])

@@ -1,4 +1,5 @@
 // Field rules of the account endpoints and the points a registration earns.
+import { beijingDate, isCalendarDate } from '../beijing-time'
 
 /** The phone as 11 digits starting with 1 (blanks removed), or undefined. */
 export function normalisePhone(text: string): string | undefined {
@@ -20,9 +21,7 @@ export function isValidBirthday(text: string, nowMs: number): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return false
-  return y >= 1900 && date.getTime() <= nowMs
+  return isCalendarDate(y, mo, d) && y >= 1900 && text <= beijingDate(nowMs)
 }
 
 export interface PointAward {

@@ -1,5 +1,5 @@
 // Sign-in, registration, renewal and the password change: each gives the member to sign in, or the refusal.
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { transaction } from '../db'
 import { awardPoints } from '../points/movements'
@@ -69,7 +69,7 @@ export async function codeSignIn(ctx: ServerContext, f: CodeSignIn): Promise<Out
 
 /** A new member with the points its registration earns, in one transaction; undefined if the number was taken meanwhile. */
 async function register(ctx: ServerContext, phone: string, passwordHash: string, referrer: MemberRow | undefined): Promise<MemberRow | undefined> {
-  const createdAt = localDateTime(ctx.clock())
+  const createdAt = beijingDateTime(ctx.clock())
   return transaction(ctx.db, async (db) => {
     // Checked again here: other requests ran while the password was hashed.
     if (await ctx.members.byPhone(phone, db)) return undefined

@@ -1,7 +1,7 @@
 // SMS sign-in codes: six random digits, kept only as a keyed hash, short-lived, few tries, one per minute, and a
 // few codes and wrong codes per phone and day. Nothing is sent anywhere: with the dev outbox on, the code is printed and kept for GET /dev/sms/latest.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import { localDate } from '../clock'
+import { beijingDate } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { one, run, type DB } from '../db'
 
@@ -46,12 +46,12 @@ interface DailyRow {
 }
 
 async function daily(ctx: ServerContext, phone: string): Promise<DailyRow> {
-  const row = await one<DailyRow>(ctx.db, 'SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?', phone, localDate(ctx.clock()))
+  const row = await one<DailyRow>(ctx.db, 'SELECT sent, wrong FROM sms_daily WHERE phone = ? AND day = ?', phone, beijingDate(ctx.clock()))
   return row ?? { sent: 0, wrong: 0 }
 }
 
 async function count(ctx: ServerContext, phone: string, column: 'sent' | 'wrong'): Promise<void> {
-  const today = localDate(ctx.clock())
+  const today = beijingDate(ctx.clock())
   await run(ctx.db, 'DELETE FROM sms_daily WHERE day < ?', today)
   await run(
     ctx.db,

@@ -6,7 +6,7 @@
 //   const res = await s.call('/xxx/api/private/bookTicketOrder', bookingRequest(offer, m.passengers), m.token)
 import type { BookingRequest } from '../../src/shell/wire/booking'
 import type { SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
-import { localDate, localDateTime } from '../clock'
+import { beijingDate, beijingDateTime } from '../beijing-time'
 import { all } from '../db'
 import type { TestServer } from '../test-app'
 import { idCheckChar } from './identity'
@@ -30,7 +30,7 @@ export interface TestMember {
 
 /** A new member with `count` verified ID-card passengers (and `unverified` failed ones after them). */
 export async function memberWithPassengers(s: TestServer, count: number, unverified = 0): Promise<TestMember> {
-  const member = await s.ctx.members.create({ phone: `139${String(++phoneSeq).padStart(8, '0')}`, createdAt: localDateTime(s.now.ms) })
+  const member = await s.ctx.members.create({ phone: `139${String(++phoneSeq).padStart(8, '0')}`, createdAt: beijingDateTime(s.now.ms) })
   const repo = new Passengers(s.ctx.db, () => s.now.ms)
   const names = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许'
   for (let i = 0; i < count + unverified; i++) {
@@ -58,7 +58,7 @@ export interface Offer {
 
 export async function search(s: TestServer, from = 'BJS', to = 'SHA', days = 3): Promise<SearchTicketData> {
   const res = await s.call('/xxx/api/public/searchTicket', {
-    memberId: '', departCity: from, arrivalCity: to, departDate: localDate(s.now.ms + days * 86400000), oriCode: '',
+    memberId: '', departCity: from, arrivalCity: to, departDate: beijingDate(s.now.ms + days * 86400000), oriCode: '',
     destCode: '', cfszmbs: '1', ddszmbs: '1', sfgp: 1, airways: '', cabinType: '', sortType: '2', isFliter: '',
     sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
   })

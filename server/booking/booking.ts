@@ -1,8 +1,9 @@
 // A booking: the checks the server makes itself (a live session, a confirmed fare, the member's own verified
-// passengers, the seats, the amount), then one order in "已订座待支付" with its seats, through createOrder.
+// passengers, the seats, the amount), then one order in "已订座待支付" with its seats and the fare's own refund and
+// change rules, through createOrder.
 import type { BookingPassenger, BookingRequest, OrderRecord } from '../../src/shell/wire/booking'
 import { approvalNoProblem, cabinClassNames, complianceOf, travelPolicy, type Compliance } from '../../src/data/travel-policy'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { one } from '../db'
 import type { MemberRow } from '../account/members'
@@ -11,6 +12,7 @@ import { createOrder, type NewOrder } from '../orders/repository'
 import { OrderState } from '../orders/states'
 import { airportByCode } from '../search/airports'
 import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
+import { ruleSetsOf } from './cabins'
 import { findConfirmation } from './confirmations'
 import { departureMs, salesCloseMs } from './price-check'
 import type { PassengerRow } from './passengers'
@@ -125,7 +127,7 @@ export async function bookTicket(
     todatetime: flight.wire.art,
     passengername: rows.map(displayName).join(','),
     identificationnum: documentOf(rows[0]!),
-    ordertime: localDateTime(now),
+    ordertime: beijingDateTime(now),
     ticketdrawingtime: '',
     airrangen: `${fromCity}-${toCity}`,
     depairportcode: flight.wire.dpc.airportCode,
@@ -145,7 +147,8 @@ export async function bookTicket(
     cabinname: voyage.cabinname || cabin.wire.can,
     cabin: cabin.wire.cab,
     session_id: voyage.sessionId,
-    regulation: req.regulation ?? '',
+    // the fare's own rules, as newGetRemark gives them; the request's `regulation` is not read
+    regulation: JSON.stringify({ rgas: ruleSetsOf(cabin) }),
     linkname: req.contactName.trim(),
     linktel: contactMobile,
     deliveryaddress: mailed ? req.rcptAddress.trim() : '',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ServerCabin } from '../../src/shell/wire/booking'
 import type { SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
-import { localDate } from '../clock'
+import { beijingDate } from '../beijing-time'
 import { testServer, type TestServer } from '../test-app'
 
 let s: TestServer
@@ -14,7 +14,7 @@ afterEach(async () => {
 
 async function search(from = 'BJS', to = 'SHA', days = 3): Promise<SearchTicketData> {
   const res = await s.call('/xxx/api/public/searchTicket', {
-    memberId: '', departCity: from, arrivalCity: to, departDate: localDate(s.now.ms + days * 86400000), oriCode: '', destCode: '',
+    memberId: '', departCity: from, arrivalCity: to, departDate: beijingDate(s.now.ms + days * 86400000), oriCode: '', destCode: '',
     cfszmbs: '1', ddszmbs: '1', sfgp: 1, airways: '', cabinType: '', sortType: '2', isFliter: '', sessionId: '',
     originalCabin: '', originalDiscount: '', channel: '', type: 1,
   })
@@ -92,7 +92,7 @@ describe('price check', () => {
 
   it('confirms every searched flight at its own fare from the six fields alone, code-shares and second airports too', async () => {
     // 2027-01-05 once had one airline leave two airports of 北京 at one time (MU 09:55 from PEK and PKX).
-    s.now.ms = new Date(2026, 11, 24, 12).getTime()
+    s.now.ms = Date.UTC(2026, 11, 24, 4) // noon in Beijing
     for (const [from, to] of [['BJS', 'SHA'], ['SHA', 'TAO'], ['CTU', 'TSN']] as const) {
       const res = await s.call('/xxx/api/public/searchTicket', {
         memberId: '', departCity: from, arrivalCity: to, departDate: '2027-01-05', oriCode: '', destCode: '', cfszmbs: '1', ddszmbs: '1',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkChineseName, checkIdNumber, checkPassport, idCheckChar } from './identity'
 
-const today = new Date(2026, 11, 23)
+const today = Date.UTC(2026, 11, 23, 2) // 10:00 in Beijing
 
 describe('ID card numbers', () => {
   it('computes the ISO 7064 MOD 11-2 check character', () => {

@@ -1,5 +1,7 @@
 // Checks of identity documents: the mainland ID card number (ISO 7064 MOD 11-2 check digit and a real
 // birth date) and the forms of passport numbers.
+import { beijingDate, isCalendarDate } from '../beijing-time'
+
 const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const checkChars = '10X98765432'
 
@@ -13,17 +15,16 @@ export function idCheckChar(first17: string): string {
 export type IdVerdict = { ok: true; birth: string } | { ok: false; reason: string }
 
 /** An 18-character ID number: 17 digits and a check character, a birth date that exists and has passed. */
-export function checkIdNumber(raw: string, today: Date): IdVerdict {
+export function checkIdNumber(raw: string, nowMs: number): IdVerdict {
   const num = raw.replace(/\s/g, '').toUpperCase()
   if (!/^[1-9]\d{16}[\dX]$/.test(num)) return { ok: false, reason: '身份证号码应为18位' }
   const y = Number(num.slice(6, 10))
   const m = Number(num.slice(10, 12))
   const d = Number(num.slice(12, 14))
-  const date = new Date(y, m - 1, d)
-  const real = date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
-  if (!real || y < 1900 || date.getTime() > today.getTime()) return { ok: false, reason: '身份证号码中的出生日期不正确' }
+  const birth = `${num.slice(6, 10)}-${num.slice(10, 12)}-${num.slice(12, 14)}`
+  if (!isCalendarDate(y, m, d) || y < 1900 || birth > beijingDate(nowMs)) return { ok: false, reason: '身份证号码中的出生日期不正确' }
   if (idCheckChar(num) !== num[17]) return { ok: false, reason: '身份证号码校验位不正确' }
-  return { ok: true, birth: `${num.slice(6, 10)}-${num.slice(10, 12)}-${num.slice(12, 14)}` }
+  return { ok: true, birth }
 }
 
 /** Passport forms: 14/15 and seven digits, G and eight, P and seven, S and seven or eight, D and digits, E plus letter or digit and seven digits. */

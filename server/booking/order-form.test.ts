@@ -6,8 +6,8 @@ import { buildCabin } from '../../src/booking/cabin'
 import { refundLists } from '../../src/booking/order-price'
 import type { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
 import { afterSaleFee } from '../orders/fees'
-import { ownOrder, passengersOf } from '../orders/repository'
-import { localDateTime } from '../clock'
+import { ownOrder, passengersOf, transition } from '../orders/repository'
+import { beijingDateTime } from '../beijing-time'
 import { findSessionFlight } from '../search/sessions'
 import { testServer, type TestServer } from '../test-app'
 import { orderAmountFen } from './booking'
@@ -68,6 +68,37 @@ describe('fare rules', () => {
   })
 })
 
+describe('the rules of a booked order', () => {
+  const noFee = (name: string) => ({
+    regulationName: name,
+    regulationItems: [{ itemDes: '起飞前2小时（含）以前', itemValue: '0%' }, { itemDes: '起飞前2小时以内及起飞后', itemValue: '0%' }],
+  })
+  it.each([
+    ['rules of no fee at all', JSON.stringify({ rgas: [noFee('退票规定'), noFee('改签规定')] })],
+    ['no rules', undefined],
+    ['rules that are not rules', '免费退改'],
+  ])('are the fare\'s own whatever the request sends (%s), and a refund costs the fare\'s fee', async (_name, regulation) => {
+    const m = await memberWithPassengers(s, 2)
+    const offer = await pricedOffer(s, 2, (c) => c.refundFee > 0)
+    const req = bookingRequest(offer, m.passengers)
+    if (regulation === undefined) delete req.regulation
+    else req.regulation = regulation
+    const orderno = (await book(req, m.token)).body.data!.orderno
+    const flightNo = offer.flight.fno.replace('*', '')
+    const remark = await s.call('/xxx/api/public/newGetRemark', { sessionId: offer.data.sid, policyId: offer.cabin.wire.pid, flightNo, cabin: offer.cabin.wire.cab })
+    const row = (await ownOrder(s.ctx.db, m.id, orderno))!
+    expect(JSON.parse(row.regulation)).toEqual({ rgas: remark.body.data!.rgas })
+
+    const at = beijingDateTime(s.now.ms)
+    await transition(s.ctx.db, row.id, 'pay', at, { set: { paid_at: at } })
+    await transition(s.ctx.db, row.id, 'issue', at, { set: { ticketdrawingtime: at } })
+    expect((await s.call('/xxx/api/private/refundTicketOrder', { orderno }, m.token)).body.sts).toBe(1)
+    // three days before departure: the early refund fee of the fare, per passenger, on the fare paid
+    const asked = await one<{ fee: number; rule: string }>(s.ctx.db, 'SELECT fee, rule FROM after_sale_requests WHERE order_id = ?', row.id)
+    expect(asked).toEqual({ fee: Math.floor((offer.fare * offer.cabin.refundFee) / 100) * 2, rule: `起飞前2小时（含）以前 ${offer.cabin.refundFee}%` })
+  })
+})
+
 describe('booking', () => {
   it('creates an order awaiting payment with the confirmed fare, its seats and a non-sequential number', async () => {
     const m = await memberWithPassengers(s, 2)
@@ -80,7 +111,7 @@ describe('booking', () => {
     expect(order).toMatchObject({
       orderstatus: '已订座待支付',
       amountpayable: (offer.fare + offer.tax + 80) * 2,
-      ordertime: localDateTime(s.now.ms),
+      ordertime: beijingDateTime(s.now.ms),
       flightno: offer.flight.fno.replace('*', ''),
       depttime: `${offer.flight.dpd} ${offer.flight.det}`,
       depairportcode: offer.flight.dpc.airportCode,
@@ -93,14 +124,14 @@ describe('booking', () => {
     })
     const a = order.orderno
     const b = second.body.data!.orderno
-    const stamp = localDateTime(s.now.ms).replace(/\D/g, '')
+    const stamp = beijingDateTime(s.now.ms).replace(/\D/g, '')
     expect(a).toMatch(new RegExp(`^${stamp}\\d{6}$`))
     expect(b).toMatch(new RegExp(`^${stamp}\\d{6}$`))
     expect(Math.abs(Number(a.slice(14)) - Number(b.slice(14)))).toBeGreaterThan(1)
 
     const row = (await ownOrder(s.ctx.db, m.id, a))!
     expect(row).toMatchObject({ fare: offer.fare, tax: offer.tax, market_price: Number(offer.cabin.wire.stp), insur_amount: 80, amount_fen: order.amountpayable * 100 })
-    expect(row.confirmed_at).toBe(localDateTime(s.now.ms))
+    expect(row.confirmed_at).toBe(beijingDateTime(s.now.ms))
     expect((await passengersOf(s.ctx.db, row.id)).map((p) => [p.passenger_id, p.official_card])).toEqual([
       [m.passengers[1]!.id, '招商银行'],
       [m.passengers[0]!.id, '招商银行'],
@@ -128,6 +159,33 @@ describe('booking', () => {
       expect(res.body).toMatchObject({ sts: 0, emg: expect.stringContaining('票价已变动') })
     }
     expect((await book(req, m.token)).body.sts).toBe(1)
+  })
+
+  it.each([
+    ['a NUL', 'contactName', '联系\u0000人'],
+    ['half of an emoji (its first half)', 'recipient', '收件人\ud83d'],
+    ['half of an emoji (its second half)', 'rcptAddress', '东华门\ude00大街1号'],
+    ['the halves of an emoji the wrong way round', 'contactName', '联系人\ude00\ud83d'],
+    ['a line break', 'rcptAddress', '东华门大街\n1号'],
+    ['a tab', 'recipient', '收\t件人'],
+    ['DEL', 'contactName', '联系人\u007f'],
+    ['a C1 control character', 'rcptAddress', '东华门大街\u00851号'],
+    ['a control character in a passenger', 'passengers.passenger.0.name', '张\u0001三'],
+  ])('refuses %s in a text field (%s) and books nothing', async (_name, field, text) => {
+    const m = await memberWithPassengers(s, 1)
+    const req = bookingRequest(await pricedOffer(s), m.passengers)
+    if (field.startsWith('passengers.')) req.passengers.passenger[0]!.name = text
+    else (req as unknown as Record<string, string>)[field] = text
+    const res = await s.post('/xxx/api/private/bookTicketOrder', req, m.token)
+    expect(res).toEqual({ status: 400, body: { sts: 0, emg: `参数 ${field} 格式错误` } })
+    expect(await one(s.ctx.db, 'SELECT COUNT(*) AS n FROM ticket_orders WHERE member_id = ?', m.id)).toEqual({ n: 0 })
+  })
+
+  it('stores emoji made of whole surrogate pairs as they were sent', async () => {
+    const m = await memberWithPassengers(s, 1)
+    const req = { ...bookingRequest(await pricedOffer(s), m.passengers), contactName: '王🙂', recipient: '赵👨‍👩‍👧收', rcptAddress: '东华门大街1号🏠' }
+    const orderno = (await book(req, m.token)).body.data!.orderno
+    expect(await ownOrder(s.ctx.db, m.id, orderno)).toMatchObject({ linkname: '王🙂', deliverylinker: '赵👨‍👩‍👧收', deliveryaddress: '东华门大街1号🏠' })
   })
 
   it('refuses what the phone must not decide: passengers, counts, insurance, an unchecked price', async () => {

@@ -1,5 +1,5 @@
 // Frequent passengers of a member: the rows, the verification verdict and the save.
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { all, one, run, type DB } from '../db'
 import { cardBankName } from '../../src/data/banks'
 import type { ServerPassenger, ValidateRequest } from '../../src/shell/wire/booking'
@@ -66,10 +66,10 @@ export function passengerInput(f: ValidateRequest & { identification_type: '1' |
 }
 
 /** Verified, or the first reason why not. */
-export function verdict(input: PassengerInput, today: Date): { ok: true } | { ok: false; reason: string } {
+export function verdict(input: PassengerInput, nowMs: number): { ok: true } | { ok: false; reason: string } {
   if (input.identification_type === '1') {
     if (!checkChineseName(input.passenger_name)) return { ok: false, reason: '姓名应为2位以上中文' }
-    const id = checkIdNumber(input.identification_num, today)
+    const id = checkIdNumber(input.identification_num, nowMs)
     if (!id.ok) return id
   } else {
     const [given = '', surname = ''] = input.passenger_ename.split('/')
@@ -113,7 +113,7 @@ export class Passengers {
 
   /** Creates or updates the passenger with the verdict; returns its id. */
   async save(memberId: number, id: number | undefined, input: PassengerInput, isValidate: 1 | 2, message: string): Promise<number> {
-    const at = localDateTime(this.clock())
+    const at = beijingDateTime(this.clock())
     const values = [
       input.identification_type,
       input.passenger_name,
@@ -168,7 +168,7 @@ export class Passengers {
     } else {
       id = (await this.sameDocument(memberId, input))?.id
     }
-    const v = verdict(input, new Date(this.clock()))
+    const v = verdict(input, this.clock())
     const saved = await this.save(memberId, id, input, v.ok ? 1 : 2, v.ok ? '' : v.reason)
     return { id: saved, verified: v.ok, message: v.ok ? '验证成功' : `验证失败：${v.reason}` }
   }
@@ -177,7 +177,7 @@ export class Passengers {
   async setRank(memberId: number, given: Loose, rank: Rank): Promise<boolean> {
     const id = Number(given)
     if (!Number.isInteger(id)) return false
-    return (await run(this.db, 'UPDATE frequent_passengers SET travel_rank = ?, updated_at = ? WHERE id = ? AND member_id = ?', rank, localDateTime(this.clock()), id, memberId)) > 0
+    return (await run(this.db, 'UPDATE frequent_passengers SET travel_rank = ?, updated_at = ? WHERE id = ? AND member_id = ?', rank, beijingDateTime(this.clock()), id, memberId)) > 0
   }
 
   /** Removes the member's passenger; false when the id is not one of the member's. */

@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context'
 import { findScheduledFlights, type ScheduledFlight } from '../search/schedule'
 import type { PriceCheckReply, PriceCheckRequest } from '../../src/shell/wire/booking'
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingMs } from '../beijing-time'
 import { taxesOf } from './cabins'
 import { recordConfirmation } from './confirmations'
 import { liveCabin } from './seats'
@@ -12,9 +12,7 @@ import { liveCabin } from './seats'
 export const salesCloseMs = 45 * 60000
 
 export function departureMs(flight: ScheduledFlight): number {
-  const [y, mo, d] = flight.wire.dpd.split('-').map(Number)
-  const [h, mi] = flight.wire.det.split(':').map(Number)
-  return new Date(y!, mo! - 1, d!, h!, mi!).getTime()
+  return beijingMs(`${flight.wire.dpd} ${flight.wire.det}`)
 }
 
 type Found = { flight: ScheduledFlight } | { refusal: string }
@@ -42,7 +40,7 @@ export async function checkPrice(ctx: ServerContext, f: PriceCheckRequest): Prom
   const { airportFee, fuelFee } = taxesOf(flight)
   const obj = { fare: Number(cabin.wire.sgc), tax: airportFee + fuelFee, discount: Number(cabin.wire.civdct) / 10 }
   const key = { departureDate: flight.wire.dpd, flightNo: flight.wire.fno.replace('*', ''), cabin: cabin.wire.cab }
-  const extra = { market_price: Number(cabin.wire.stp), discount: String(obj.discount), confirmed_at: localDateTime(ctx.clock()) }
+  const extra = { market_price: Number(cabin.wire.stp), discount: String(obj.discount), confirmed_at: beijingDateTime(ctx.clock()) }
   await recordConfirmation(ctx.db, key, { fare: obj.fare, tax: obj.tax, ...extra }, ctx.clock())
   return { message: '验价成功', obj: { ...obj, airportFee, fuelFee } }
 }

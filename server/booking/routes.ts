@@ -18,7 +18,7 @@ import {
 } from '../../src/shell/wire/booking'
 import { NoFieldsSchema } from '../../src/shell/wire/common'
 import { DefaultsSaveRequest } from '../../src/shell/wire/defaults'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { fail, ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
 import { route } from '../http/route'
@@ -114,7 +114,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
 
     route(scope, '/xxx/api/private/queryOrderDefaultSetting', NoFieldsSchema, async (_f, req) => ok(await defaults.read(req.member.id)))
     route(scope, '/xxx/api/private/addOrderDefaultSetting', DefaultsSaveRequest, async (f, req) => {
-      const saved = await defaults.save(req.member.id, f, localDateTime(ctx.clock()))
+      const saved = await defaults.save(req.member.id, f, beijingDateTime(ctx.clock()))
       return saved.ok ? ok({}, { message: '保存成功' }) : fail(saved.emg)
     })
 

@@ -2,7 +2,7 @@
 // rule found and the approval number, stored with the order and shown on its detail and evidence.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cabinClassOf, travelPolicy } from '../../src/data/travel-policy'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { ownOrder, passengersOf, transition } from '../orders/repository'
 import { testServer, type TestServer } from '../test-app'
 import { travellerCompliance } from './booking'
@@ -72,7 +72,7 @@ describe('travel approval number', () => {
     const detail = await s.call('/xxx/api/private/getTicketOrderDetail', { orderNo: order!.orderno }, m.token)
     expect(detail.body.data?.ticketOrder?.approval_no).toBe('京财审〔2026〕12号')
 
-    const at = localDateTime(s.now.ms)
+    const at = beijingDateTime(s.now.ms)
     expect((await transition(s.ctx.db, order!.id, 'pay', at)) && (await transition(s.ctx.db, order!.id, 'issue', at))).toBe(true)
     const evidence = (await s.call('/xxx/api/private/getReimbursementEvidence', { orderNo: order!.orderno }, m.token)).body.data!
     expect(evidence).toMatchObject({ approval_no: '京财审〔2026〕12号', policy_table: travelPolicy.name, flight: { cabin_class: '商务舱' } })

@@ -1,7 +1,7 @@
 // Data every fresh database starts with. Each step checks what is already there, so it runs on every start; the
 // check and the insert share one transaction (which holds the write lock), so processes starting together seed once.
 import { hashPassword, type MemberRow } from '../account/members'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { run, transaction } from '.'
 import { seedGuide } from '../guide/repository'
@@ -31,7 +31,7 @@ async function seedDemoMember(ctx: ServerContext): Promise<MemberRow | undefined
     const existing = await ctx.members.byPhone(ctx.config.demoPhone, db)
     if (existing || !passwordHash) return existing
     const member = await ctx.members.create(
-      { phone: ctx.config.demoPhone, passwordHash, nickname: '公务出行体验官', createdAt: localDateTime(ctx.clock()) },
+      { phone: ctx.config.demoPhone, passwordHash, nickname: '公务出行体验官', createdAt: beijingDateTime(ctx.clock()) },
       db,
     )
     await run(db, "UPDATE members SET name = '张明', sex = 'M', dateofbirth = '1988-06-15' WHERE id = ?", member.id)

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { EvidenceRequest } from '../../src/shell/wire/evidence'
 import { evidenceStates } from '../../src/shell/wire/evidence-states'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
@@ -17,7 +17,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
       const order = await ownOrder(ctx.db, req.member.id, f.orderNo)
       if (!order) return fail('未找到该订单')
       if (!evidenceStates.includes(order.orderstatus)) return fail('该订单尚未出票，暂无报销凭证')
-      const record = buildEvidence(order, await passengersOf(ctx.db, order.id), await eventsOf(ctx.db, order.id), localDateTime(ctx.clock()))
+      const record = buildEvidence(order, await passengersOf(ctx.db, order.id), await eventsOf(ctx.db, order.id), beijingDateTime(ctx.clock()))
       return ok(record)
     })
   })

@@ -1,5 +1,5 @@
 // The card checks of the gateway stand-in, and its test cards. Any other card that passes the checks pays.
-import { localDate } from '../clock'
+import { beijingDate } from '../beijing-time'
 
 /** Cards that always decline, with the reason the gateway gives (documented in server/gateway/README.md). */
 export const decliningCards: Readonly<Record<string, string>> = {
@@ -37,7 +37,7 @@ export function validityCurrent(mmyy: string, now: number): boolean {
   if (!m) return false
   const month = Number(m[1])
   if (month < 1 || month > 12) return false
-  const [year, current] = localDate(now).split('-').map(Number) as [number, number]
+  const [year, current] = beijingDate(now).split('-').map(Number) as [number, number]
   const cardYear = 2000 + Number(m[2])
   return cardYear > year || (cardYear === year && month >= current)
 }

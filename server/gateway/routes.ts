@@ -7,7 +7,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { notifyPath } from '../../src/shell/endpoints'
 import type { OrderRow } from '../orders/repository'
@@ -77,7 +77,7 @@ async function notifyMerchant(app: FastifyInstance, ctx: ServerContext, checked:
     orderAmount: fields.orderAmount!,
     dealId: `${Date.now()}${randomInt(1000, 10000)}`,
     bankDealId: randomBytes(6).toString('hex'),
-    dealTime: localDateTime(ctx.clock()).replace(/\D/g, ''),
+    dealTime: beijingDateTime(ctx.clock()).replace(/\D/g, ''),
     payAmount: String(checked.summary.amount),
     fee: '0',
     ext1: fields.ext1!,

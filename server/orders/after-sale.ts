@@ -1,13 +1,13 @@
 // What a member may do with an order after booking — cancel, delete (hide), request a change or a refund — and
 // the sweeps that process the requests a few seconds later and complete issued orders some time after landing.
 // Every change of state goes through `transition`, so an action from a wrong state changes nothing.
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingDaysSince, beijingMs } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { all, one, run, transaction } from '../db'
 import { afterSaleFee, parseRegulation, type AfterSaleKind } from './fees'
 import { hideOrder, ownOrder, passengersOf, recordEvent, transition, type OrderRow } from './repository'
 import { deletableStates, expiryNote, OrderState, paymentPeriodMs, type OrderStatus } from './states'
-import { afterSaleDays, daysSince, landingMs, localMs } from './times'
+import { afterSaleDays, landingMs } from './times'
 
 export type Outcome = { ok: true } | { ok: false; emg: string }
 
@@ -37,10 +37,10 @@ export async function cancelOrder(ctx: ServerContext, memberId: number, orderno:
   // The app cancels by itself when the period runs out on its screen, before the server's expiry comes: that is
   // the expiry, not the member's cancel (a payment that comes late may still take the seats of an expired order).
   const now = ctx.clock()
-  const expired = localMs(order.ordertime) + paymentPeriodMs <= now
+  const expired = beijingMs(order.ordertime) + paymentPeriodMs <= now
   const cancelled = expired
-    ? await transition(ctx.db, order.id, 'expire', localDateTime(now), { note: expiryNote })
-    : await transition(ctx.db, order.id, 'cancel', localDateTime(now))
+    ? await transition(ctx.db, order.id, 'expire', beijingDateTime(now), { note: expiryNote })
+    : await transition(ctx.db, order.id, 'cancel', beijingDateTime(now))
   if (cancelled) return done
   const state = (await ownOrder(ctx.db, memberId, orderno))?.orderstatus ?? order.orderstatus
   return state === OrderState.cancelled ? done : refuse(`该订单${state}，不能取消`)
@@ -51,7 +51,7 @@ export async function deleteOrder(ctx: ServerContext, memberId: number, orderno:
   const order = await visibleOrder(ctx, memberId, orderno)
   if (isOutcome(order)) return order
   if (!deletableStates.includes(order.orderstatus as OrderStatus)) return refuse('只有已取消或已完成的订单可以删除')
-  await hideOrder(ctx.db, order.id, localDateTime(ctx.clock()))
+  await hideOrder(ctx.db, order.id, beijingDateTime(ctx.clock()))
   return done
 }
 
@@ -85,12 +85,12 @@ export async function requestAfterSale(ctx: ServerContext, memberId: number, ord
   if (waiting && !waiting.processed_at) return refuse(pendingMessage(waiting.kind))
   if (order.orderstatus !== OrderState.issued) return refuse(`只有已出票的订单可以${word}`)
   const now = ctx.clock()
-  if (daysSince(order.ticketdrawingtime, now) > afterSaleDays) return refuse(`该订单出票已超过一年，不能${word}`)
+  if (beijingDaysSince(order.ticketdrawingtime, now) > afterSaleDays) return refuse(`该订单出票已超过一年，不能${word}`)
   const passengers = await passengersOf(ctx.db, order.id)
   const price = passengers[0]?.suggest_price ?? order.fare
   const count = passengers.length || 1
-  const { fee, rule } = afterSaleFee(parseRegulation(order.regulation), kind, price, count, localMs(order.depttime), now)
-  const at = localDateTime(now)
+  const { fee, rule } = afterSaleFee(parseRegulation(order.regulation), kind, price, count, beijingMs(order.depttime), now)
+  const at = beijingDateTime(now)
   return transaction(ctx.db, async (db): Promise<Outcome> => {
     const taken = await run(
       db,
@@ -106,13 +106,13 @@ export async function requestAfterSale(ctx: ServerContext, memberId: number, ord
 
 /** Carries out the change and refund requests that have waited `afterSaleDelayMs`. */
 export async function processAfterSale(ctx: ServerContext, nowMs: number): Promise<void> {
-  const due = localDateTime(nowMs - ctx.config.afterSaleDelayMs)
+  const due = beijingDateTime(nowMs - ctx.config.afterSaleDelayMs)
   const waiting = await all<WaitingRequest>(
     ctx.db,
     "SELECT * FROM after_sale_requests WHERE processed_at = '' AND requested_at <= ? ORDER BY requested_at",
     due,
   )
-  const at = localDateTime(nowMs)
+  const at = beijingDateTime(nowMs)
   for (const r of waiting) {
     await transaction(ctx.db, async (db) => {
       // Claimed by the process whose update finds it still waiting; another process finds it processed.
@@ -131,9 +131,9 @@ export async function completeLanded(ctx: ServerContext, nowMs: number): Promise
      WHERE orderstatus = ? AND depttime <= ?
        AND id NOT IN (SELECT order_id FROM after_sale_requests WHERE processed_at = '')`,
     OrderState.issued,
-    localDateTime(cutoff).slice(0, 16),
+    beijingDateTime(cutoff).slice(0, 16),
   )
-  const at = localDateTime(nowMs)
+  const at = beijingDateTime(nowMs)
   for (const o of candidates) {
     if (landingMs(o.depttime, o.todatetime) <= cutoff) await transition(ctx.db, o.id, 'complete', at)
   }

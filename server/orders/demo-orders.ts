@@ -3,14 +3,13 @@
 // issued more than a year ago.
 import { airlineName } from '../../src/data/airlines'
 import { cabinClassNames, complianceOf, defaultRank, travelPolicy } from '../../src/data/travel-policy'
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingMs } from '../beijing-time'
 import { one, run, transaction, type DB } from '../db'
 import { keepRefund } from '../payment/repository'
 import { airportByCode } from '../search/airports'
 import { afterSaleFee, parseRegulation } from './fees'
 import { createOrder, recordEvent, transition, type NewOrder } from './repository'
 import { OrderState, type OrderAction, type OrderStatus } from './states'
-import { localMs } from './times'
 
 const minute = 60000
 const day = 1440 * minute
@@ -110,7 +109,7 @@ export const demoPassenger: DemoPassenger = {
 export const demoFlights = { ca1501, mu5138, cz3904, ha } as const
 
 /** Order numbers as the booking makes them: the booking time to the second and six digits. */
-const orderNo = (bookedMs: number, i: number): string => `${localDateTime(bookedMs).replace(/\D/g, '')}${String(318207 + i * 7919).slice(-6)}`
+const orderNo = (bookedMs: number, i: number): string => `${beijingDateTime(bookedMs).replace(/\D/g, '')}${String(318207 + i * 7919).slice(-6)}`
 
 export interface PlacedOrder {
   flight: DemoFlight
@@ -145,7 +144,7 @@ function orderOf(o: PlacedOrder): NewOrder {
       todatetime: f.art,
       passengername: passenger.name,
       identificationnum: passenger.idNumber,
-      ordertime: localDateTime(booked),
+      ordertime: beijingDateTime(booked),
       ticketdrawingtime: '',
       airrangen: `${from.city}-${to.city}`,
       depairportcode: f.from,
@@ -177,7 +176,7 @@ function orderOf(o: PlacedOrder): NewOrder {
       discount: '',
       tax: f.tax,
       insur_amount: f.insurance,
-      confirmed_at: localDateTime(booked - minute),
+      confirmed_at: beijingDateTime(booked - minute),
       amount_fen: Math.round(amount * 100),
       seat_key: `${date}|${f.flightno}|${f.cabin}`,
       seats: 1,
@@ -212,9 +211,9 @@ export async function placeOrder(db: DB, memberId: number, o: PlacedOrder, life:
   const order = orderOf(o)
   const id = await createOrder(db, { ...order, memberId })
   if (id === 'sold-out') throw new Error(`no seat left on ${order.row.seat_key}`)
-  const departure = localMs(order.row.depttime)
+  const departure = beijingMs(order.row.depttime)
   for (const [action, after] of life) {
-    const at = localDateTime(o.bookedMs + after)
+    const at = beijingDateTime(o.bookedMs + after)
     if (action === 'pay' || action === 'payLate' || action === 'holdForRefund') {
       const payment = { paid_at: at, pay_bank_code: 'ICBC', pay_bank_name: '工商银行', pay_card_last4: '6688', pay_deal_id: `DEMO${id}` }
       await transition(db, id, action, at, { set: payment })
@@ -230,7 +229,7 @@ export async function placeOrder(db: DB, memberId: number, o: PlacedOrder, life:
     } else if (action === 'change' || action === 'refund') {
       const { fee, rule } = afterSaleFee(parseRegulation(order.row.regulation), action, order.row.fare, 1, departure, o.bookedMs + after)
       await recordEvent(db, id, { at, kind: `${action}-request`, from_state: OrderState.issued, fee, note: rule })
-      await transition(db, id, action, localDateTime(o.bookedMs + after + 5000), { fee, note: rule })
+      await transition(db, id, action, beijingDateTime(o.bookedMs + after + 5000), { fee, note: rule })
     } else {
       await transition(db, id, action, at)
     }
@@ -256,7 +255,7 @@ export async function seedDemoOrders(db: DB, memberId: number, nowMs: number, pa
     if (await one(t, 'SELECT 1 FROM ticket_orders WHERE member_id = ? LIMIT 1', memberId)) return
     for (const [serial, o] of history.entries()) {
       const bookedMs = nowMs - o.bookedAgo
-      const date = localDateTime(bookedMs + o.departsDaysAfterBooking * day).slice(0, 10)
+      const date = beijingDateTime(bookedMs + o.departsDaysAfterBooking * day).slice(0, 10)
       await placeOrder(t, memberId, { flight: o.flight, bookedMs, date, passenger, serial }, o.life)
     }
   })

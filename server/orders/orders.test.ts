@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingDaysSince, beijingMs } from '../beijing-time'
 import { testServer, type TestServer } from '../test-app'
 import { afterSaleFee, parseRegulation, windowHolds } from './fees'
 import { demoFlights, demoPassenger, lifeTo, placeOrder } from './demo-orders'
 import { eventsOf, orderByNo } from './repository'
 import { OrderState, type OrderStatus } from './states'
-import { daysSince, landingMs, localMs } from './times'
+import { landingMs } from './times'
 import { one, run } from '../db'
 
 let server: TestServer | undefined
@@ -31,7 +31,7 @@ async function start(): Promise<TestServer> {
 
 let phones = 0
 async function member(s: TestServer): Promise<Member> {
-  const m = await s.ctx.members.create({ phone: `1370000${String(++phones).padStart(4, '0')}`, createdAt: localDateTime(s.now.ms) })
+  const m = await s.ctx.members.create({ phone: `1370000${String(++phones).padStart(4, '0')}`, createdAt: beijingDateTime(s.now.ms) })
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
@@ -39,7 +39,7 @@ let serial = 0
 /** An order of the member brought into `state`, booked `bookedAgo` before the server's now, departing in 5 days. */
 async function orderIn(s: TestServer, m: Member, state: OrderStatus, bookedAgo = 10 * minute, departsIn = 5 * day): Promise<string> {
   const bookedMs = s.now.ms - bookedAgo
-  const date = localDateTime(s.now.ms + departsIn).slice(0, 10)
+  const date = beijingDateTime(s.now.ms + departsIn).slice(0, 10)
   const life = lifeTo[state].map((a, i) => [a, (i + 1) * 1000] as const)
   const id = await placeOrder(s.ctx.db, m.id, { flight, bookedMs, date, passenger: demoPassenger, serial: ++serial }, life)
   return ((await one(s.ctx.db, 'SELECT orderno FROM ticket_orders WHERE id = ?', id)) as { orderno: string }).orderno
@@ -218,8 +218,8 @@ describe('after-sale actions', () => {
     const m = await member(s)
     const orderno = await orderIn(s, m, OrderState.issued, 10 * minute, 400 * day)
     const issuedAt = (await orderByNo(s.ctx.db, orderno))!.ticketdrawingtime
-    expect(issuedAt.slice(0, 10)).toBe(localDateTime(s.now.ms).slice(0, 10))
-    s.now.ms = localMs(issuedAt) + later
+    expect(issuedAt.slice(0, 10)).toBe(beijingDateTime(s.now.ms).slice(0, 10))
+    s.now.ms = beijingMs(issuedAt) + later
     const signedInThen = { id: m.id, token: s.ctx.tokens.issue((await s.ctx.members.byId(m.id))!, s.now.ms) }
     expect((await actions[kind](s, signedInThen, orderno)).body).toMatchObject(reply)
   })
@@ -241,7 +241,7 @@ describe('after-sale actions', () => {
     const early = await orderIn(s, m, OrderState.issued, 10 * minute, 2 * 60 * minute + 2000)
     const late = await orderIn(s, m, OrderState.issued, 10 * minute, 60 * minute)
     // depttime holds minutes only: put both departures on exact times
-    const at = (ms: number) => localDateTime(ms).slice(0, 16)
+    const at = (ms: number) => beijingDateTime(ms).slice(0, 16)
     await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', at(s.now.ms + 121 * minute), early)
     await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', at(s.now.ms + 60 * minute), late)
     s.now.ms += minute - 2000
@@ -271,7 +271,7 @@ describe('after-sale actions', () => {
     const s = await start()
     const m = await member(s)
     const orderno = await orderIn(s, m, OrderState.issued, 3 * day, 0)
-    const at = (ms: number) => localDateTime(s.now.ms + ms).slice(0, 16)
+    const at = (ms: number) => beijingDateTime(s.now.ms + ms).slice(0, 16)
     await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ?, todatetime = ? WHERE orderno = ?', at(departed), at(landed).slice(11), orderno)
     await s.ctx.sweeper.run()
     expect((await orderByNo(s.ctx.db, orderno))!.orderstatus).toBe(state)
@@ -286,7 +286,7 @@ describe('after-sale actions', () => {
     const s = await start()
     const m = await member(s)
     const orderno = await orderIn(s, m, OrderState.issued, 10 * minute, day)
-    await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', localDateTime(s.now.ms + 2 * hour).slice(0, 16), orderno)
+    await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', beijingDateTime(s.now.ms + 2 * hour).slice(0, 16), orderno)
     if (passengers === 2) {
       await run(
         s.ctx.db,
@@ -347,7 +347,7 @@ describe('list and detail', () => {
     const s = await start()
     const m = await member(s)
     const bookedMs = s.now.ms
-    const date = localDateTime(s.now.ms + 3 * day).slice(0, 10)
+    const date = beijingDateTime(s.now.ms + 3 * day).slice(0, 10)
     await placeOrder(s.ctx.db, m.id, { flight: demoFlights.ca1501, bookedMs, date, passenger: demoPassenger, serial: 99 }, [])
     const [orderno] = await listed(s, m)
     const reply = await s.call('/xxx/api/private/getTicketOrderDetail', { orderNo: orderno! }, m.token)
@@ -368,7 +368,7 @@ describe('list and detail', () => {
     const token = await s.demoToken()
     const list = (await s.call('/xxx/api/private/queryfindAllTicketOrder', {}, token)).body.data!.ticketOrder!
     expect(new Set(list.map((o) => o.orderstatus))).toEqual(new Set(Object.values(OrderState)))
-    expect(list.some((o) => o.ticketdrawingtime && daysSince(String(o.ticketdrawingtime), s.now.ms) > 365)).toBe(true)
+    expect(list.some((o) => o.ticketdrawingtime && beijingDaysSince(String(o.ticketdrawingtime), s.now.ms) > 365)).toBe(true)
     expect(list.map((o) => o.ordertime)).toEqual([...list.map((o) => o.ordertime)].sort().reverse())
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { demoFlights, demoPassenger, placeOrder } from '../orders/demo-orders'
 import { eventsOf, orderByNo } from '../orders/repository'
 import { OrderState, type OrderStatus } from '../orders/states'
@@ -27,8 +27,8 @@ interface Booked {
 /** A new member with one unpaid order of one seat (cabin of 40), booked now, departing in five days. */
 async function bookedOrder(): Promise<{ s: TestServer; order: Booked }> {
   const s = (server = await testServer())
-  const m = await s.ctx.members.create({ phone: '13900000001', createdAt: localDateTime(s.now.ms) })
-  const date = localDateTime(s.now.ms + 5 * day).slice(0, 10)
+  const m = await s.ctx.members.create({ phone: '13900000001', createdAt: beijingDateTime(s.now.ms) })
+  const date = beijingDateTime(s.now.ms + 5 * day).slice(0, 10)
   const id = await placeOrder(s.ctx.db, m.id, { flight: demoFlights.mu5138, bookedMs: s.now.ms, date, passenger: demoPassenger, serial: 1 }, [])
   const row = (await one(s.ctx.db, 'SELECT orderno, amount_fen FROM ticket_orders WHERE id = ?', id)) as { orderno: string; amount_fen: number }
   return { s, order: { orderno: row.orderno, fen: row.amount_fen, token: s.ctx.tokens.issue(m, s.now.ms) } }
@@ -80,7 +80,7 @@ const cases: [string, (s: TestServer, o: Booked) => unknown, Expected][] = [
     'expired, its flight no longer on sale',
     async (s, o) => {
       await expire(s)
-      const departure = localDateTime(s.now.ms + 40 * minute).slice(0, 16)
+      const departure = beijingDateTime(s.now.ms + 40 * minute).slice(0, 16)
       await run(s.ctx.db, 'UPDATE ticket_orders SET depttime = ? WHERE orderno = ?', departure, o.orderno)
     },
     { state: OrderState.refundDue, issued: false, sold: 0, refund: 'expired', event: ['holdForRefund', /款项将原路退回$/] },
@@ -120,11 +120,11 @@ describe('a verified payment of an order that is no longer unpaid', () => {
     expect(added[0]!.note).toMatch(expected.event[1])
     const card = { bank_code: 'CMB', bank_name: '招商银行', card_last4: '1111' }
     expect((await refundsOf(s.ctx.db, id))).toEqual(
-      expected.refund ? [{ ...card, id: expect.any(Number), order_id: id, deal_id: 'D1', amount_fen: order.fen, received_at: localDateTime(s.now.ms), reason: expected.refund, refunded_at: '' }] : [],
+      expected.refund ? [{ ...card, id: expect.any(Number), order_id: id, deal_id: 'D1', amount_fen: order.fen, received_at: beijingDateTime(s.now.ms), reason: expected.refund, refunded_at: '' }] : [],
     )
     // An order cancelled before its payment keeps that payment as any paid order does; one paid before keeps its own.
     if (expected.state !== OrderState.paid || !expected.refund) {
-      expect(after).toMatchObject({ pay_deal_id: 'D1', pay_bank_code: 'CMB', pay_bank_name: '招商银行', pay_card_last4: '1111', paid_at: localDateTime(s.now.ms) })
+      expect(after).toMatchObject({ pay_deal_id: 'D1', pay_bank_code: 'CMB', pay_bank_name: '招商银行', pay_card_last4: '1111', paid_at: beijingDateTime(s.now.ms) })
     } else {
       expect(after.pay_deal_id).toBe('D0')
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { generateKeyPairSync } from 'node:crypto'
 import { gatewayAddress, merchantRecord, referRecord, type GatewaySettings } from '../../src/shell/gateway-address'
 import { createOrder, eventsOf, orderByNo, passengersOf } from '../orders/repository'
@@ -20,7 +20,7 @@ const settings: GatewaySettings = {
 const seatKey = '2026-12-30|CA1501|Y'
 
 async function member(s: TestServer, phone: string): Promise<{ id: number; token: string }> {
-  const m = await s.ctx.members.create({ phone, createdAt: localDateTime(s.now.ms) })
+  const m = await s.ctx.members.create({ phone, createdAt: beijingDateTime(s.now.ms) })
   return { id: m.id, token: s.ctx.tokens.issue(m, s.now.ms) }
 }
 
@@ -29,7 +29,7 @@ async function member(s: TestServer, phone: string): Promise<{ id: number; token
  * amount kept in fen at booking; 0 stands for an order stored before amounts were kept in fen.
  */
 async function book(s: TestServer, memberId: number, orderno: string, yuan: number, insurances: number[] = [0], fen = Math.round(yuan * 100)): Promise<void> {
-  const ordertime = localDateTime(s.now.ms)
+  const ordertime = beijingDateTime(s.now.ms)
   const id = (await createOrder(s.ctx.db, {
     memberId,
     capacity: 9,
@@ -215,7 +215,7 @@ describe('the gateway stand-in', () => {
     expect(res.body).toContain('支付成功')
     const order = (await orderByNo(s.ctx.db, 'P1'))!
     expect(order).toMatchObject({ orderstatus: OrderState.paid, pay_bank_code: 'CMB', pay_bank_name: '招商银行', pay_card_last4: '1111' })
-    expect(order.paid_at).toBe(localDateTime(s.now.ms))
+    expect(order.paid_at).toBe(beijingDateTime(s.now.ms))
     // The page of a paid order is a refusal now.
     const again = await openPage(s, address)
     expect(again.statusCode).toBe(400)
@@ -434,7 +434,7 @@ describe('issuing and expiry', () => {
     await s.ctx.sweeper.run()
     const order = (await orderByNo(s.ctx.db, 'P1'))!
     expect(order.orderstatus).toBe(OrderState.issued)
-    expect(order.ticketdrawingtime).toBe(localDateTime(s.now.ms))
+    expect(order.ticketdrawingtime).toBe(beijingDateTime(s.now.ms))
     const numbers = (await passengersOf(s.ctx.db, order.id)).map((p) => p.ticket_no)
     expect(numbers.every((n) => /^999-\d{10}$/.test(n))).toBe(true)
     expect(new Set(numbers).size).toBe(3)

@@ -1,7 +1,7 @@
 // Paying an order: which orders may be paid and for how much, signing the merchant's request, taking the
 // gateway's notification, and the background work that follows (issuing tickets) or replaces it (expiry).
 import { randomInt } from 'node:crypto'
-import { localDateTime } from '../clock'
+import { beijingDateTime, beijingMs } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { one, transaction, type DB } from '../db'
 import { creditBankName } from '../../src/data/banks'
@@ -19,7 +19,6 @@ import {
   type PaymentColumns,
 } from '../orders/repository'
 import { expiryNote, OrderState, paymentPeriodMs } from '../orders/states'
-import { localMs } from '../orders/times'
 import { insuranceEarningText, insurancePointsOf } from '../points/earning'
 import { recordMovement } from '../points/movements'
 import { cancelledBy, isRefundDeal, keepRefund, paidBy, setTicketNo, unpaidBookedBy, type RefundReason } from './repository'
@@ -31,9 +30,9 @@ export function orderFen(order: Pick<OrderRow, 'amount_fen' | 'amountpayable'>):
   return order.amount_fen > 0 ? order.amount_fen : Math.round(order.amountpayable * 100)
 }
 
-/** When the payment period of an order booked at `ordertime` ("YYYY-MM-DD HH:mm:ss", server time) ends. */
+/** When the payment period of an order booked at `ordertime` ("YYYY-MM-DD HH:mm:ss", Beijing time) ends. */
 export function payableUntil(ordertime: string): number {
-  return new Date(ordertime.replace(' ', 'T')).getTime() + paymentPeriodMs
+  return beijingMs(ordertime) + paymentPeriodMs
 }
 
 /** The order if it can still be paid at `now`, else the reason in words the payer can read. */
@@ -73,7 +72,7 @@ export async function takeNotification(ctx: ServerContext, params: Readonly<Reco
   if (Number(params.orderAmount) !== fen || Number(params.payAmount) !== fen) return 'refused'
   const bankCode = params.bankId ?? ''
   return settlePayment(ctx, order.orderno, {
-    paid_at: localDateTime(ctx.clock()),
+    paid_at: beijingDateTime(ctx.clock()),
     pay_bank_code: bankCode,
     pay_bank_name: creditBankName(bankCode) ?? '',
     pay_card_last4: /^\d{4}$/.test(params.cardTail ?? '') ? params.cardTail! : '',
@@ -133,7 +132,7 @@ function settlePayment(ctx: ServerContext, orderno: string, payment: PaymentColu
  * seats are gone or the flight no longer sells. Call inside a transaction.
  */
 async function payLate(ctx: ServerContext, db: DB, order: OrderRow, payment: PaymentColumns, note: string): Promise<boolean> {
-  if (localMs(order.depttime) - ctx.clock() < salesCloseMs) return false
+  if (beijingMs(order.depttime) - ctx.clock() < salesCloseMs) return false
   if (!(await takeSeats(db, order.seat_key, order.seats, await seatCapacityOf(db, order.id)))) return false
   if (await transition(db, order.id, 'payLate', payment.paid_at, { note, set: payment })) return true
   await releaseSeats(db, order.seat_key, order.seats)
@@ -169,13 +168,13 @@ export function issueTickets(ctx: ServerContext, orderId: number, at: string): P
 /** The background work of paying: unpaid orders expire, paid ones get their tickets after the issue delay. */
 export function registerPaymentSweeps(ctx: ServerContext): void {
   ctx.sweeper.add('expire unpaid orders', async (now) => {
-    const at = localDateTime(now)
-    for (const id of await unpaidBookedBy(ctx.db, localDateTime(now - paymentPeriodMs))) {
+    const at = beijingDateTime(now)
+    for (const id of await unpaidBookedBy(ctx.db, beijingDateTime(now - paymentPeriodMs))) {
       await transition(ctx.db, id, 'expire', at, { note: expiryNote })
     }
   })
   ctx.sweeper.add('issue paid orders', async (now) => {
-    const at = localDateTime(now)
-    for (const id of await paidBy(ctx.db, localDateTime(now - ctx.config.issueDelayMs))) await issueTickets(ctx, id, at)
+    const at = beijingDateTime(now)
+    for (const id of await paidBy(ctx.db, beijingDateTime(now - ctx.config.issueDelayMs))) await issueTickets(ctx, id, at)
   })
 }

@@ -1,5 +1,5 @@
 // A member's point movements: the balance, the history in the wire's shape, and the demo member's history.
-import { localDateTime } from '../clock'
+import { beijingDateTime } from '../beijing-time'
 import { all, one, run, transaction, type DB } from '../db'
 import type { PointMovementWire, PointsRecordWire } from '../../src/shell/wire/points'
 
@@ -76,7 +76,7 @@ export async function seedDemoHistory(db: DB, memberId: number, now: number): Pr
     const hasSignUp = await one(t, "SELECT 1 FROM point_movements WHERE member_id = ? AND reason = '注册成功' LIMIT 1", memberId)
     for (const [daysAgo, time, points, reason] of demoHistory) {
       if (reason === '注册成功' && hasSignUp) continue
-      const date = localDateTime(now - daysAgo * day).slice(0, 10)
+      const date = beijingDateTime(now - daysAgo * day).slice(0, 10)
       await recordMovement(t, memberId, points, reason, `${date} ${time}`)
     }
   })

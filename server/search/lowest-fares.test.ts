@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { LowestFaresRequest, SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
 import { departureMs, salesCloseMs } from '../booking/price-check'
-import { localDate } from '../clock'
+import { beijingDate } from '../beijing-time'
 import { testServer, type TestServer } from '../test-app'
 import { resolveSearchCode } from './airports'
 import { flightsBetween } from './schedule'
@@ -15,7 +15,7 @@ afterEach(async () => {
 const dayMs = 86400000
 /** When a listed flight departs, as the price check reckons it. */
 const departs = (f: ServerFlight): number => departureMs({ wire: f, fullFare: 0, distanceKm: 0 })
-const dayAfter = (s: TestServer, days: number): string => localDate(s.now.ms + days * dayMs)
+const dayAfter = (s: TestServer, days: number): string => beijingDate(s.now.ms + days * dayMs)
 
 async function fares(s: TestServer, startcity: string, endcity: string, fromDate: string, days: number, cfszmbs = '1', ddszmbs = '1') {
   const res = await s.call('/xxx/api/public/lowestFares', { startcity, endcity, cfszmbs, ddszmbs, fromDate, days })
@@ -112,7 +112,7 @@ describe('lowest fares of a route', () => {
     // Just after the cheapest flight's sales have closed: the figure is the next cheapest of the later flights.
     const cheapest = byFare[0]!
     server.now.ms = departs(cheapest) - salesCloseMs + 1
-    expect(localDate(server.now.ms)).toBe(today)
+    expect(beijingDate(server.now.ms)).toBe(today)
     const [later] = await fares(server, 'BJS', 'SHA', today, 1)
     expect(later).toBe(await lowestBookable(server, data, false))
     expect(later).toBeGreaterThanOrEqual(cheapest.sgc)

@@ -1,5 +1,5 @@
 // What a flight search asks for, checked: the airports on both sides and a bookable day.
-import { localDate } from '../clock'
+import { beijingDate } from '../beijing-time'
 import type { SearchTicketRequest } from '../../src/shell/wire/search'
 import { resolveSearchCode } from './airports'
 import type { SessionSearch } from './sessions'
@@ -35,7 +35,7 @@ function readDate(text: string): string | undefined {
 let bookableOf: { minute: number; days: [string, string] } | undefined
 function bookable(now: number): [string, string] {
   const minute = Math.floor(now / 60000)
-  if (bookableOf?.minute !== minute) bookableOf = { minute, days: [localDate(now), localDate(now + bookableDays * dayMs)] }
+  if (bookableOf?.minute !== minute) bookableOf = { minute, days: [beijingDate(now), beijingDate(now + bookableDays * dayMs)] }
   return bookableOf.days
 }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AirportRecord, SearchTicketData, ServerFlight } from '../../src/shell/wire/search'
-import { localDate } from '../clock'
+import { beijingDate } from '../beijing-time'
 import { testServer, type TestServer } from '../test-app'
 import { airlines } from './airlines'
 import { cityAirports } from './airports'
@@ -23,7 +23,7 @@ const dayMs = 86400000
 
 /** The date `days` after the server's today, as the app sends it. */
 function dayAfter(s: TestServer, days: number): string {
-  return localDate(s.now.ms + days * dayMs)
+  return beijingDate(s.now.ms + days * dayMs)
 }
 
 async function search(s: TestServer, from: string, to: string, date: string, cfszmbs = '0', ddszmbs = '0') {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OrderListRecord } from '@/shell/wire/orders'
+import { beijing } from '../test-clock'
 import { firstPayable, fromtimeOf } from './my-page'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const at = '2026-12-23 10:00:00'
 const order = (orderno: string, change: Partial<OrderListRecord> = {}): OrderListRecord => ({
   orderno,
   orderstatus: '已订座待支付',
@@ -25,7 +25,7 @@ describe('payment row', () => {
     ['a list that is not a list', undefined, undefined],
   ])('shows %s', (_name, list, orderno) => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(at.replace(' ', 'T')))
+    vi.setSystemTime(beijing(2026, 12, 23, 10)) // 2026-12-23 10:00:00
     expect(firstPayable(list as OrderListRecord[] | undefined)?.orderno).toBe(orderno)
   })
 

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { beijingText } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
 import type { ResponseOf } from '@/shell/endpoints'
@@ -149,12 +150,10 @@ describe('/register', () => {
 
 describe('/my', () => {
   const order = (orderno: string, minutesAgo: number) => {
-    const t = new Date(Date.now() - minutesAgo * 60000)
-    const p = (n: number) => String(n).padStart(2, '0')
     return {
       orderno, orderstatus: '已订座待支付', fromcityname: '北京', tocityname: '上海', amountpayable: '1240.5',
       depttime: '2026-12-24 08:00', todatetime: '10:15', airrangen: '北京-上海', flightno: 'CA1501',
-      ordertime: `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`,
+      ordertime: beijingText(Date.now() - minutesAgo * 60000),
     }
   }
 

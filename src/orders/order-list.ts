@@ -1,5 +1,6 @@
 // The order list: what loading adds to each record, and which records each tab shows.
-import { daysFromToday, paymentCountdown } from '@/shell/helpers'
+import { paymentCountdown } from '@/shell/helpers'
+import { daysFromBeijingToday } from '@/shell/beijing-time'
 import type { OrderListRecord } from '@/shell/wire/orders'
 import { arrivalDayMark, arrivalDays } from '@/shell/wire/arrival-day'
 import { btncodeOf, OrderState } from './order-states'
@@ -15,7 +16,7 @@ export const afterSaleDays = 365
 export function oneYearOf(ticketdrawingtime: string | undefined): boolean {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(ticketdrawingtime ?? '').trim())
   if (!m) return true
-  return -daysFromToday(m[1]!, Number(m[2]) - 1, m[3]!) <= afterSaleDays
+  return -daysFromBeijingToday(m[1]!, Number(m[2]) - 1, m[3]!) <= afterSaleDays
 }
 
 /** The payment countdown now: a text while the period lasts, false once over (or without a usable time). */

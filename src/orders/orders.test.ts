@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beijing } from '../test-clock'
 import type { OrderDetailRecord } from '@/shell/wire/orders'
 import { startCountdown, stopCountdown } from './countdown'
 import {
@@ -15,8 +16,8 @@ import {
 import { listedOrders, oneYearOf, storedTab, tabRecords, type TabIndex } from './order-list'
 import { detailButtons, listButtons, stateText } from './order-states'
 
-const now = new Date(2026, 11, 24, 10, 0, 0)
-function at(date: Date = now): void {
+const now = beijing(2026, 12, 24, 10)
+function at(date: number = now): void {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
   vi.setSystemTime(date)
 }
@@ -117,7 +118,7 @@ describe('loading and tabs', () => {
   it('asks the payment countdown again when "待支付" is shown', () => {
     at()
     const listed = listedOrders(reply)
-    at(new Date(2026, 11, 24, 10, 15, 0))
+    at(beijing(2026, 12, 24, 10, 15))
     expect(tabRecords(1, listed)).toEqual([])
   })
 
@@ -131,6 +132,15 @@ describe('loading and tabs', () => {
   ])('a ticket issued %s keeps change and refund: %s', (issued, oneYear) => {
     at()
     expect(oneYearOf(issued)).toBe(oneYear)
+  })
+
+  it.each([
+    ['00:30 (16:30 UTC the day before)', beijing(2026, 12, 24, 0, 30)],
+    ['07:59 (23:59 UTC the day before)', beijing(2026, 12, 24, 7, 59)],
+    ['23:59', beijing(2026, 12, 24, 23, 59)],
+  ])('counts the year after issue in Beijing days at %s on 2026-12-24', (_name, clock) => {
+    at(clock)
+    expect([oneYearOf('2025-12-24 00:00:00'), oneYearOf('2025-12-23 23:59:59')]).toEqual([true, false])
   })
 
   it.each([

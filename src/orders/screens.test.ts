@@ -1,4 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beijing, beijingText } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import type { OrderDetailRecord, OrderListRecord } from '@/shell/wire/orders'
@@ -36,11 +37,9 @@ const listPath = '/xxx/api/private/queryfindAllTicketOrder'
 const detailPath = '/xxx/api/private/getTicketOrderDetail'
 const cancelPath = '/xxx/api/private/civilServantCancelTicketOrder'
 
-/** "YYYY-MM-DD HH:mm:ss" of a moment this many minutes ago, local time. */
+/** "YYYY-MM-DD HH:mm:ss" of a moment this many minutes ago, Beijing time. */
 function minutesAgo(n: number): string {
-  const d = new Date(Date.now() - n * 60000)
-  const p = (x: number) => String(x).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return beijingText(Date.now() - n * 60000)
 }
 
 const record = (orderno: string, orderstatus: string, more: Partial<OrderListRecord> = {}): OrderListRecord => ({
@@ -275,7 +274,7 @@ async function openDetail(orderno: string): Promise<{ wrapper: VueWrapper; route
 describe('/orderMore', () => {
   function clock(): void {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-    vi.setSystemTime(new Date(2026, 11, 24, 10, 0, 0))
+    vi.setSystemTime(beijing(2026, 12, 24, 10))
   }
 
   it('counts an order booked 29 minutes ago down, cancels it at the end and shows it reloaded', async () => {

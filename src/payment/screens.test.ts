@@ -1,4 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beijing, beijingText } from '../test-clock'
 import { describe, expect, it, vi } from 'vitest'
 import { stubFetch, type StubAnswer } from '../test-fetch'
 import { mountAt } from '../test-mount'
@@ -276,17 +277,11 @@ describe('/pay_kuai', () => {
 })
 
 describe('/payStyle', () => {
-  const stamp = (ms: number) => {
-    const d = new Date(ms)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  }
-
   async function openStyle(bookedAgoMs: number) {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
-    vi.setSystemTime(new Date(2026, 11, 24, 10, 0, 0))
+    vi.setSystemTime(beijing(2026, 12, 24, 10))
     localStorage.setItem('title', '深圳-北京')
-    localStorage.setItem('orderData', JSON.stringify({ ...order, ordertime: stamp(Date.now() - bookedAgoMs) }))
+    localStorage.setItem('orderData', JSON.stringify({ ...order, ordertime: beijingText(Date.now() - bookedAgoMs) }))
     return mountAt({ '/payStyle': PayStyleScreen }, '/payStyle')
   }
 

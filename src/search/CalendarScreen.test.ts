@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { beijing } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type VNode } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
@@ -57,7 +58,7 @@ const secondLine = (cell: { element: Element }): string | undefined => lines(cel
 let sent: SentRequest[] = []
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 4, 15, 9, 0))
+  vi.setSystemTime(beijing(2026, 5, 15, 9))
   localStorage.setItem('trueHeight', '667px')
   forgetRouteFares()
   sent = stubFetch({ '/xxx/api/public/lowestFares': 'network' })
@@ -190,6 +191,20 @@ describe('calendar screen built ahead while its opener is idle', () => {
     )
     expect(wrapper.findAll('[data-month="1"] .day.disabled:not(.filler)')).toHaveLength(0)
     expect(localStorage.getItem('validity')).toBeNull()
+  })
+
+  it.each([
+    ['00:30 (16:30 UTC the day before)', beijing(2026, 5, 15, 0, 30)],
+    ['07:59 (23:59 UTC the day before)', beijing(2026, 5, 15, 7, 59)],
+    ['23:59', beijing(2026, 5, 15, 23, 59)],
+  ])('greys the days before today in Beijing and names today and the day after at %s on 05-15', async (_name, clock) => {
+    vi.setSystemTime(clock)
+    const { wrapper } = await openCalendar()
+    expect(wrapper.findAll('[data-month="0"] .day.disabled:not(.filler)').map((c) => Number(lines(c)[0]))).toEqual(
+      Array.from({ length: 14 }, (_, i) => i + 1),
+    )
+    // nothing stored: tomorrow is chosen ("出发")
+    expect([secondLine(dayOf(wrapper, 0, 15)), secondLine(dayOf(wrapper, 0, 16)), secondLine(dayOf(wrapper, 0, 17))]).toEqual(['今天', '出发', '后天'])
   })
 
   it('paints only the months about the chosen one in its first frame, then lets the others be drawn', async () => {

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { beijing } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
 import { mountAt } from '../test-mount'
@@ -20,7 +21,7 @@ function text(wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper'], test: str
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 4, 10, 0)) // Wednesday 4 March 2026
+  vi.setSystemTime(beijing(2026, 3, 4, 10)) // Wednesday 4 March 2026
 })
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { beijing } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { stubFetch, type StubAnswer } from '../test-fetch'
@@ -49,7 +50,7 @@ function storeSearch(search = searchSzxBjs): void {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 4, 10, 0))
+  vi.setSystemTime(beijing(2026, 3, 4, 10))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -132,7 +133,12 @@ describe('results screen', () => {
     expect(m.router.currentRoute.value.path).toBe('/index')
   })
 
-  it('on today "前一天" is grey and sends nothing; "后一天" searches the next day', async () => {
+  it.each([
+    ['10:00', beijing(2026, 3, 4, 10)],
+    ['00:30 (16:30 UTC the day before)', beijing(2026, 3, 4, 0, 30)],
+    ['23:59', beijing(2026, 3, 4, 23, 59)],
+  ])('on today (03-04 at %s in Beijing) "前一天" is grey and sends nothing; "后一天" searches the next day', async (_name, clock) => {
+    vi.setSystemTime(clock)
     const sent = stubFetch({ [path]: reply() })
     storeSearch({ ...searchSzxBjs, startTime: { year: 2026, month: '03', day: '04' } })
     const m = await mountAt({ '/result': ResultScreen }, '/result')
@@ -171,7 +177,7 @@ describe('results screen', () => {
   ])('a day switch covers the list it replaces; %s', async (_case, wait, layer) => {
     vi.useRealTimers()
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-    vi.setSystemTime(new Date(2026, 2, 4, 10, 0))
+    vi.setSystemTime(beijing(2026, 3, 4, 10))
     let release: (a: StubAnswer<typeof path>) => void = () => {}
     const sent = stubFetch({
       [path]: (data) =>

@@ -4,8 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 import { createSSRApp } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beijing } from '../test-clock'
 import { stubFetch } from '../test-fetch'
-import { fillHome, keepEarlyTaps, replayEarlyTaps, showsHome } from './home-view'
+import { fillHome, homeDate, keepEarlyTaps, replayEarlyTaps, showsHome } from './home-view'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -42,7 +43,7 @@ function fills(root: HTMLElement): Record<string, string> {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 2, 4, 10, 0)) // Wednesday 4 March 2026
+  vi.setSystemTime(beijing(2026, 3, 4, 10)) // Wednesday 4 March 2026
   stubFetch({})
 })
 afterEach(() => {
@@ -132,5 +133,20 @@ describe('home form of the served page', () => {
   it('is dropped at another screen’s address, so that screen is not preceded by the home form', async () => {
     const root = await servedPage('#/order')
     expect(root.innerHTML).toBe('')
+  })
+})
+
+describe('the day of the home form is Beijing\'s, whatever the phone\'s zone', () => {
+  it.each([
+    ['00:30 on 03-05 (16:30 UTC the day before)', beijing(2026, 3, 5, 0, 30), '05', '06', '五'],
+    ['07:59 on 03-05 (23:59 UTC the day before)', beijing(2026, 3, 5, 7, 59), '05', '06', '五'],
+    ['10:00 on 03-04', beijing(2026, 3, 4, 10), '04', '05', '四'],
+    ['23:59 on 03-04', beijing(2026, 3, 4, 23, 59), '04', '05', '四'],
+  ])('at %s: today, tomorrow and a stored day gone by', (_name, clock, today, tomorrow, week) => {
+    vi.setSystemTime(clock)
+    const day = (d: string) => ({ year: 2026, month: '03', day: d })
+    expect(homeDate(undefined)).toEqual({ startTime: day(tomorrow), week, fromToday: '明天', validity: false })
+    expect(homeDate(day(today))).toMatchObject({ fromToday: '今天', validity: true })
+    expect(homeDate(day(String(Number(today) - 1).padStart(2, '0')))).toMatchObject({ startTime: day(tomorrow), validity: false })
   })
 })

@@ -3,8 +3,7 @@
 // markup rendered at build time (src/page-script.ts). Kept free of the request and message-box modules, so that
 // script stays small.
 import type { CityEntry, DateRecord } from '@/shell/records/search'
-import { today } from '@/shell/clock'
-import { daysFromToday } from '@/shell/days'
+import { beijingToday, daysFromBeijingToday } from '@/shell/beijing-time'
 import { getJSON } from '@/shell/store'
 import { addDays, dateOf, dateText, fromTodayLabel, recordOf, weekChar } from './date-record'
 
@@ -34,10 +33,10 @@ export interface HomeDate {
 
 /** Tomorrow, unless a stored date of today or later is there. */
 export function homeDate(indate: DateRecord | undefined): HomeDate {
-  const tomorrow = addDays(today(), 1)
+  const tomorrow = addDays(beijingToday(), 1)
   const fallback: HomeDate = { startTime: recordOf(tomorrow), week: weekChar(tomorrow), fromToday: '明天', validity: false }
   if (!indate) return fallback
-  const d = daysFromToday(indate.year, Number(indate.month) - 1, indate.day)
+  const d = daysFromBeijingToday(indate.year, Number(indate.month) - 1, indate.day)
   if (!(d >= 0)) return fallback
   return { startTime: indate, week: weekChar(dateOf(indate)), fromToday: fromTodayLabel(d), validity: true }
 }

@@ -2,7 +2,3 @@
 export function now(): number {
   return Date.now()
 }
-
-export function today(): Date {
-  return new Date(now())
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountInFen, departureDigits, gatewayAddress, merchantRecord, orderTimeDigits, referRecord, type GatewaySettings } from './gateway-address'
+import { amountInFen, departureDigits, gatewayAddress, merchantRecord, referRecord, type GatewaySettings } from './gateway-address'
 
 const settings: GatewaySettings = {
   gatewayUrl: 'https://pay.example.com',
@@ -12,7 +12,7 @@ const order = {
   flightno: 'CA1501', passengername: '张三', identificationnum: '110105194912310021',
 }
 const payer = { name: '李 四', idCard: '110105 19491231 0021', phone: '139 0000 0001' }
-const at = new Date(2026, 11, 24, 9, 3, 7).getTime()
+const at = Date.UTC(2026, 11, 24, 1, 3, 7) // 09:03:07 in Beijing
 
 describe('amounts and times', () => {
   it.each([
@@ -29,10 +29,12 @@ describe('amounts and times', () => {
     expect(amountInFen(yuan)).toBe(fen)
   })
 
-  it('turns the departure into twelve digits and the phone time into fourteen', () => {
+  it('turns the departure into twelve digits and the request time into fourteen of Beijing time', () => {
     expect(departureDigits('2026-12-30 08:05')).toBe('202612300805')
     expect(departureDigits(' 2026-12-30  08:05 ')).toBe('202612300805')
-    expect(orderTimeDigits(at)).toBe('20261224090307')
+    // 00:30 in Beijing is 16:30 UTC the day before
+    const record = (ms: number) => merchantRecord({ order, tripText: '深圳-北京', bankCode: 'CMB', at: ms }, settings).orderTime
+    expect([record(at), record(Date.UTC(2026, 11, 23, 16, 30, 5))]).toEqual(['20261224090307', '20261224003005'])
   })
 })
 

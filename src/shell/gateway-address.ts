@@ -1,6 +1,7 @@
 // The records of a quick payment and the gateway page's address: pure functions of the order, the payer's
 // entries and the installation's settings. The field orders below are the gateway's and must not change.
 import type { MerchantRecord } from './wire/payment'
+import { beijingDigits } from './beijing-time'
 
 export const gatewayPagePath = '/mobilegateway/recvMerchantInfoAction.htm'
 
@@ -43,14 +44,6 @@ export function amountInFen(yuan: number | string | undefined): number {
 /** "2026-12-24 08:05" gives "202612240805": dashes and white space removed, then the first colon. */
 export function departureDigits(depttime: string | undefined): string {
   return (depttime ?? '').replace(/-/g, '').replace(/\s/g, '').replace(':', '')
-}
-
-const p2 = (n: number): string => String(n).padStart(2, '0')
-
-/** The phone's local time as yyyyMMddHHmmss. */
-export function orderTimeDigits(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}${p2(d.getHours())}${p2(d.getMinutes())}${p2(d.getSeconds())}`
 }
 
 /** The refer record, in the gateway's field order (`tbmNantionality` is the gateway's spelling). */
@@ -104,7 +97,7 @@ export function merchantRecord({ order, tripText, bankCode, at }: MerchantInputs
     payerContact: '',
     orderId: order.orderno ?? '',
     orderAmount: amountInFen(order.amountpayable),
-    orderTime: orderTimeDigits(at),
+    orderTime: beijingDigits(at),
     productName: tripText,
     productNum: '1',
     productId: '',

@@ -6,8 +6,8 @@ vi.mock('./ui', () => ui)
 const nav = vi.hoisted(() => ({ openPath: vi.fn() }))
 vi.mock('./navigation', () => nav)
 
+const { daysFromBeijingToday } = await import('./beijing-time')
 const {
-  daysFromToday,
   groupPhone,
   isAuthFailure,
   pad2,
@@ -90,16 +90,18 @@ describe('groupPhone and pad2', () => {
 })
 
 describe('server date-times', () => {
-  it('reads "YYYY-MM-DD HH:mm:ss" as local time', () => {
-    expect(parseServerTime('2026-12-23 08:05:09')).toBe(new Date(2026, 11, 23, 8, 5, 9).getTime())
-    expect(parseServerTime('2026/1/2')).toBe(new Date(2026, 0, 2).getTime())
+  it('reads "YYYY-MM-DD HH:mm:ss" as Beijing time, whatever the phone\'s zone', () => {
+    expect(parseServerTime('2026-12-23 08:05:09')).toBe(Date.UTC(2026, 11, 23, 0, 5, 9))
+    expect(parseServerTime('2026-12-24 00:20:00')).toBe(Date.UTC(2026, 11, 23, 16, 20))
+    expect(parseServerTime('2026/1/2')).toBe(Date.UTC(2026, 0, 1, 16))
     expect(parseServerTime('soon')).toBeNaN()
   })
 })
 
 describe('paymentCountdown', () => {
   const placed = '2026-12-23 10:00:00'
-  const at = (h: number, m: number, s: number) => vi.setSystemTime(new Date(2026, 11, 23, h, m, s))
+  /** The phone's clock at a Beijing time of 2026-12-23 (hours past 23 run into the next day). */
+  const at = (h: number, m: number, s: number, ms = 0) => vi.setSystemTime(Date.UTC(2026, 11, 23, h - 8, m, s, ms))
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -114,9 +116,18 @@ describe('paymentCountdown', () => {
     ['an hour later', [11, 0, 0], false],
     ['before the order (clock behind)', [9, 59, 0], false],
   ] as const)('%s', (_name, [h, m, s], expected) => {
-    at(h, m, Math.floor(s))
-    if (s % 1) vi.setSystemTime(new Date(2026, 11, 23, h, m, 0, 500))
+    at(h, m, Math.floor(s), (s % 1) * 1000)
     expect(paymentCountdown(placed)).toBe(expected)
+  })
+
+  it.each([
+    ['booked 23:50, at 00:05 the next day', '2026-12-23 23:50:00', [24, 5, 0], '15:00'],
+    ['booked 00:10, at 00:20', '2026-12-24 00:10:00', [24, 20, 0], '20:00'],
+    ['booked 07:55, at 08:10', '2026-12-24 07:55:00', [32, 10, 0], '15:00'],
+    ['booked 00:10, at 00:40', '2026-12-24 00:10:00', [24, 40, 0], false],
+  ] as const)('counts Beijing time across midnight: %s', (_name, placedAt, [h, m, s], expected) => {
+    at(h, m, s)
+    expect(paymentCountdown(placedAt)).toBe(expected)
   })
 
   it('gives nothing for an absent order time', () => {
@@ -125,18 +136,23 @@ describe('paymentCountdown', () => {
   })
 })
 
-describe('daysFromToday', () => {
+describe('daysFromBeijingToday', () => {
   it.each([
-    [[2026, 11, 23], 0],
-    [[2026, 11, 24], 1],
-    [['2026', '11', '25'], 2],
-    [[2026, 11, 22], -1],
-    [[2027, 0, 1], 9],
-    [[2027, 2, 29], 96],
-  ] as const)('%j → %d', ([y, m, d], n) => {
+    ['00:00:30 (16:00:30 UTC the day before)', Date.UTC(2026, 11, 22, 16, 0, 30)],
+    ['07:59 (23:59 UTC the day before)', Date.UTC(2026, 11, 22, 23, 59)],
+    ['23:59:30', Date.UTC(2026, 11, 23, 15, 59, 30)],
+  ])('counts from 2026-12-23 at %s in Beijing', (_name, clock) => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 11, 23, 23, 59, 30))
-    expect(daysFromToday(y, m, d)).toBe(n)
+    vi.setSystemTime(clock)
+    const cases = [
+      [[2026, 11, 23], 0],
+      [[2026, 11, 24], 1],
+      [['2026', '11', '25'], 2],
+      [[2026, 11, 22], -1],
+      [[2027, 0, 1], 9],
+      [[2027, 2, 29], 96],
+    ] as const
+    expect(cases.map(([[y, m, d]]) => daysFromBeijingToday(y, m, d))).toEqual(cases.map(([, n]) => n))
   })
 })
 

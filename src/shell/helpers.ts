@@ -1,12 +1,13 @@
 // Small helpers shared by many screens.
 import { request } from './api'
 import { now } from './clock'
+import { beijingMs } from './beijing-time'
 import { openPath } from './navigation'
 import { tellOrderNews } from './order-news'
 import { alert, toast } from './ui'
 import { pad2 } from './days'
 
-export { daysFromToday, pad2 } from './days'
+export { pad2 } from './days'
 
 const patterns: Record<string, { re: RegExp; strip?: boolean; upper?: boolean }> = {
   idcard: {
@@ -44,8 +45,8 @@ export function groupPhone(text: string): string | undefined {
 
 
 /**
- * Reads a server date-time "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD …", or a bare date) as local time.
- * Returns NaN for anything else.
+ * Reads a server date-time "YYYY-MM-DD HH:mm:ss" (or "YYYY/MM/DD …", or a bare date) as Beijing time, whatever the
+ * phone's zone. Returns NaN for anything else.
  */
 export function parseServerTime(text: string | number | undefined | null): number {
   if (text === undefined || text === null || text === '') return Number.NaN
@@ -53,7 +54,7 @@ export function parseServerTime(text: string | number | undefined | null): numbe
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text.trim())
   if (!m) return Number.NaN
   const [, y, mo, d, h, mi, s] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)).getTime()
+  return beijingMs(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0))
 }
 
 const payPeriodMs = 1800000

@@ -25,10 +25,11 @@
   function problem() {
     if (!luhn(value('text_cardNumber'))) return '请输入正确的银行卡号'
     var m = /^(\d{2})(\d{2})$/.exec(value('text-validTime'))
-    var now = new Date()
+    // this month in Beijing time (UTC+8), as the server checks it, whatever zone the phone is in
+    var now = new Date(Date.now() + 8 * 3600000)
     var month = m ? Number(m[1]) : 0
     var year = m ? 2000 + Number(m[2]) : 0
-    if (!m || month < 1 || month > 12 || year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
+    if (!m || month < 1 || month > 12 || year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1)) {
       return '请输入正确的有效期（月年，如0927），且卡片未过期'
     }
     if (!/^\d{3}$/.test(document.getElementById('text-cvv2').value)) return '请输入卡背面的三位安全码'

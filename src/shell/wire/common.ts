@@ -19,8 +19,14 @@ export interface Envelope<D = unknown> {
 export const NoFieldsSchema = Type.Object({})
 export type NoFields = Static<typeof NoFieldsSchema>
 
-/** A text of at most `max` characters. */
-export const Text = (max: number) => Type.String({ maxLength: max })
+/**
+ * No control character (C0, DEL, C1) and no half of a surrogate pair: such a text would be stored corrupted or
+ * mislead whoever reads it. Whole pairs (emoji) pass; the server's validator reads patterns as Unicode.
+ */
+const plainText = String.raw`^[^\u0000-\u001F\u007F-\u009F\uD800-\uDFFF]*$`
+
+/** A text of at most `max` characters, without control characters or lone surrogates. */
+export const Text = (max: number) => Type.String({ maxLength: max, pattern: plainText })
 /** A number, or a numeric text (ids and counts arrive as either). */
 export const LooseNumber = (maxLength = 20) => Type.Union([Type.Number(), Type.String({ maxLength })])
 /** A flag: "1", 1 or true, and their opposites. */
