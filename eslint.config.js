@@ -110,4 +110,11 @@ export default tseslint.config(
   // The one place that renders markup: it sanitises before it renders.
   { files: ['src/shell/components/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
   ...boundaries,
+  {
+    // The journeys' fixtures write the server's database through its asynchronous repositories: one not awaited
+    // holds its transaction open while the journey goes on (and the server waits on the lock).
+    files: ['e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
 )

@@ -1,10 +1,11 @@
 // Every screen of the app, with the message boxes and sheets it opens, audited by axe-core in both looks and at
 // both phone sizes: no violation of impact critical or serious, except, in the ordinary look, the colour contrast of
-// its own palette (listed in the test's output as `contrast.json`). With AUDIT_SHOTS=1 a screenshot of each screen
+// its own palette (listed in the test's output as `contrast.json`). In 长辈版 every screen also has its texts and
+// controls at 长辈版's sizes, none cut off. With AUDIT_SHOTS=1 a screenshot of each screen
 // goes to the output too.
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { audit, useLook, type ContrastFinding, type Finding, type Look } from './support/audit'
+import { audit, elderMisfits, useLook, type ContrastFinding, type Finding, type Look } from './support/audit'
 import { addIssuedOrder } from './support/issued-orders'
 import { addMember, freshPhone } from './support/members'
 import { addUnpaidOrder } from './support/orders'
@@ -16,7 +17,7 @@ const sizes = [
   { width: 375, height: 667 },
   { width: 414, height: 896 },
 ] as const
-const looks: Look[] = ['ordinary']
+const looks: Look[] = ['ordinary', 'elder']
 
 /** Waits until the screen in front has its content: its header is shown and no loading layer is left. */
 async function settled(page: Page): Promise<void> {
@@ -44,6 +45,8 @@ class Walk {
   readonly blocking: Finding[] = []
   readonly contrast: ContrastFinding[] = []
   readonly seen: string[] = []
+  /** What does not fit 长辈版's sizes. */
+  readonly misfits: string[] = []
 
   constructor(
     private page: Page,
@@ -58,6 +61,7 @@ class Walk {
     const result = await audit(this.page, name, this.look)
     this.blocking.push(...result.blocking)
     this.contrast.push(...result.contrast)
+    if (this.look === 'elder') this.misfits.push(...(await elderMisfits(this.page, name)))
     this.seen.push(name)
     if (process.env.AUDIT_SHOTS) await this.page.screenshot({ path: this.info.outputPath(`${this.look}-${this.size}-${this.seen.length.toString().padStart(2, '0')}-${name.replace(/[^\w]+/g, '_')}.png`) })
   }
@@ -70,9 +74,9 @@ for (const look of looks) {
       await page.setViewportSize(size)
       const phone = freshPhone()
       addMember(phone)
-      const unpaid = addUnpaidOrder(phone)
+      const unpaid = await addUnpaidOrder(phone)
       const issued = `AU${Date.now()}${Math.floor(Math.random() * 1000)}`
-      addIssuedOrder(phone, issued)
+      await addIssuedOrder(phone, issued)
       await signIn(page, phone)
       await useLook(page, look)
       const walk = new Walk(page, look, info, `${size.width}`)
@@ -227,7 +231,8 @@ for (const look of looks) {
 
       writeFileSync(info.outputPath('contrast.json'), JSON.stringify(walk.contrast, null, 1))
       writeFileSync(info.outputPath('blocking.json'), JSON.stringify(walk.blocking, null, 1))
-      expect(walk.blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.where}`)).toEqual([])
+      expect.soft(walk.blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.where}`)).toEqual([])
+      expect(walk.misfits).toEqual([])
     })
   }
 }

@@ -252,6 +252,8 @@ export async function phonePage(browser, { throttle = 4, touch = true } = {}) {
   })
   const page = await context.newPage()
   await page.addInitScript(probe)
+  // The look the app is measured in (BENCH_LOOK=elder for 长辈版), chosen already, so the first launch asks nothing.
+  await page.addInitScript((on) => localStorage.setItem('elderMode', on), process.env.BENCH_LOOK === 'elder' ? 'true' : 'false')
   const cdp = await context.newCDPSession(page)
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   return { context, page, cdp }

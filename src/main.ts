@@ -3,6 +3,8 @@
 // links it from the start (the build writes it into the page).
 import './shell/theme.css'
 import { manualScrollRestoration } from './shell/scroll-restoration'
+import { applyStoredLook } from './shell/elder-mode'
 
 manualScrollRestoration()
+applyStoredLook(document)
 void import('./boot').then((app) => app.start())

@@ -5,12 +5,15 @@
 // frame has been painted. The app then takes the markup over as it stands.
 import { fillHome, keepEarlyTaps, showsHome } from './search/home-view'
 import { manualScrollRestoration } from './shell/scroll-restoration'
+import { applyStoredLook } from './shell/elder-mode'
 import { startAfterFirstPaint } from './start-up'
 
 /** The app's entry module, as the built page names it (set by the build). */
 declare const __APP_ENTRY__: string
 
 manualScrollRestoration()
+// 长辈版 from the first frame on.
+applyStoredLook(document)
 fillHome(document, location.hash)
 if (showsHome(location.hash)) keepEarlyTaps(window)
 startAfterFirstPaint(document.getElementById('app')!, () => void import(/* @vite-ignore */ __APP_ENTRY__))

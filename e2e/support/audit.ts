@@ -75,3 +75,55 @@ export async function audit(page: Page, screen: string, look: Look): Promise<Aud
   }
   return { blocking, contrast }
 }
+
+/**
+ * What 长辈版 asks of the screen in front and what is drawn over it, in design px (375 px wide, scaled with the
+ * width): no text under 16 px; every control at least 44 × 44 (a field counts with the row it sits in, a link inside
+ * running text is exempt); the main controls (header buttons, the buttons that end a form or a box) 60 px high and
+ * wide at least; no text cut off by its box.
+ */
+export async function elderMisfits(page: Page, screen: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const unit = window.innerWidth / 375
+    const out: string[] = []
+    const inFront = (el: Element): boolean => !el.closest('.screen-slot.away')
+    const shown = (el: Element): boolean => {
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1) return false
+      if (r.bottom <= 0 || r.top >= window.innerHeight) return false
+      const s = getComputedStyle(el)
+      return s.visibility !== 'hidden' && Number(s.opacity) > 0.05 && !el.closest('[aria-hidden="true"]')
+    }
+    const name = (el: Element): string =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 16)}"`
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const small = new Set<Element>()
+    const cut = new Set<Element>()
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      if (!el || !(node.textContent ?? '').trim() || !inFront(el) || !shown(el)) continue
+      if (el.closest('svg, script, style')) continue
+      const style = getComputedStyle(el)
+      if (parseFloat(style.fontSize) < 16 * unit - 0.5) small.add(el)
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) cut.add(el)
+    }
+    for (const el of small) out.push(`text under 16 px: ${name(el)} ${getComputedStyle(el).fontSize}`)
+    for (const el of cut) out.push(`text cut off: ${name(el)}`)
+    const controls = document.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="switch"], input:not([type="hidden"]), select, textarea')
+    for (const el of controls) {
+      if (!inFront(el) || !shown(el)) continue
+      if (el.matches('a') && el.closest('p, li, dd') && !el.matches('.list-row')) continue
+      const own = el.getBoundingClientRect()
+      const row = el.matches('input, textarea, select') ? el.closest('label, .van-cell, .row, .field') : null
+      const r = row ? row.getBoundingClientRect() : own
+      if (r.width < 44 * unit - 0.5 || r.height < 44 * unit - 0.5) out.push(`control under 44 px: ${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`)
+    }
+    for (const el of document.querySelectorAll('.head-btn, .wide-button, .van-button--block, .search-btn, .van-dialog__footer .van-button')) {
+      if (!inFront(el) || !shown(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 60 * unit - 0.5 || r.height < 60 * unit - 0.5) out.push(`main control under 60 px: ${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`)
+    }
+    return out
+  })
+  return found.map((f) => `${screen}: ${f}`)
+}

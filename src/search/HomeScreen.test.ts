@@ -101,3 +101,27 @@ describe('home form', () => {
     expect(localStorage.getItem('city')).toBe('[]')
   })
 })
+
+describe('the first launch question about 长辈版', () => {
+  afterEach(() => document.documentElement.classList.remove('elder'))
+
+  it.each([
+    [true, 'true'],
+    [false, 'false'],
+  ])('is asked once the form is up; the answer %s is stored as %s and shown at once', async (answer, stored) => {
+    stubFetch({})
+    ui.confirm.mockResolvedValue(answer)
+    await mountAt({ '/index': HomeScreen }, '/index')
+    await vi.waitFor(() => expect(localStorage.getItem('elderMode')).toBe(stored))
+    expect(ui.confirm).toHaveBeenCalledWith({ message: '切换到长辈版？', confirmButtonText: '切换', cancelButtonText: '暂不' })
+    expect(document.documentElement.classList.contains('elder')).toBe(answer)
+  })
+
+  it('is not asked again once answered', async () => {
+    stubFetch({})
+    localStorage.setItem('elderMode', 'false')
+    await mountAt({ '/index': HomeScreen }, '/index')
+    await new Promise((done) => setTimeout(done, 50))
+    expect(ui.confirm).not.toHaveBeenCalled()
+  })
+})

@@ -3,6 +3,7 @@ import { pad2 } from '@/shell/helpers'
 import { lunarDayNames } from './lunar'
 import type { DatePart, DateRecord } from '@/shell/records/search'
 import type { MonthFares } from './day-fares'
+import { elderShown } from '@/shell/elder-mode'
 
 export interface DayCell {
   /** Day of the month; empty on a filler. */
@@ -164,8 +165,9 @@ export function chooseDay(
  * A row has room for a day's fare under its lunar line whether or not the fares have come: their coming moves
  * nothing.
  */
-export function monthContentHeight(block: MonthBlock): number {
-  return 44 + block.weeks * 68
+export function monthContentHeight(block: MonthBlock, elder = elderShown()): number {
+  // 长辈版 (CalendarMonth.vue): a taller title and taller weeks for the larger texts
+  return elder ? 56 + block.weeks * 88 : 44 + block.weeks * 68
 }
 /** The padding under each month, on the design. */
 export const monthPadding = 8

@@ -16,6 +16,7 @@ import { arrivalDayMark, arrivalDays } from '@/shell/wire/arrival-day'
 import { airlineLogoKey, airlineLogoStyles } from '@/shell/components/airline-logo'
 import arrowIcon from '@/assets/search/arrow.svg'
 import { afterNextPaint } from '@/shell/next-paint'
+import { elderShown } from '@/shell/elder-mode'
 import './flight-rows.css'
 
 export interface ShownFlight {
@@ -28,6 +29,9 @@ const nb = '\u00A0'
 export const lineBefore = (f: FlightRecord): string => `${f.awy}${nb}${f.fno}${nb}${nb}`
 export const lineAfter = (f: FlightRecord): string => `${nb}${nb}${f.man}${nb}${nb}${f.frt !== 0 ? `准点率:${f.frt}%` : ''}`
 export const modelText = (f: FlightRecord): string => `${f.pmn}${f.pmd}${f.pmt ? `(${f.pmt})` : ''}`
+
+/** A card's place in the list in design px, its margin above included, as flight-rows.css draws it. */
+export const flightRowHeight = (): number => (elderShown() ? 168 : 120)
 
 type Child = Node | string
 
@@ -66,7 +70,8 @@ class FlightRow {
     this.logo = el('i', 'logo airline-logo')
     const nextDay = el('small', 'arrival-day', t[10]!)
     nextDay.dataset.test = 'arrival-day'
-    const line = el('p', 'line', t[7]!, this.share, t[8]!)
+    // Each half of the line is a box of its own in 长辈版 (flight-rows.css), so the line wraps between them.
+    const line = el('p', 'line', el('span', '', t[7]!), this.share, el('span', '', t[8]!))
     line.dataset.test = 'flight-line'
     this.el = el(
       'div',

@@ -2,6 +2,7 @@
 // of hundreds of flights costs a frame. Rows have one fixed height, written in design px.
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { onScreenHide, onScreenShow } from '@/shell/screen-hooks'
+import { onLookChange } from '@/shell/elder-mode'
 
 export interface WindowRange {
   start: number
@@ -16,16 +17,21 @@ export function windowRange(scrollTop: number, viewHeight: number, rowHeight: nu
   return { start, end }
 }
 
-export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scroller: Ref<HTMLElement | undefined>) {
+/**
+ * `designRowHeight` is the rows' height in design px, as the style sheet has it; given as a function, it is read
+ * again at every measure and on a change of the look (长辈版 has taller rows).
+ */
+export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number | (() => number), scroller: Ref<HTMLElement | undefined>) {
+  const designHeight = typeof designRowHeight === 'number' ? () => designRowHeight : designRowHeight
   const scrollTop = ref(0)
   const viewHeight = ref(800)
-  const rowHeight = ref(designRowHeight)
+  const rowHeight = ref(designHeight())
 
   function measure(): void {
     // Away (a kept screen out of the document) it has no size; it is measured again when it is back.
     if (scroller.value && !scroller.value.isConnected) return
     // Lengths are written against a 375 px design and scale with the width.
-    rowHeight.value = (designRowHeight * (scroller.value?.clientWidth || window.innerWidth)) / 375
+    rowHeight.value = (designHeight() * (scroller.value?.clientWidth || window.innerWidth)) / 375
     viewHeight.value = scroller.value?.clientHeight || window.innerHeight
   }
 
@@ -64,9 +70,11 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number, scr
     if (!observer) measure()
     if (lostPlace && scroller.value && scrollTop.value > 0) scroller.value.scrollTop = scrollTop.value
   })
+  const stopLook = onLookChange(measure)
   onBeforeUnmount(() => {
     window.removeEventListener('resize', measure)
     observer?.disconnect()
+    stopLook()
   })
 
   const range = computed(() => windowRange(scrollTop.value, viewHeight.value, rowHeight.value, items.value.length))

@@ -24,6 +24,8 @@ export interface StoreKeys {
   token: string
   userinfo: UserRecord
   tokenTimeout: '0'
+  /** 长辈版 chosen or not; absent until the user has chosen (shell/elder-mode.ts). */
+  elderMode: Flag
   nickname: string
   // flight search
   city: LetterGroup[]
