@@ -14,6 +14,7 @@ const {
   parseServerTime,
   paymentCountdown,
   pollTicketIssued,
+  stopTicketPoll,
   serverMessage,
   validate,
 } = await import('./helpers')
@@ -295,6 +296,28 @@ describe('pollTicketIssued', () => {
     } finally {
       stop()
     }
+  })
+
+  it.each([
+    // the earlier poll's three requests, then the new poll's twelve, whose own 15 s bring the one unpaid message
+    ['a second poll of the same order (a payment tried again)', () => pollTicketIssued('A700'), 15, 1],
+    ['a stop of its poll', () => stopTicketPoll('A700'), 3, 0],
+  ])('asks and says nothing more from a poll ended by %s, while the poll of another order goes on', async (_case, end, requests, unpaid) => {
+    const sent = stubFetch({
+      '/xxx/api/private/getTicketOrderDetail': (data) => ({
+        body: { sts: 1, data: { ticketOrder: { orderstatus: (data as { orderNo: string }).orderNo === 'A700' ? '已订座待支付' : '已支付待出票' } } },
+      }),
+    })
+    pollTicketIssued('A700')
+    pollTicketIssued('A701')
+    await tick(10000)
+    end()
+    await tick(60000)
+    const of = (no: string) => sent.filter((s) => (s.data as { orderNo: string }).orderNo === no).length
+    expect(of('A700')).toBe(requests)
+    expect(of('A701')).toBe(12)
+    expect(ui.alert).toHaveBeenCalledTimes(unpaid)
+    if (unpaid) expect(ui.alert).toHaveBeenCalledWith(...unpaidMessage)
   })
 
   it('reads the token anew for every request', async () => {

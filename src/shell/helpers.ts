@@ -124,19 +124,43 @@ export const unpaidAfterMs = 15000
 /** The state an order has when its payment starts. */
 const unpaidState = '已订座待支付'
 
+/** The running ticket poll of each order, by its number: how to stop it. */
+const ticketPolls = new Map<string, () => void>()
+
+/**
+ * Stops the ticket poll of the order, if one runs: a new payment of it has begun (its own pay button starts the
+ * next poll), and what the earlier payment's poll would say of it no longer holds.
+ */
+export function stopTicketPoll(orderNo: string): void {
+  ticketPolls.get(orderNo)?.()
+}
+
 /**
  * Asks every 5 s, at most 12 times, whether the order's ticket is issued, and says so once; says once, too, that
  * the payment did not come through when the order is still unpaid `unpaidAfterMs` on (it can be paid from the
  * order list again, and a payment that comes later still gets its ticket message). Each change of the state it
- * reads is told to the screens that show orders (order-news.ts).
+ * reads is told to the screens that show orders (order-news.ts). One poll runs per order: a new one for the same
+ * order ends the earlier, so that nothing is said twice.
  */
 export function pollTicketIssued(orderNo: string): void {
+  stopTicketPoll(orderNo)
   let budget = 60
   let announced = false
   let toldUnpaid = false
   let seen = unpaidState
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = (): void => {
+    budget = 0
+    announced = true
+    clearTimeout(timer)
+    if (ticketPolls.get(orderNo) === stop) ticketPolls.delete(orderNo)
+  }
+  ticketPolls.set(orderNo, stop)
   const attempt = (): void => {
-    if (budget === 0) return
+    if (budget === 0) {
+      stop()
+      return
+    }
     const sentAfterMs = (60 - budget) * 1000
     budget -= 5
     void request('/xxx/api/private/getTicketOrderDetail', { orderNo }).then((reply) => {
@@ -147,15 +171,14 @@ export function pollTicketIssued(orderNo: string): void {
         tellOrderNews(orderNo)
       }
       if (state === '已支付已出票') {
-        announced = true
-        budget = 0
+        stop()
         void alert('', `您的订单号为${orderNo}的已出票！`, '我知道了')
       } else if (state === unpaidState && sentAfterMs >= unpaidAfterMs && !toldUnpaid) {
         toldUnpaid = true
         void alert('', '支付未完成，可在订单中继续支付', '我知道了')
       }
     })
-    setTimeout(attempt, 5000)
+    timer = setTimeout(attempt, 5000)
   }
   attempt()
 }
