@@ -143,7 +143,7 @@ describe('results screen', () => {
     storeSearch({ ...searchSzxBjs, startTime: { year: 2026, month: '03', day: '04' } })
     const m = await mountAt({ '/result': ResultScreen }, '/result')
     const prev = m.wrapper.get('[data-test="prev-day"]')
-    expect(prev.classes()).toContain('grey')
+    expect([prev.classes(), prev.attributes('aria-disabled')]).toEqual([['day', 'grey'], 'true'])
     await prev.trigger('click')
     await flushPromises()
     expect(sent).toHaveLength(1)
@@ -153,7 +153,8 @@ describe('results screen', () => {
     expect(sent.map((s) => (s.data as { departDate: string }).departDate)).toEqual(['2026-03-04', '2026-03-05'])
     expect(JSON.parse(localStorage.getItem('indate')!)).toEqual({ year: 2026, month: '03', day: '05' })
     expect(JSON.parse(localStorage.getItem('search')!).startTime).toEqual({ year: 2026, month: '03', day: '05' })
-    expect([localStorage.getItem('rank_check_index'), m.wrapper.get('[data-test="prev-day"]').classes()]).toEqual([null, ['day']])
+    const later = m.wrapper.get('[data-test="prev-day"]')
+    expect([localStorage.getItem('rank_check_index'), later.classes(), later.attributes('aria-disabled')]).toEqual([null, ['day'], undefined])
   })
 
   it('a day switch left before its reply has come stores the new day and the fresh sort for the next screen', async () => {
@@ -272,7 +273,8 @@ describe('results screen', () => {
     expect(m.router.currentRoute.value.path).toBe('/xiang')
     m.router.back()
     await flushPromises()
-    expect(m.wrapper.findAll('[data-test="flight"]').map((c) => c.classes().includes('checked'))).toEqual([false, true, false])
+    const cards = m.wrapper.findAll('[data-test="flight"]')
+    expect(cards.map((c) => [c.classes().includes('checked'), c.attributes('aria-current')])).toEqual([[false, undefined], [true, 'true'], [false, undefined]])
   })
 
   it('shows only the reply of the latest search when replies cross', async () => {

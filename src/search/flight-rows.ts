@@ -124,6 +124,9 @@ class FlightRow {
     const logo = airlineLogoKey(f.awy_code)
     if (this.logo.dataset.logo !== logo) this.logo.dataset.logo = logo
     this.el.classList.toggle('checked', Boolean(f.checked))
+    // The chosen flight, for screen readers too (the card's colour tells it only to the eye).
+    if (f.checked) this.el.setAttribute('aria-current', 'true')
+    else this.el.removeAttribute('aria-current')
   }
 }
 
