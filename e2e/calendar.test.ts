@@ -178,14 +178,15 @@ test.describe('fares under the days', () => {
     await page.goto('/')
     await front(page).locator('[data-test="date"]').click()
     const day = await dayFromToday(page, 4)
-    const fare = cell(page, day).locator('.fare')
-    await expect(fare).toHaveText(/^¥\d+/)
-    const figure = yuan(await fare.textContent())
+    // A day's fare is its cell's third line.
+    await expect(cell(page, day)).toHaveText(/¥\d+/)
+    const figure = yuan(((await cell(page, day).textContent()) ?? '').split('\n')[2] ?? '')
     // Each month with fares marks its lowest day, in bold, and says so.
     const month = front(page).locator(`[data-month="${day.block}"]`)
     const lowest = month.locator('.fare.low')
     await expect(lowest.first()).toHaveText(/^¥\d+，本月最低价$/)
-    const figures = (await month.locator('.fare').allTextContents()).map(yuan)
+    const figures = (await month.locator('.day').allTextContents()).flatMap((t) => t.split('\n').slice(2)).map(yuan)
+    expect(figures.length).toBeGreaterThan(20)
     expect(yuan(await lowest.first().textContent())).toBe(Math.min(...figures))
     expect(await lowest.first().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700')
     await page.screenshot({ path: testInfo.outputPath('calendar-fares-375.png') })
@@ -211,10 +212,10 @@ test.describe('fares under the days', () => {
       await page.setViewportSize({ width, height })
       await page.goto('/')
       await front(page).locator('[data-test="date"]').click()
-      await expect(front(page).locator('[data-month="1"] .fare').first()).toBeVisible()
+      await expect(front(page).locator('[data-month="1"] .fare.low').first()).toBeVisible()
       const cut = await front(page).locator('[data-month="0"] .day:not(.filler), [data-month="1"] .day').evaluateAll((cells) =>
         cells
-          .filter((c) => c.scrollHeight > c.clientHeight + 0.5 || [...c.querySelectorAll('.fare')].some((f) => f.getBoundingClientRect().right > c.getBoundingClientRect().right + 0.5 || f.scrollWidth > f.clientWidth))
+          .filter((c) => c.scrollHeight > c.clientHeight + 0.5 || c.scrollWidth > c.clientWidth + 0.5 || [...c.querySelectorAll('.fare')].some((f) => f.getBoundingClientRect().right > c.getBoundingClientRect().right + 0.5))
           .map((c) => c.textContent),
       )
       expect(cut).toEqual([])

@@ -13,7 +13,7 @@ import { aim, benchRuns as runs, cardFloor, phonePage, ratio, repeat, tapBench, 
 
 // Shown, not only present: a kept screen stays in the document while another is in front.
 const shown = "location.hash.includes('calendar') && document.querySelector('.calendar .month .day') && document.querySelector('.calendar').checkVisibility()"
-const faresShown = `${shown} && document.querySelector('.calendar .months:not(.other-fares) .day .fare')`
+const faresShown = `${shown} && document.querySelector('.calendar .months .day .fare')`
 
 async function homePage(browser, origin) {
   const opened = await phonePage(browser)

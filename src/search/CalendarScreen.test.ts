@@ -246,8 +246,9 @@ describe('fares under the days', () => {
       },
     },
   })
-  const fareOf = (cell: { find: (s: string) => { exists: () => boolean; text: () => string } }): string | undefined =>
-    cell.find('.fare').exists() ? cell.find('.fare').text() : undefined
+  /** A day's fare is its cell's third line. */
+  const fareOf = (cell: { element: Element }): string | undefined => lines(cell)[2]
+  const withFares = (wrapper: ReturnType<typeof mount>, within = ''): unknown[] => wrapper.findAll(`${within} .day`).filter((c) => fareOf(c) !== undefined)
   const asked = (): unknown[] => sent.filter((r) => r.path === '/xxx/api/public/lowestFares').map((r) => r.data)
   const hangzhou: CityEntry = { city_name: '杭州', city_code: 'HGH', airport_name: '萧山机场', airport_code: 'HGH', szmbs: '0' }
   const beijing: CityEntry = { city_name: '北京', city_code: 'BJS', airport_name: '所有机场', airport_code: 'BJS', szmbs: '1' }
@@ -274,8 +275,7 @@ describe('fares under the days', () => {
     expect(fareOf(dayOf(wrapper, 0, 14))).toBeUndefined()
     expect(fareOf(dayOf(wrapper, 3, 23))).toBeDefined()
     expect(fareOf(dayOf(wrapper, 3, 24))).toBeUndefined()
-    expect(wrapper.findAll('[data-month="4"] .fare')).toHaveLength(0)
-    expect(wrapper.find('.months').classes()).not.toContain('other-fares')
+    expect(withFares(wrapper, '[data-month="4"]')).toHaveLength(0)
   })
 
   it.each([
@@ -288,7 +288,7 @@ describe('fares under the days', () => {
     const { router, wrapper } = await openCalendar()
     await flushPromises()
     expect(asked()).toHaveLength(1)
-    expect(wrapper.findAll('.fare')).toHaveLength(0)
+    expect(withFares(wrapper)).toHaveLength(0)
     expect(document.querySelector('.van-toast, .van-dialog')).toBeNull()
     await router.push('/home')
     sent = stubFetch({ '/xxx/api/public/lowestFares': answer })
@@ -305,7 +305,7 @@ describe('fares under the days', () => {
     await flushPromises()
     await afterFirstFrame()
     const cell = dayOf(wrapper, 1, 3).element
-    expect(cell.querySelector('.fare')).not.toBeNull()
+    expect(fareOf({ element: cell })).toBe('¥550')
     await router.push('/home')
     await router.push('/calendar')
     await afterFirstFrame()
@@ -316,13 +316,13 @@ describe('fares under the days', () => {
     localStorage.setItem('start', JSON.stringify(hangzhou))
     await router.push('/home')
     await router.push('/calendar')
-    // The other route's fares are hidden from the first frame of the visit until its own have come.
-    expect(wrapper.find('.months').classes()).toContain('other-fares')
+    // The other route's fares are out from the first frame of the visit until its own have come.
+    expect(withFares(wrapper)).toHaveLength(0)
     await afterFirstFrame()
     await flushPromises()
     expect(asked()).toHaveLength(2)
     expect(asked()[1]).toMatchObject({ startcity: 'HGH', cfszmbs: '0', endcity: 'BJS', ddszmbs: '1' })
-    expect(wrapper.find('.months').classes()).not.toContain('other-fares')
+    expect(withFares(wrapper, '[data-month="0"]').length).toBeGreaterThan(0)
     // Back to the first route: its answer is known, nothing is asked.
     localStorage.removeItem('start')
     await router.push('/home')
@@ -348,6 +348,6 @@ describe('fares under the days', () => {
     await flushPromises()
     await afterFirstFrame()
     expect(asked()).toHaveLength(2)
-    expect(wrapper.findAll('.fare')).toHaveLength(0)
+    expect(withFares(wrapper)).toHaveLength(0)
   })
 })

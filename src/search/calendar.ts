@@ -187,16 +187,18 @@ function cellClass(cell: DayCell): string {
 }
 
 /**
- * The markup of a day's fare under its lunar line, "¥560"; a month's lowest is also bold and says so to a screen
- * reader. Empty for a day without a figure. The figure is a whole number (the reply's shape is checked).
+ * The markup of a day's fare on a third line under its lunar line, "¥560", in the cell's own colour; a month's
+ * lowest in the brand colour, bold, and saying so to a screen reader. Empty for a day without a figure. The
+ * figure is a whole number (the reply's shape is checked). A plain fare is text of the cell, not an element of its
+ * own: forty elements more a month cost every visit's frame a tenth more.
  */
-export function fareMarkup(fares: MonthFares | undefined, day: number): string {
-  const fare = fares?.byDay[day - 1]
+export function fareMarkup(fares: MonthFares | undefined, cell: DayCell): string {
+  const fare = cell.day === '' ? undefined : fares?.byDay[cell.day - 1]
   if (fare === null || fare === undefined) return ''
-  // An inline element on a line of its own (white-space keeps the line break): a block among the cell's lines
-  // would cost each cell a box of its own in every layout.
   const text = `¥${Math.trunc(fare)}`
-  return fare === fares!.lowest ? `\n<span class="fare low">${text}<span class="aside">，本月最低价</span></span>` : `\n<span class="fare">${text}</span>`
+  if (fare === fares!.lowest) return `\n<span class="fare low">${text}<span class="aside">，本月最低价</span></span>`
+  // The words for the near days colour their cell; their fare keeps the plain colour.
+  return cell.three ? `\n<span class="fare">${text}</span>` : `\n${text}`
 }
 
 /**
@@ -210,7 +212,7 @@ export function daysMarkup(block: MonthBlock, chosen: number, fares?: MonthFares
   for (const row of block.rows) {
     for (const c of row) {
       const cell = shownCell(c, c.day === chosen)
-      html += cell.day === '' ? '<div class="day filler"></div>' : `<div class="${cellClass(cell)}">${cell.day}\n${cell.lunar}${fareMarkup(fares, cell.day)}</div>`
+      html += cell.day === '' ? '<div class="day filler"></div>' : `<div class="${cellClass(cell)}">${cell.day}\n${cell.lunar}${fareMarkup(fares, cell)}</div>`
     }
   }
   return html

@@ -47,10 +47,12 @@ describe('fares over the months', () => {
     expect(byMonth[1]!.lowest).toBe(710)
     const june = daysMarkup(months[1]!, 0, byMonth[1])
     expect(june.match(/<span class="fare low">¥710<span class="aside">，本月最低价<\/span><\/span>/g)).toHaveLength(2)
-    expect(june.match(/class="fare"/g)).toHaveLength(21)
-    expect(june).toMatch(/<div class="day">2\n[^<\n]+\n<span class="fare">¥720<\/span><\/div>/)
+    expect(june.match(/\n¥\d+<\/div>/g)).toHaveLength(21)
+    expect(june).toMatch(/<div class="day">2\n[^<\n]+\n¥720<\/div>/)
     // A chosen day keeps its fare under "出发".
-    expect(daysMarkup(months[0]!, 16, byMonth[0])).toContain('<div class="day checked">16\n出发\n<span class="fare">¥890</span></div>')
+    expect(daysMarkup(months[0]!, 16, byMonth[0])).toContain('<div class="day checked">16\n出发\n¥890</div>')
+    // The words for the near days colour their cell, not its fare.
+    expect(daysMarkup(months[0]!, 0, byMonth[0])).toContain('<div class="day three">15\n今天\n<span class="fare">¥900</span></div>')
     // No fares: the cells as before.
     expect(daysMarkup(months[1]!, 0, undefined)).not.toContain('fare')
   })
