@@ -28,6 +28,8 @@ export interface Config {
   databaseUrl?: string
   /** The PostgreSQL schema of the tables; the connection's default (public) unless set. */
   databaseSchema?: string
+  /** Server processes on the one port (node:cluster); the search sessions are written before a search is answered when more than one. */
+  workers: number
   production: boolean
   /** The /dev/* helper routes (SMS outbox and friends). */
   devOutbox: boolean
@@ -138,6 +140,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     secretsDir,
     databaseUrl: env.DATABASE_URL || undefined,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
+    workers: Math.max(1, Math.floor(num(env.WORKERS, 1))),
     production,
     devOutbox: env.DEV_OUTBOX ? env.DEV_OUTBOX === '1' || env.DEV_OUTBOX === 'true' : !production,
     tokenTtlMs: num(env.TOKEN_TTL_HOURS, 24 * 7) * 3600000,
@@ -176,6 +179,7 @@ export function testDatabase(): Pick<Config, 'databaseUrl' | 'databaseSchema'> {
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
     ...testDatabase(),
+    workers: 1,
     port: 0,
     host: '127.0.0.1',
     production: false,

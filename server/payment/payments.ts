@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { beijingDateTime, beijingMs } from '../beijing-time'
 import type { ServerContext } from '../context'
-import { one, transaction, type DB } from '../db'
+import { one, run, transaction, type DB } from '../db'
 import { creditBankName } from '../../src/data/banks'
 import type { MerchantRecord } from '../../src/shell/wire/payment'
 import { salesCloseMs } from '../booking/price-check'
@@ -101,6 +101,9 @@ function settlePayment(ctx: ServerContext, orderno: string, payment: PaymentColu
   const at = payment.paid_at
   const note = `dealId ${payment.pay_deal_id}`
   return transaction(ctx.db, async (db): Promise<NotifyOutcome> => {
+    // The order's row is this transaction's first (a no-op update locks it on PostgreSQL; SQLite's write lock is
+    // held already): the same notification reaching two processes at once is settled by one, then found settled.
+    await run(db, 'UPDATE ticket_orders SET updated_at = updated_at WHERE orderno = ?', orderno)
     const order = (await orderByNo(db, orderno))!
     if (order.pay_deal_id === payment.pay_deal_id || (await isRefundDeal(db, payment.pay_deal_id))) return 'already'
     if (await transition(db, order.id, 'pay', at, { note, set: payment })) return 'paid'

@@ -14,7 +14,7 @@ import { airportRecords } from './repository'
 import { flightsBetween } from './schedule'
 import { daysBeside, searchInput } from './search-input'
 import { keepBuilt, keptResult, searchKey, searchReplyBytes, searchResult } from './search-reply'
-import { openSession } from './sessions'
+import { openSession, sessionWritten } from './sessions'
 import { warmUpSearch } from './warm-up'
 
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -24,6 +24,7 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
   )
 
   const pictureHost = ctx.config.publicUrl
+  const sharedSessions = ctx.config.workers > 1 || Boolean(ctx.config.databaseUrl)
   warmUpSearch(pictureHost)
   const keyOf = (from: readonly Airport[], to: readonly Airport[], date: string): string => searchKey(from, to, date, pictureHost)
   const ahead = new WorkAhead(app)
@@ -56,7 +57,10 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       return flightsBetween(from, to, departDate)
     }, pictureHost)
     const sid = openSession(ctx, search, result.numbers)
-    reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
+    const answer = (): void => void reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
+    // One process alone finds its sessions before they are written; with others the reply waits for the row.
+    if (sharedSessions) void sessionWritten(ctx, sid).then(answer)
+    else answer()
     // The first search of this route and day (or of a day built ahead of it): the days beside it are built next.
     if (found || result.ahead) {
       result.ahead = false

@@ -169,6 +169,8 @@ interface Store {
   gatherMs: number
   /** Batches handed to the writer and not yet written, oldest first. */
   writing: Row[][]
+  /** Who waits for a session to be written, by sid (see sessionWritten). */
+  waiting: Map<string, (() => void)[]>
   lastSweep: number
 }
 const stores = new WeakMap<DB, Store>()
@@ -178,15 +180,20 @@ function store(ctx: ServerContext): Store {
   if (!s) {
     const pending = new Map<string, Row>()
     const writing: Row[][] = []
+    const waiting = new Map<string, (() => void)[]>()
     const done = (): void => {
-      for (const row of writing.shift() ?? []) pending.delete(row.sid)
+      for (const row of writing.shift() ?? []) {
+        pending.delete(row.sid)
+        for (const resolve of waiting.get(row.sid) ?? []) resolve()
+        waiting.delete(row.sid)
+      }
     }
     // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
     const file = databaseFile(ctx.db)
     const writer = file ? threadWriter(file, done, () => [...writing]) : writerOn(ctx.db, done)
     const gatherMs = file ? threadGatherMs : 0
-    s = { writer, pending, queued: [], gatherMs, writing, lastSweep: 0 }
+    s = { writer, pending, queued: [], gatherMs, writing, waiting, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
   return s
@@ -257,6 +264,20 @@ export function openSession(ctx: ServerContext, search: SessionSearch, numbers: 
     s.writer.sweep(now)
   }
   return sid
+}
+
+/**
+ * Resolves once the session is in the database, where every process finds it: before its search is answered when
+ * the next request may reach another process (several processes, or PostgreSQL).
+ */
+export function sessionWritten(ctx: ServerContext, sid: string): Promise<void> {
+  const s = store(ctx)
+  if (!s.pending.has(sid)) return Promise.resolve()
+  return new Promise((resolve) => {
+    const list = s.waiting.get(sid)
+    if (list) list.push(resolve)
+    else s.waiting.set(sid, [resolve])
+  })
 }
 
 /** The live session of a sid; undefined when the sid is unknown or its lifetime is over. */
