@@ -133,8 +133,10 @@ test('a search lists flights in default order, sorts six ways and switches days'
   await expect(front(page).getByTestId('prev-day')).not.toHaveClass(/grey/)
   await front(page).getByTestId('prev-day').click()
   await expect(front(page).getByTestId('prev-day')).toHaveClass(/grey/)
+  await expect(front(page).getByTestId('prev-day')).toHaveAttribute('aria-disabled', 'true')
   const sent = searches.dates.length
-  await front(page).getByTestId('prev-day').click()
+  // A tap on it all the same (the driver would wait for a control marked disabled to become enabled).
+  await front(page).getByTestId('prev-day').click({ force: true })
   await page.waitForTimeout(300)
   expect(searches.dates.length).toBe(sent)
   await front(page).getByTestId('next-day').click()
