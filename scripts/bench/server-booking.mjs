@@ -31,9 +31,12 @@ async function serve() {
   const { default: Fastify } = await import('fastify')
   let app
   if (process.env.BENCH_BARE_DB) {
-    const { openDatabase } = await import(pathToFileURL(join(root, 'server/db/index.ts')).href)
+    const { default: Database } = await import('better-sqlite3')
     const { securityHeaders } = await import(pathToFileURL(join(root, 'server/http/security.ts')).href)
-    const db = openDatabase(process.env.BENCH_BARE_DB)
+    // The booking server's file, opened as the server opens it (busy timeout, WAL), one transaction a request.
+    const db = new Database(process.env.BENCH_BARE_DB)
+    db.pragma('busy_timeout = 5000')
+    db.pragma('journal_mode = WAL')
     db.exec(`CREATE TABLE IF NOT EXISTS bench_seats (seat_key TEXT PRIMARY KEY, seats_left INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS bench_orders (id INTEGER PRIMARY KEY, body TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS bench_passengers (id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, body TEXT NOT NULL);
@@ -79,14 +82,15 @@ async function prepare({ app, ctx }, count) {
       return { status: res.statusCode, body: res.json() }
     },
   }
-  const members = Array.from({ length: 20 }, () => fixture.memberWithPassengers(s, 1))
+  const members = []
+  for (let i = 0; i < 20; i++) members.push(await fixture.memberWithPassengers(s, 1))
   const bookings = []
   // One seat of each cabin is left, so none sells out under the measured load.
   for (let days = 2; bookings.length < count + 1 && days < 60; days++) {
     const data = await fixture.search(s, 'BJS', 'SHA', days)
     for (const flight of data.flightlist) {
-      const scheduled = findSessionFlight(ctx, data.sid, flight.fno)
-      for (const cabin of liveCabins(ctx.db, scheduled).filter((c) => c.left >= 2)) {
+      const scheduled = await findSessionFlight(ctx, data.sid, flight.fno)
+      for (const cabin of (await liveCabins(ctx.db, scheduled)).filter((c) => c.left >= 2)) {
         const res = await s.call('/xxx/api/public/pat', {
           departure: 'BJS', arrival: 'SHA', airline: flight.awyCode, departureDate: flight.dpd,
           departureTime: flight.det.replace(':', ''), cabin: cabin.wire.cab,
