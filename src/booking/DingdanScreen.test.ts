@@ -227,10 +227,8 @@ describe('order form, returns and prices', () => {
     expect(wrapper.find('[data-test="price-detail"]').exists()).toBe(false)
   })
 
-  it('reports failed rules and books without them', async () => {
-    const { wrapper, router, sent } = await open({ '/xxx/api/public/newGetRemark': { body: { sts: 0 } } })
-    expect(ui.toast).toHaveBeenCalledWith('机票退改签数据获取失败', 1000)
-    expect(wrapper.find('[data-test="rules"]').text()).not.toContain('退票费')
+  /** Fills the form for one passenger and books: the booking carries no rules. */
+  async function bookOneWithoutRules(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], router: Awaited<ReturnType<typeof open>>['router'], sent: Awaited<ReturnType<typeof open>>['sent']): Promise<void> {
     await returnWith(router, [passenger(1, '甲')])
     await fill(wrapper, '请填写联系人姓名', '李联系')
     await fill(wrapper, '请填写联系人电话', '13912345678')
@@ -238,6 +236,13 @@ describe('order form, returns and prices', () => {
     await wrapper.find('.pay').trigger('click')
     await flushPromises()
     expect(sentTo(sent, 'bookTicketOrder')[0]!.data).not.toHaveProperty('regulation')
+  }
+
+  it('reports failed rules and books without them', async () => {
+    const { wrapper, router, sent } = await open({ '/xxx/api/public/newGetRemark': { body: { sts: 0 } } })
+    expect(ui.toast).toHaveBeenCalledWith('机票退改签数据获取失败', 1000)
+    expect(wrapper.find('[data-test="rules"]').text()).not.toContain('退票费')
+    await bookOneWithoutRules(wrapper, router, sent)
   })
 
   it('shows no rules of an earlier visit when they are refused for the same fare chosen again, and books without them', async () => {
@@ -254,13 +259,7 @@ describe('order form, returns and prices', () => {
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('机票退改签数据获取失败', 1000)
     expect(wrapper.find('[data-test="rules"]').text()).not.toContain('退票费')
-    await returnWith(router, [passenger(1, '甲')])
-    await fill(wrapper, '请填写联系人姓名', '李联系')
-    await fill(wrapper, '请填写联系人电话', '13912345678')
-    await wrapper.find('[data-test="voucher"] [role="switch"]').trigger('click')
-    await wrapper.find('.pay').trigger('click')
-    await flushPromises()
-    expect(sentTo(sent, 'bookTicketOrder')[0]!.data).not.toHaveProperty('regulation')
+    await bookOneWithoutRules(wrapper, router, sent)
   })
 })
 
