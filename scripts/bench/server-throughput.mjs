@@ -12,7 +12,7 @@
 import { spawn } from 'node:child_process'
 import cluster from 'node:cluster'
 import { once } from 'node:events'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { createInterface } from 'node:readline'
@@ -166,6 +166,7 @@ async function startServer(options) {
   proc.removeAllListeners('exit')
   return {
     port,
+    pid: proc.pid,
     stop,
     memory() {
       proc.stdin.write('memory\n')
@@ -183,6 +184,36 @@ async function runChild(env) {
   if (code !== 0) throw new Error(`preparing the bookings failed (${code})`)
 }
 
+/**
+ * CPU seconds used so far by the processes `pick` takes ({ pid, ppid, pgrp } of each process of this machine), all
+ * their threads included; processes that have ended no longer count, so read it around a stretch of steady work.
+ */
+function cpuSeconds(pick) {
+  let ticks = 0
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    let stat
+    try {
+      stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+    } catch {
+      continue
+    }
+    // after the command's name in parentheses: state, ppid, pgrp, … utime and stime the 12th and 13th
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+    if (pick({ pid: Number(name), ppid: Number(f[1]), pgrp: Number(f[2]) })) ticks += Number(f[11]) + Number(f[12])
+  }
+  return ticks / 100
+}
+
+/** What one stretch of work cost: CPU ms of the server's processes and of PostgreSQL's per request. */
+async function costOf(server, postmaster, count, work) {
+  const serverCpu = () => cpuSeconds((p) => p.pgrp === server.pid)
+  const databaseCpu = () => (postmaster ? cpuSeconds((p) => p.pid === postmaster || p.ppid === postmaster) : 0)
+  const before = [serverCpu(), databaseCpu()]
+  const result = await work()
+  return { result, server: ((serverCpu() - before[0]) * 1000) / count, database: ((databaseCpu() - before[1]) * 1000) / count }
+}
+
 const mb = (bytes) => `${(bytes / 1048576).toFixed(0)} MB`
 
 /** A memory reading as a line: one process's, or the server processes' of a cluster (range) and its first process's. */
@@ -198,7 +229,8 @@ function memoryText(readings, workers) {
 
 /** The figures of one engine: `database` for PostgreSQL, undefined for SQLite. */
 async function engineFigures(engine, database, generator) {
-  const { tempDir } = await support()
+  const { tempDir, benchPostgres } = await support()
+  const postmaster = database ? Number(readFileSync(join((await benchPostgres()).data, 'postmaster.pid'), 'utf8').split('\n')[0]) : undefined
   const label = engine === 'postgres' ? 'PostgreSQL' : 'SQLite'
   const dataDir = tempDir(`throughput-${engine}`)
   const file = join(tempDir('bookings'), 'bookings.json')
@@ -210,19 +242,25 @@ async function engineFigures(engine, database, generator) {
   const servers = []
   const out = []
   try {
-    for (const workers of sizes) servers.push({ workers, ...(await startServer({ dataDir, database, workers })), booked: [], searched: [] })
+    for (const workers of sizes) servers.push({ workers, ...(await startServer({ dataDir, database, workers })), booked: [], searched: [], bookingCost: [], searchCost: [] })
     for (const s of servers) s.atRest = await s.memory()
     // Bookings: each server its own share of the prepared ones, turn by turn.
     for (let turn = 0; turn < turns; turn++) {
       for (const [i, s] of servers.entries()) {
         const from = (i * turns + turn) * (warmup + bookingsPerTurn)
-        s.booked.push(await rate(s.port, bookings.slice(from, from + warmup + bookingsPerTurn), clients, { warmup }))
+        const cost = await costOf(s, postmaster, warmup + bookingsPerTurn, () => rate(s.port, bookings.slice(from, from + warmup + bookingsPerTurn), clients, { warmup }))
+        s.booked.push(cost.result)
+        s.bookingCost.push(cost)
       }
     }
     const warm = searchBodies(searchWarmup, 20270106, searchDays)
     for (const s of servers) await rate(s.port, warm, clients, { warmup: 0 })
     for (let turn = 0; turn < turns; turn++) {
-      for (const s of servers) s.searched.push(await rate(s.port, searches, clients, { warmup }))
+      for (const s of servers) {
+        const cost = await costOf(s, postmaster, searches.length, () => rate(s.port, searches, clients, { warmup }))
+        s.searched.push(cost.result)
+        s.searchCost.push(cost)
+      }
     }
     for (const s of servers) s.after = await s.memory()
   } finally {
@@ -234,6 +272,12 @@ async function engineFigures(engine, database, generator) {
     const procs = `${s.workers} process${s.workers > 1 ? 'es' : ''}`
     out.push({ name: `bookings per second, ${clients} clients, ${label}, ${procs}`, info: `${mean(s.booked).toFixed(0)}  (turns ${s.booked.map((x) => x.toFixed(0)).join(' ')}${note})`, runs: s.booked.length * bookingsPerTurn })
     out.push({ name: `searches per second, ${clients} clients, ${label}, ${procs}`, info: `${mean(s.searched).toFixed(0)}  (turns ${s.searched.map((x) => x.toFixed(0)).join(' ')}; load generator: bare route ${generator.toFixed(0)}/s)`, runs: s.searched.length * searchesPerTurn })
+  }
+  const cpu = (costs) => `server ${mean(costs.map((c) => c.server)).toFixed(2)} ms` + (database ? `, PostgreSQL ${mean(costs.map((c) => c.database)).toFixed(2)} ms` : '')
+  for (const s of servers) {
+    const procs = `${s.workers} process${s.workers > 1 ? 'es' : ''}`
+    out.push({ name: `CPU per booking, ${label}, ${procs}`, info: cpu(s.bookingCost) })
+    out.push({ name: `CPU per search, ${label}, ${procs}`, info: cpu(s.searchCost) })
   }
   for (const s of servers) {
     const procs = `${s.workers} process${s.workers > 1 ? 'es' : ''}`
