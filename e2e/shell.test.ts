@@ -67,6 +67,31 @@ test.describe('application shell', () => {
     expect(new Set(sheets).size).toBe(sheets.length)
   })
 
+  // The served form is the first thing a user sees; when the app and its control kit have come, nothing on it may
+  // move or change colour, in either look.
+  for (const look of ['ordinary', '长辈版']) {
+    test(`the served form looks exactly as the app's form once the app and its control kit have come (${look})`, async ({ browser, baseURL }) => {
+      const shot = async (served: boolean): Promise<Buffer> => {
+        const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, isMobile: true })
+        const page = await context.newPage()
+        await page.addInitScript((on) => localStorage.setItem('elderMode', on), String(look === '长辈版'))
+        // the app's entry held back: the page as its own script leaves it
+        if (served) await page.route('**/assets/index-*.js', () => undefined)
+        await page.goto('/')
+        await expect(page.locator('[data-test="start-city"]')).toHaveText('深圳')
+        if (served) expect(await page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(false)
+        else
+          await page.waitForFunction(() =>
+            [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.startsWith('.van-dialog'))),
+          )
+        const png = await page.screenshot({ animations: 'disabled' })
+        await context.close()
+        return png
+      }
+      expect((await shot(true)).equals(await shot(false))).toBe(true)
+    })
+  }
+
   test('an unknown path lands on "/"', async ({ page }) => {
     await page.goto('/#/no/such/screen')
     await expect(page).toHaveURL(/#\/$/)
