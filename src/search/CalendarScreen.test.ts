@@ -208,16 +208,24 @@ describe('calendar screen built ahead while its opener is idle', () => {
     expect([secondLine(dayOf(wrapper, 0, 15)), secondLine(dayOf(wrapper, 0, 16)), secondLine(dayOf(wrapper, 0, 17))]).toEqual(['今天', '出发', '后天'])
   })
 
-  it('paints only the months about the chosen one in its first frame, then lets the others be drawn', async () => {
+  it('paints only the months about the chosen one in the first frame of every visit, and paints those, then lets the others be drawn', async () => {
     const { router, wrapper } = await builtAheadCalendar()
-    localStorage.setItem('indate', JSON.stringify({ year: 2026, month: '10', day: '09' }))
-    localStorage.setItem('validity', 'true')
-    await router.push('/calendar')
-    await flushPromises()
-    const resting = () => wrapper.findAll('[data-month].rest').map((m) => Number(m.attributes('data-month')))
-    expect(resting()).toEqual([0, 1, 2, 3, 8, 9, 10, 11, 12])
-    await afterFirstFrame()
-    expect(resting()).toEqual([])
+    const marked = (name: string) => wrapper.findAll(`[data-month].${name}`).map((m) => Number(m.attributes('data-month')))
+    for (const [month, resting, painted] of [
+      ['10', [0, 1, 2, 3, 8, 9, 10, 11, 12], [4, 5, 6, 7]],
+      // A later visit: the months skipped while the screen was away are painted in its first frame too.
+      ['07', [0, 5, 6, 7, 8, 9, 10, 11, 12], [1, 2, 3, 4]],
+    ] as const) {
+      localStorage.setItem('indate', JSON.stringify({ year: 2026, month, day: '09' }))
+      localStorage.setItem('validity', 'true')
+      await router.push('/calendar')
+      await flushPromises()
+      expect([marked('rest'), marked('now')]).toEqual([resting, painted])
+      await afterFirstFrame()
+      expect([marked('rest'), marked('now')]).toEqual([[], []])
+      await router.push('/home')
+      await flushPromises()
+    }
   })
 
   it('stores the tapped day and goes back to its opener, one step', async () => {
