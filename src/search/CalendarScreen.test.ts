@@ -209,12 +209,14 @@ describe('calendar screen built ahead while its opener is idle', () => {
   })
 
   it('paints only the months about the chosen one in the first frame of every visit, and paints those, then lets the others be drawn', async () => {
+    vi.stubGlobal('innerWidth', 375)
+    vi.stubGlobal('innerHeight', 667)
     const { router, wrapper } = await builtAheadCalendar()
     const marked = (name: string) => wrapper.findAll(`[data-month].${name}`).map((m) => Number(m.attributes('data-month')))
     for (const [month, resting, painted] of [
-      ['10', [0, 1, 2, 3, 8, 9, 10, 11, 12], [4, 5, 6, 7]],
+      ['10', [0, 1, 2, 3, 4, 7, 8, 9, 10, 11, 12], [5, 6]],
       // A later visit: the months skipped while the screen was away are painted in its first frame too.
-      ['07', [0, 5, 6, 7, 8, 9, 10, 11, 12], [1, 2, 3, 4]],
+      ['07', [0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12], [2, 3]],
     ] as const) {
       localStorage.setItem('indate', JSON.stringify({ year: 2026, month, day: '09' }))
       localStorage.setItem('validity', 'true')
