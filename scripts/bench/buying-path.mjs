@@ -211,7 +211,10 @@ async function payFigure(browser, origin, keys, orders) {
   const floorPage = await phonePage(browser)
   await floorPage.page.goto(`${origin}/floors/frame.html?src=${encodeURIComponent(src)}`)
   const open = await aim(floorPage.page, floorPage.page.locator('#open'))
-  const floorShown = "!!document.querySelector('#frmid')?.contentDocument?.querySelector('#text_cardNumber')"
+  // Shown: the card field parsed and the page's style sheet in (until it is, the frame's page paints nothing).
+  // The app's outcome also waits for the field's pre-filled value, which the app writes once the frame has loaded.
+  const floorShown =
+    "(() => { const d = document.querySelector('#frmid')?.contentDocument; return !!d?.querySelector('#text_cardNumber') && !!d.querySelector('link[rel=stylesheet]')?.sheet })()"
   const app = []
   const base = []
   await repeat(runs, async (counted) => {
