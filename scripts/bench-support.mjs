@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { extname, join, resolve, sep } from 'node:path'
 import { chromium } from '@playwright/test'
 import { ensureChromium } from './chromium.mjs'
+import { clusterSettings, postgresBin, startCluster } from './postgres-cluster.mjs'
 
 export const root = resolve(import.meta.dirname, '..')
 export const floorsDir = join(root, 'scripts/bench/floors')
@@ -353,6 +354,36 @@ export async function fetchFloor(browser, origin, name) {
     close: () => context.close(),
   }
 }
+
+let postgres
+let schemas = 0
+/**
+ * The bench's throwaway PostgreSQL cluster (postgres-cluster.mjs: the server tests' own), started on first use and
+ * stopped with its folder when the bench ends however it ends; undefined when PostgreSQL's programs are not here.
+ */
+export async function benchPostgres() {
+  if (postgres === undefined) {
+    const bin = postgresBin()
+    postgres = bin ? startCluster(bin) : Promise.resolve(undefined)
+  }
+  return postgres
+}
+
+/** A fresh schema of the bench's cluster, for one booking server's (or one group of processes') tables. */
+export async function benchDatabase() {
+  const cluster = await benchPostgres()
+  if (!cluster) throw new Error('PostgreSQL not found')
+  return { url: cluster.url, schema: `bench_${process.pid}_${++schemas}` }
+}
+
+/** The line a PostgreSQL figure gives instead when PostgreSQL's programs are not on this machine. */
+export const postgresMissing = (what) => ({
+  name: `${what} on PostgreSQL`,
+  info: "skipped: PostgreSQL not found (no initdb under /usr/lib/postgresql, PG_BIN unset); install Debian's postgresql to measure them",
+})
+
+/** How the bench's cluster is set up, for the lines of figures measured on it. */
+export const postgresNote = `throwaway cluster: ${clusterSettings}`
 
 /** Posts `data` in the request envelope to the booking server (with `token` for a private endpoint): the reply's text. */
 export async function apiText(origin, path, data, token) {

@@ -5,7 +5,7 @@ import { createPrivateKey } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { notifyPath } from '../src/shell/endpoints'
 import type { SearchTicketData } from '../src/shell/wire/search'
 import { TokenService } from './account/tokens'
@@ -22,10 +22,10 @@ import { findScheduledFlights } from './search/schedule'
 const database = testDatabase()
 const dir = mkdtempSync(join(tmpdir(), 'jifan-processes-'))
 const children: ChildProcess[] = []
-let db: DB | undefined
+let opened: DB | undefined
 afterAll(async () => {
   for (const c of children) c.kill('SIGKILL')
-  await db?.destroy()
+  await opened?.destroy()
   rmSync(dir, { recursive: true, force: true })
 })
 
@@ -68,9 +68,28 @@ const idNumber = (n: number): string => {
 }
 
 describe.skipIf(!database.databaseUrl)('three server processes on one PostgreSQL database', { timeout: 240_000 }, () => {
+  let urls: string[] = []
+  beforeAll(async () => {
+    urls = await Promise.all([start(), start(), start()])
+    opened = await openDatabase({ url: database.databaseUrl, schema: database.databaseSchema })
+  }, 120_000)
+
+  it('read the SMS code one of them sent from the development outbox of another, and sign in on the third', async () => {
+    const phone = '13900000077'
+    expect(await post(urls[0]!, '/xxx/api/public/mobileValideCodeSend', { phoneNumber: phone })).toMatchObject({ sts: 1 })
+    const res = await fetch(`${urls[1]}/dev/sms/latest?phone=${phone}`)
+    expect(res.status).toBe(200)
+    const { code } = (await res.json()) as { code: string }
+    expect(code).toMatch(/^\d{6}$/)
+    const signedIn = await post<{ sts: number; token?: string }>(urls[2]!, '/xxx/api/civilsignin/byPhoneAndH5', {
+      phoneNumber: phone, validateCode: code, passWord: 'secret99', type: 2, recommended: '',
+    })
+    expect(signedIn.sts).toBe(1)
+    expect(typeof signedIn.token).toBe('string')
+  })
+
   it('share searches, sell a cabin of 20 seats to 20 of 60 bookings, and issue a paid order once', async () => {
-    const urls = await Promise.all([start(), start(), start()])
-    db = await openDatabase({ url: database.databaseUrl, schema: database.databaseSchema })
+    const db = opened!
 
     // A search made on one process; its cabins asked of another, its price checked on the third.
     const date = beijingDate(Date.now() + 5 * 86400000)
@@ -139,7 +158,7 @@ describe.skipIf(!database.databaseUrl)('three server processes on one PostgreSQL
     const answers = await Promise.all([urls[1]!, urls[2]!].map(async (url) => (await fetch(`${url}${notifyPath}?${query}`)).text()))
     expect(answers).toEqual(['<result>1</result>', '<result>1</result>'])
 
-    const state = async () => (await one<{ orderstatus: string }>(db!, 'SELECT orderstatus FROM ticket_orders WHERE id = ?', order.id))!.orderstatus
+    const state = async () => (await one<{ orderstatus: string }>(db, 'SELECT orderstatus FROM ticket_orders WHERE id = ?', order.id))!.orderstatus
     const deadline = Date.now() + 60_000
     while ((await state()) !== '已支付已出票' && Date.now() < deadline) await new Promise((r) => setTimeout(r, 250))
     expect(await state()).toBe('已支付已出票')

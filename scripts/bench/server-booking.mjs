@@ -70,8 +70,13 @@ async function serve() {
   process.stdin.resume()
 }
 
-/** Makes `count` booking requests (with their members' tokens) and one booking's reply, into BENCH_BOOKINGS. */
-async function prepare({ app, ctx }, count) {
+/**
+ * Makes `count` booking requests (with their members' tokens) and one booking's reply, into BENCH_BOOKINGS: day by
+ * day from the day after tomorrow, the cabins of every flight of each of `routes` (city pairs) that day. With `spread`
+ * the requests come in a seeded random order, so that bookings sent at once meet different cabins, as a real load's
+ * do; else cabin by cabin.
+ */
+export async function prepare({ app, ctx }, count, { routes = [['BJS', 'SHA']], spread = false } = {}) {
   const fixture = await import(pathToFileURL(join(root, 'server/booking/booking-fixture.ts')).href)
   const { liveCabins } = await import(pathToFileURL(join(root, 'server/booking/seats.ts')).href)
   const { findSessionFlight } = await import(pathToFileURL(join(root, 'server/search/sessions.ts')).href)
@@ -85,26 +90,40 @@ async function prepare({ app, ctx }, count) {
   const members = []
   for (let i = 0; i < 20; i++) members.push(await fixture.memberWithPassengers(s, 1))
   const bookings = []
-  // One seat of each cabin is left, so none sells out under the measured load.
-  for (let days = 2; bookings.length < count + 1 && days < 60; days++) {
-    const data = await fixture.search(s, 'BJS', 'SHA', days)
+  const wanted = count + 1
+  /** The bookings of one route's flights on one day, up to the `wanted` ones. */
+  async function bookingsOf(from, to, days) {
+    const data = await fixture.search(s, from, to, days)
     for (const flight of data.flightlist) {
       const scheduled = await findSessionFlight(ctx, data.sid, flight.fno)
       for (const cabin of (await liveCabins(ctx.db, scheduled)).filter((c) => c.left >= 2)) {
+        if (bookings.length >= wanted) return
         const res = await s.call('/xxx/api/public/pat', {
-          departure: 'BJS', arrival: 'SHA', airline: flight.awyCode, departureDate: flight.dpd,
+          departure: from, arrival: to, airline: flight.awyCode, departureDate: flight.dpd,
           departureTime: flight.det.replace(':', ''), cabin: cabin.wire.cab,
         })
         if (res.body.message !== '验价成功') continue
         const offer = { data, flight, cabin, fare: Number(res.body.obj.fare), tax: Number(res.body.obj.tax) }
-        for (let i = 0; i < cabin.left - 1 && bookings.length < count + 1; i++) {
+        for (let i = 0; i < cabin.left - 1 && bookings.length < wanted; i++) {
           const m = members[bookings.length % members.length]
           bookings.push({ token: m.token, body: JSON.stringify({ data: fixture.bookingRequest(offer, m.passengers) }) })
         }
       }
     }
   }
-  if (bookings.length < count + 1) throw new Error(`only ${bookings.length} bookings could be prepared`)
+  // One seat of each cabin is left, so none sells out under the measured load.
+  for (let days = 2; bookings.length < wanted && days < 60; days++) {
+    for (const [from, to] of routes) await bookingsOf(from, to, days)
+  }
+  if (bookings.length < wanted) throw new Error(`only ${bookings.length} bookings could be prepared`)
+  if (spread) {
+    let seed = 20270104
+    for (let i = bookings.length - 1; i > 0; i--) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+      const j = Math.floor((seed / 4294967296) * (i + 1))
+      ;[bookings[i], bookings[j]] = [bookings[j], bookings[i]]
+    }
+  }
   // The first is booked here: its reply is the bare route's.
   const first = bookings.shift()
   const res = await app.inject({ method: 'POST', url: bookingPath, headers: { authorization: first.token, 'content-type': 'application/json' }, payload: first.body })

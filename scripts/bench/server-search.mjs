@@ -7,11 +7,14 @@
 // airport searches, busy and thin) on any of the next 60 days, so some requests meet a route and day that no
 // earlier request had the server generate. The two servers are loaded by turns, a sixth of the requests at a
 // time, so a change in the machine's load weighs on both.
-// `startSearchServer`, `storedReplies`, `startBareRoute`, `searchBodies` and `load` serve other server figures as
-// well.
+// `startSearchServer`, `storedReplies`, `startBareRoute`, `searchBodies`, `load` and `rate` serve other server
+// figures as well.
 import { spawn } from 'node:child_process'
+import cluster from 'node:cluster'
+import { once } from 'node:events'
 import { readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
@@ -60,14 +63,14 @@ function sequence(seed) {
 /** The key a stored reply is found by: what decides the answer. */
 const replyKey = (d) => [d.departCity, d.arrivalCity, d.departDate, d.cfszmbs, d.ddszmbs].join('|')
 
-/** `count` search request bodies of the seeded mix. */
-export function searchBodies(count, seed = 20261223) {
+/** `count` search request bodies of the seeded mix, on any of the next `days` days. */
+export function searchBodies(count, seed = 20261223, days = bookingWindow) {
   const random = sequence(seed)
   return Array.from({ length: count }, () => {
     const [from, to, cf, dd] = routes[Math.floor(random() * routes.length)]
     return JSON.stringify({
       data: {
-        memberId: '', departCity: from, arrivalCity: to, departDate: dateAfter(1 + Math.floor(random() * bookingWindow)),
+        memberId: '', departCity: from, arrivalCity: to, departDate: dateAfter(1 + Math.floor(random() * days)),
         oriCode: '', destCode: '', cfszmbs: String(cf), ddszmbs: String(dd), sfgp: 1, airways: '', cabinType: '',
         sortType: '2', isFliter: '', sessionId: '', originalCabin: '', originalDiscount: '', channel: '', type: 1,
       },
@@ -75,8 +78,33 @@ export function searchBodies(count, seed = 20261223) {
   })
 }
 
-/** In the child: the booking server, or (BENCH_BARE_REPLIES) the bare route over stored replies. */
+/** In a child: the PostgreSQL database and schema it is given (BENCH_DATABASE_URL, BENCH_DATABASE_SCHEMA), if any. */
+export const databaseFromEnv = () =>
+  process.env.BENCH_DATABASE_URL ? { databaseUrl: process.env.BENCH_DATABASE_URL, databaseSchema: process.env.BENCH_DATABASE_SCHEMA } : {}
+
+/** A child's settings for a PostgreSQL `database` ({ url, schema }), nothing for SQLite. */
+export const databaseEnv = (database) => (database ? { BENCH_DATABASE_URL: database.url, BENCH_DATABASE_SCHEMA: database.schema } : {})
+
+/**
+ * In the child: the booking server, or (BENCH_BARE_REPLIES) the bare route over stored replies; the bare route in
+ * BENCH_BARE_WORKERS processes on one port (node:cluster) when more than one, the first process only handing out
+ * the connections.
+ */
 async function serve() {
+  const workers = Number(process.env.BENCH_BARE_WORKERS || 1)
+  if (workers > 1 && cluster.isPrimary) {
+    let listening = 0
+    cluster.on('listening', (_worker, address) => {
+      if (++listening === workers) process.stdout.write(`${JSON.stringify({ port: address.port })}\n`)
+    })
+    for (let i = 0; i < workers; i++) cluster.fork()
+    process.stdin.on('end', () => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL')
+      process.exit(0)
+    })
+    process.stdin.resume()
+    return
+  }
   let app
   const { testConfig } = await import(pathToFileURL(join(root, 'server/config.ts')).href)
   if (process.env.BENCH_BARE_REPLIES) {
@@ -90,9 +118,11 @@ async function serve() {
     app.post(searchPath, async (req, reply) => reply.type('application/json; charset=utf-8').send(stored.get(replyKey(req.body.data))))
   } else {
     const { buildApp } = await import(pathToFileURL(join(root, 'server/app.ts')).href)
-    app = (await buildApp({ config: testConfig({ dataDir: process.env.BENCH_DATA_DIR }) })).app
+    app = (await buildApp({ config: testConfig({ dataDir: process.env.BENCH_DATA_DIR, ...databaseFromEnv() }) })).app
   }
   await app.listen({ port: 0, host: '127.0.0.1' })
+  // A cluster's process: the first one speaks for all, and ends them with it.
+  if (cluster.isWorker) return
   process.stdout.write(`${JSON.stringify({ port: app.server.address().port })}\n`)
   process.stdin.on('end', () => void app.close().then(() => process.exit(0)))
   process.stdin.resume()
@@ -123,8 +153,14 @@ async function stopChild(proc) {
 
 const child = (env) => serverChild(self, { BENCH_SEARCH_CHILD: '1', ...env })
 
-/** The booking server in a child process on a fresh data folder. */
-export const startSearchServer = async () => child({ BENCH_DATA_DIR: (await support()).tempDir('search') })
+/**
+ * The booking server in a child process on a fresh data folder: its database there (SQLite), or with `engine`
+ * 'postgres' a fresh schema of the bench's PostgreSQL cluster.
+ */
+export const startSearchServer = async (engine = 'sqlite') => {
+  const { tempDir, benchDatabase } = await support()
+  return child({ BENCH_DATA_DIR: tempDir('search'), ...databaseEnv(engine === 'postgres' ? await benchDatabase() : undefined) })
+}
 
 /**
  * The booking server's replies to `bodies`, collected from an instance of its own and stored in a file for
@@ -148,8 +184,8 @@ export async function storedReplies(bodies) {
   return file
 }
 
-/** A bare Fastify route answering with the replies `storedReplies` collected. */
-export const startBareRoute = (repliesFile) => child({ BENCH_BARE_REPLIES: repliesFile })
+/** A bare Fastify route answering with the replies `storedReplies` collected, in `workers` processes on one port. */
+export const startBareRoute = (repliesFile, workers = 1) => child({ BENCH_BARE_REPLIES: repliesFile, BENCH_BARE_WORKERS: String(workers) })
 
 /** One request: a search body, or `{ body, path, headers }` for another endpoint. */
 function post(agent, port, request) {
@@ -201,6 +237,41 @@ export async function load(port, bodies, clients, warmup = 0, agent = undefined)
   return times.sort((a, b) => a - b)
 }
 
+/**
+ * Requests per second: `requests` (as `post` takes them) sent from `clients` concurrent clients spread over `threads`
+ * threads, each with an event loop and connections of its own, so that the client side does not set the limit of a
+ * server of several processes. Each thread first sends its share of the first `warmup` requests (which opens its
+ * connections); then all send the rest together, timed from the start of all to the end of the last.
+ */
+export async function rate(port, requests, clients, { warmup = 0, threads = 5 } = {}) {
+  const n = Math.min(threads, clients)
+  const share = (list, i) => list.filter((_, k) => k % n === i)
+  const [warm, measured] = [requests.slice(0, warmup), requests.slice(warmup)]
+  const loaders = Array.from({ length: n }, (_, i) => new Worker(new URL(import.meta.url), {
+    workerData: { loadThread: true, port, clients: Math.floor(clients / n) + (i < clients % n ? 1 : 0), warmup: share(warm, i), measured: share(measured, i) },
+  }))
+  try {
+    await Promise.all(loaders.map((w) => once(w, 'message')))
+    const started = performance.now()
+    for (const w of loaders) w.postMessage('go')
+    await Promise.all(loaders.map((w) => once(w, 'message')))
+    return measured.length / ((performance.now() - started) / 1000)
+  } finally {
+    await Promise.all(loaders.map((w) => w.terminate()))
+  }
+}
+
+/** In a thread of `rate`: its warm-up, word to the bench, then on its word the measured requests. */
+async function loadThread({ port, clients, warmup, measured }) {
+  const agent = clientAgent(clients)
+  await load(port, warmup, clients, warmup.length, agent)
+  parentPort.postMessage('ready')
+  await once(parentPort, 'message')
+  await load(port, measured, clients, 0, agent)
+  agent.destroy()
+  parentPort.postMessage('done')
+}
+
 export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 
 /**
@@ -227,14 +298,15 @@ const repeats = 5
 /**
  * The search figures at each [clients, measured requests] level, pooled over `repeats` times, against the budgets
  * of p50 and p99 (ratios to the bare route's). The p50 is held to its budget unless `p50Budget` is false (then
- * shown beside its floor for information).
+ * shown beside its floor for information). With `engine` 'postgres' the booking server keeps its data in the bench's
+ * PostgreSQL cluster, and both are stated beside their floor without a budget.
  */
-export async function searchFigures(atLevels, { p50Budget = true, p50 = 1.2, p99 = 1.5 } = {}) {
+export async function searchFigures(atLevels, { p50Budget = true, p50 = 1.2, p99 = 1.5, engine = 'sqlite' } = {}) {
   const { ratio } = await support()
   const plan = atLevels.map(([clients, measured], i) => ({ clients, warmup: Math.ceil(measured / 10), bodies: searchBodies(measured + Math.ceil(measured / 10), 20261223 + i), app: [], base: [] }))
   const replies = await storedReplies(plan.flatMap((p) => p.bodies))
   for (let time = 0; time < repeats; time++) {
-    const [bare, real] = await Promise.all([startBareRoute(replies), startSearchServer()])
+    const [bare, real] = await Promise.all([startBareRoute(replies), startSearchServer(engine)])
     try {
       for (const { clients, warmup, bodies, app, base } of plan) {
         // Each server's connections are opened by the warm-up and kept for the level: opening them again for each
@@ -256,9 +328,10 @@ export async function searchFigures(atLevels, { p50Budget = true, p50 = 1.2, p99
     app.sort((a, b) => a - b)
     base.sort((a, b) => a - b)
     for (const p of [50, 99]) {
-      const name = `searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''} (floor: bare route, stored replies)`
+      const on = engine === 'postgres' ? ', on PostgreSQL' : ''
+      const name = `searchTicket p${p}, ${clients} client${clients > 1 ? 's' : ''}${on} (floor: bare route, stored replies)`
       const r = ratio(name, [percentile(app, p)], [percentile(base, p)], p === 50 ? p50 : p99)
-      if (p === 50 && !p50Budget) out.push({ name, info: `app ${r.app.toFixed(1)} ms  floor ${r.floor.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}×`, runs: app.length })
+      if ((p === 50 && !p50Budget) || engine !== 'sqlite') out.push({ name, info: `app ${r.app.toFixed(1)} ms  floor ${r.floor.toFixed(1)} ms  ratio ${r.ratio.toFixed(2)}×`, runs: app.length })
       else out.push({ ...r, runs: app.length })
     }
   }
@@ -316,3 +389,4 @@ export async function firstSearchFigures() {
 export const figures = () => searchFigures(levels)
 
 if (process.env.BENCH_SEARCH_CHILD === '1') await serve()
+if (!isMainThread && workerData?.loadThread) await loadThread(workerData)

@@ -1,5 +1,6 @@
 // SMS sign-in codes: six random digits, kept only as a keyed hash, short-lived, few tries, one per minute, and a
-// few codes and wrong codes per phone and day. Nothing is sent anywhere: with the dev outbox on, the code is printed and kept for GET /dev/sms/latest.
+// few codes and wrong codes per phone and day. Nothing is sent anywhere: with the dev outbox on, the code is printed
+// and kept in the database for GET /dev/sms/latest, which any process of the server answers.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { beijingDate } from '../beijing-time'
 import type { ServerContext } from '../context'
@@ -24,16 +25,9 @@ interface CodeRow {
 export type SendOutcome = { sent: true } | { sent: false; refusal: string }
 export type CheckOutcome = 'ok' | 'wrong' | 'expired' | 'none' | 'exhausted' | 'daily'
 
-/** Latest code per phone, per server: the dev outbox. */
-const outboxes = new WeakMap<ServerContext, Map<string, string>>()
-
-export function devOutbox(ctx: ServerContext): Map<string, string> {
-  let box = outboxes.get(ctx)
-  if (!box) {
-    box = new Map()
-    outboxes.set(ctx, box)
-  }
-  return box
+/** The latest code sent to a phone while the dev outbox was on, undefined when none was. */
+export async function outboxCode(ctx: ServerContext, phone: string): Promise<string | undefined> {
+  return (await one<{ code: string }>(ctx.db, 'SELECT code FROM dev_sms_outbox WHERE phone = ?', phone))?.code
 }
 
 function hashCode(ctx: ServerContext, phone: string, code: string): string {
@@ -84,7 +78,14 @@ export async function sendCode(ctx: ServerContext, phone: string): Promise<SendO
     now + codeLifetimeMs,
   )
   if (ctx.config.devOutbox) {
-    devOutbox(ctx).set(phone, code)
+    await run(
+      ctx.db,
+      `INSERT INTO dev_sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)
+       ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
+      phone,
+      code,
+      now,
+    )
     console.log(`[dev sms] ${phone}: ${code}`)
   }
   return { sent: true }

@@ -11,7 +11,7 @@ import { orderNumber } from '../orders/numbers'
 import { createOrder, type NewOrder } from '../orders/repository'
 import { OrderState } from '../orders/states'
 import { airportByCode } from '../search/airports'
-import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
+import { findSession, sessionExpiredMessage, sessionFlight } from '../search/sessions'
 import { ruleSetsOf } from './cabins'
 import { findConfirmation } from './confirmations'
 import { departureMs, salesCloseMs } from './price-check'
@@ -71,8 +71,9 @@ export async function bookTicket(
   banks: (code: string) => string | undefined,
 ): Promise<BookingOutcome> {
   const voyage = req.voyages.voyage[0]!
-  if (!(await findSession(ctx, voyage.sessionId))) return refuse(sessionExpiredMessage)
-  const flight = await findSessionFlight(ctx, voyage.sessionId, voyage.flightNo)
+  const session = await findSession(ctx, voyage.sessionId)
+  if (!session) return refuse(sessionExpiredMessage)
+  const flight = sessionFlight(session, voyage.flightNo)
   if (!flight) return refuse('未找到该航班，请重新查询')
   if (departureMs(flight) - ctx.clock() < salesCloseMs) return refuse('该航班即将起飞，已停止售票')
   const flightNo = flight.wire.fno.replace('*', '')

@@ -19,16 +19,20 @@ export function seatFigureOf(left: number): string {
   return left >= 10 ? 'A' : String(Math.max(0, left))
 }
 
-export async function liveCabins(db: DB, flight: ScheduledFlight): Promise<LiveCabin[]> {
-  const live: LiveCabin[] = []
-  for (const c of fareCabinsOf(flight)) {
-    const seatKey = seatKeyOf(flight, c.wire.cab)
-    const left = await seatsLeft(db, seatKey, c.capacity)
-    live.push({ ...c, seatKey, left, wire: { ...c.wire, rsn: seatFigureOf(left) } })
-  }
-  return live
+async function live(db: DB, flight: ScheduledFlight, c: FareCabin): Promise<LiveCabin> {
+  const seatKey = seatKeyOf(flight, c.wire.cab)
+  const left = await seatsLeft(db, seatKey, c.capacity)
+  return { ...c, seatKey, left, wire: { ...c.wire, rsn: seatFigureOf(left) } }
 }
 
+export async function liveCabins(db: DB, flight: ScheduledFlight): Promise<LiveCabin[]> {
+  const cabins: LiveCabin[] = []
+  for (const c of fareCabinsOf(flight)) cabins.push(await live(db, flight, c))
+  return cabins
+}
+
+/** One cabin of a flight with its seats left: the seats of that cabin only are read. */
 export async function liveCabin(db: DB, flight: ScheduledFlight, cab: string): Promise<LiveCabin | undefined> {
-  return (await liveCabins(db, flight)).find((c) => c.wire.cab === cab)
+  const c = fareCabinsOf(flight).find((f) => f.wire.cab === cab)
+  return c && live(db, flight, c)
 }

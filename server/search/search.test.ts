@@ -10,7 +10,7 @@ import { airlines } from './airlines'
 import { cityAirports } from './airports'
 import { findScheduledFlights, flightsBetween } from './schedule'
 import { keptResult, searchKey, searchResult } from './search-reply'
-import { findSession, findSessionFlight, sessionExpiredMessage } from './sessions'
+import { findSession, findSessionFlight, openSession, sessionExpiredMessage, sessionWritten } from './sessions'
 import { all } from '../db'
 
 let server: TestServer | undefined
@@ -366,6 +366,22 @@ describe('search sessions', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('writes every session of a burst, those opened while a write is under way too, each found after', async () => {
+    const s = (server = await testServer())
+    const route = { departCity: 'BJS', arrivalCity: 'SHA', departDate: dayAfter(s, 2), from: cityAirports('BJS'), to: cityAirports('SHA') }
+    const numbers = JSON.stringify(flightsBetween(route.from, route.to, route.departDate).slice(0, 3).map((f) => f.wire.fno))
+    // More at once than one statement takes, then more while they are being written.
+    const burst = Array.from({ length: 450 }, () => openSession(s.ctx, route, numbers))
+    await new Promise((resolve) => setImmediate(resolve))
+    const during = Array.from({ length: 30 }, () => openSession(s.ctx, route, numbers))
+    const sids = [...burst, ...during]
+    await Promise.all(sids.map((sid) => sessionWritten(s.ctx, sid)))
+    const rows = await all<{ sid: string }>(s.ctx.db, 'SELECT sid FROM search_sessions')
+    expect(rows.map((r) => r.sid).sort()).toEqual([...sids].sort())
+    const found = await findSession(s.ctx, during.at(-1)!)
+    expect(found?.flights.map((f) => f.wire.fno)).toEqual(JSON.parse(numbers))
   })
 
   it('sweeps expired sessions from the database as new searches come in', async () => {

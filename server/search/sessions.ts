@@ -73,7 +73,27 @@ interface Writer {
   close(): Promise<void>
 }
 
-/** A writer on `db` itself, one batch after the other: for a database in memory, which no other connection can reach. */
+/** Rows one statement of writerOn inserts at most (nine values each, far below either engine's limit of values). */
+const rowsPerStatement = 200
+
+/** The rows in as few statements as the limit allows, in one transaction when they take more than one. */
+async function insertRows(db: DB, rows: readonly Row[]): Promise<void> {
+  const tuple = `(${columns.map(() => '?').join(', ')})`
+  const insert = async (t: DB, part: readonly Row[]): Promise<void> => {
+    const text = `INSERT INTO search_sessions (${columns.join(', ')}) VALUES ${part.map(() => tuple).join(', ')} ON CONFLICT DO NOTHING`
+    await run(t, text, ...part.flatMap((row) => columns.map((c) => row[c])))
+  }
+  if (rows.length <= rowsPerStatement) return insert(db, rows)
+  await transaction(db, async (t) => {
+    for (let at = 0; at < rows.length; at += rowsPerStatement) await insert(t, rows.slice(at, at + rowsPerStatement))
+  })
+}
+
+/**
+ * A writer on `db` itself: for a database in memory, which no other connection can reach, and for PostgreSQL. One
+ * write at a time; the batches handed over while one is under way are written together after it, so that under load
+ * a write costs one round trip for many searches rather than one a search.
+ */
 function writerOn(db: DB, done: () => void): Writer {
   let last: Promise<void> = Promise.resolve()
   const after = (work: () => Promise<unknown>): void => {
@@ -82,14 +102,22 @@ function writerOn(db: DB, done: () => void): Writer {
       (err: unknown) => console.error('search sessions not written', err),
     )
   }
-  const insert = insertText(() => '?')
+  /** Batches handed over whose write has not begun. */
+  let waiting: Row[][] = []
   return {
     write(rows) {
-      after(() =>
-        transaction(db, async (t) => {
-          for (const row of rows) await run(t, insert, ...columns.map((c) => row[c]))
-        }).finally(done),
-      )
+      waiting.push(rows)
+      // a write already waits for its turn: these rows go with it
+      if (waiting.length > 1) return
+      after(async () => {
+        const batches = waiting
+        waiting = []
+        try {
+          await insertRows(db, batches.flat())
+        } finally {
+          for (let i = 0; i < batches.length; i++) done()
+        }
+      })
     },
     sweep: (before) => after(() => run(db, sweepSql, before)),
     close: () => last,
@@ -307,7 +335,12 @@ export async function findSession(ctx: ServerContext, sid: string): Promise<Sear
  */
 export async function findSessionFlight(ctx: ServerContext, sid: string, flightNo: string): Promise<ScheduledFlight | undefined> {
   const session = await findSession(ctx, sid)
-  if (!session || typeof flightNo !== 'string') return undefined
+  return session && sessionFlight(session, flightNo)
+}
+
+/** A flight of a session found already, as findSessionFlight finds it. */
+export function sessionFlight(session: SearchSession, flightNo: string): ScheduledFlight | undefined {
+  if (typeof flightNo !== 'string') return undefined
   const wanted = flightNo.replace('*', '').trim().toUpperCase()
   if (!wanted) return undefined
   return session.flights.find((f) => f.wire.fno.replace('*', '').toUpperCase() === wanted)
