@@ -186,6 +186,28 @@ test('once the page is idle, the results draw their airline logos from bitmaps o
   expect(drawn.opaque).toBeGreaterThan(0.6)
 })
 
+test('where the page may not show blob: pictures, the results keep their airline logos as they are', async ({ page }) => {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch()
+      const headers = response.headers()
+      headers['content-security-policy'] = headers['content-security-policy']!.replace(' blob:', '')
+      await route.fulfill({ response, headers })
+    },
+  )
+  await page.goto('/')
+  const refused = page.evaluate(
+    () => new Promise<string>((done) => document.addEventListener('securitypolicyviolation', (e) => done(e.blockedURI))),
+  )
+  await front(page).getByTestId('search').click()
+  const logo = front(page).locator('[data-test=flight] .airline-logo').first()
+  await expect(logo).toBeVisible()
+  expect(await refused).toMatch(/^blob/)
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())))
+  expect(await logo.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml/)
+})
+
 test('the filter narrows the list, and a zero result is refused', async ({ page }) => {
   await page.goto('/')
   await front(page).getByTestId('search').click()

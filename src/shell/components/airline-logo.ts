@@ -67,14 +67,32 @@ export function airlineLogoBitmaps(cssWidth: number): void {
     if (size !== bitmapSize) return drawn.forEach(revoke)
     const rule = rules[drawn.length]
     if (!rule) {
-      writeRules(drawn)
-      bitmaps.forEach(revoke)
-      bitmaps = drawn
+      // Put in place only where the page may show them: a content security policy without blob: pictures
+      // would leave every logo blank.
+      void shows(drawn.find((url) => url.startsWith('blob:'))).then((ok) => {
+        if (!ok || size !== bitmapSize) return drawn.forEach(revoke)
+        writeRules(drawn)
+        bitmaps.forEach(revoke)
+        bitmaps = drawn
+      })
       return
     }
     whenIdle(() => void drawLogo(rule.url, size).then((url) => drawn.push(url ?? rule.url)).finally(next))
   }
   next()
+}
+
+/** Whether the page can show the picture at `url`. */
+async function shows(url: string | undefined): Promise<boolean> {
+  if (!url) return false
+  try {
+    const picture = new Image()
+    picture.src = url
+    await picture.decode()
+    return true
+  } catch {
+    return false
+  }
 }
 
 function revoke(url: string): void {
