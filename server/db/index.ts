@@ -1,17 +1,22 @@
-// The database, reached through Kysely: SQLite in one file under the data folder (WAL), or in memory for tests; or
-// PostgreSQL, shared by any number of processes on any number of machines (DATABASE_URL).
+// The database: SQLite in one file under the data folder (WAL), or in memory for tests; or PostgreSQL, shared by any
+// number of processes on any number of machines (DATABASE_URL), reached through Kysely.
 // Migrations are the numbered .sql files of ./migrations, applied once each, in order, on both engines (their few
 // SQLite words are put in PostgreSQL's on the way). Any number of processes may open the same database at the same
 // moment (a first start of several): SQLite's write lock, or an advisory lock on PostgreSQL, lets one migrate at a
 // time, and each reads the list of applied migrations under it.
 //
-// Repositories write their SQL as text with ? for each value and run it with the helpers below, which hand it to
-// Kysely as one statement with bound values, typed by the row it returns:
+// Repositories write their SQL as text with ? for each value and run it with the helpers below, as one statement
+// with bound values, typed by the row it returns:
 //
 //   const row = await one<MemberRow>(db, 'SELECT * FROM members WHERE phone = ?', phone)
 //   await transaction(db, async (t) => { … every statement of the transaction on t … })
+//
+// On SQLite a statement runs on the one connection at once, each text prepared once (better-sqlite3 is synchronous:
+// nothing is gained by going round the event loop per statement); a transaction has the connection to itself from
+// its BEGIN to its COMMIT, and a statement or transaction of another request meanwhile waits for its turn.
+// On PostgreSQL each text is put in PostgreSQL's placeholders once and run by Kysely on its pool.
 import Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type DatabaseConnection, type Driver } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
 import { chmodSync, closeSync, openSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -20,8 +25,8 @@ import { fileURLToPath } from 'node:url'
 /** The tables are described by the row types of the repositories; statements are typed one by one. */
 export type Tables = Record<never, never>
 
-/** The database, or a transaction on it: both run statements the same way. */
-export type DB = Kysely<Tables>
+/** The database, or a transaction on it: both run statements the same way (through the helpers below). */
+export type DB = Kysely<Tables> | SqliteDatabase | SqliteTransaction
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -70,19 +75,84 @@ export async function openDatabase(target: DatabaseTarget | string = {}): Promis
 }
 
 async function openSqliteDatabase(file?: string): Promise<DB> {
-  const sqlite = openSqlite(file)
-  const dialect = new SqliteDialect({ database: preparedOnce(sqlite) })
-  const createDriver = dialect.createDriver.bind(dialect)
-  // Every transaction takes the write lock as it begins (see writeLockFirst).
-  dialect.createDriver = (): Driver =>
-    Object.assign(createDriver(), {
-      async beginTransaction(connection: DatabaseConnection): Promise<void> {
-        await connection.executeQuery(CompiledQuery.raw('begin immediate'))
-      },
-    })
-  const db = new Kysely<Tables>({ dialect })
+  const db = new SqliteDatabase(preparedOnce(openSqlite(file)))
   files.set(db, file)
   return db
+}
+
+/**
+ * A SQLite database on its one connection. A statement runs at once unless a transaction holds the connection: then
+ * it waits, with the transactions that wait, in the order they came, for the transaction's end.
+ */
+class SqliteDatabase {
+  readonly isTransaction = false
+  /** The transaction that has the connection, if any. */
+  holder: SqliteTransaction | undefined
+  private readonly waiting: (() => void)[] = []
+
+  constructor(readonly connection: Database.Database) {}
+
+  /** Runs `exec` on the connection now, or once no transaction holds it. */
+  execute<T>(exec: () => T): Promise<T> {
+    if (!this.holder) return settled(exec)
+    return new Promise((resolve, reject) => {
+      this.waiting.push(() => settled(exec).then(resolve, reject))
+    })
+  }
+
+  async transaction<T>(work: (t: SqliteTransaction) => Promise<T>): Promise<T> {
+    const t = new SqliteTransaction(this)
+    if (this.holder) await new Promise<void>((resolve) => this.waiting.push(() => ((this.holder = t), resolve())))
+    this.holder = t
+    try {
+      this.connection.prepare('BEGIN IMMEDIATE').run()
+      let result: T
+      try {
+        result = await work(t)
+        this.connection.prepare('COMMIT').run()
+      } catch (error) {
+        // A failed statement may have ended the transaction itself (SQLite rolls back on some errors).
+        if (this.connection.inTransaction) this.connection.prepare('ROLLBACK').run()
+        throw error
+      }
+      return result
+    } finally {
+      t.ended = true
+      this.holder = undefined
+      // Statements that waited run now, in order, up to the next transaction, which takes the connection.
+      while (!this.holder && this.waiting.length) this.waiting.shift()!()
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.connection.close()
+  }
+}
+
+/** A transaction of a SQLite database: its statements run at once, on the connection it holds. */
+class SqliteTransaction {
+  readonly isTransaction = true
+  ended = false
+
+  constructor(readonly database: SqliteDatabase) {}
+
+  execute<T>(exec: () => T): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('statement on a transaction that has ended'))
+    return settled(exec)
+  }
+
+  destroy(): Promise<void> {
+    return Promise.reject(new Error('a transaction is not closed; its database is'))
+  }
+}
+
+/** The outcome of a synchronous step as a promise: its value, or its error as a rejection. */
+function settled<T>(exec: () => T): Promise<T> {
+  try {
+    return Promise.resolve(exec())
+  } catch (error) {
+    return Promise.reject(error)
+  }
 }
 
 function openSqlite(file?: string): Database.Database {
@@ -97,7 +167,7 @@ function openSqlite(file?: string): Database.Database {
   return db
 }
 
-/** The connection, with each statement's text prepared once: Kysely prepares every statement it runs. */
+/** The connection, with each statement's text prepared once: the helpers prepare every statement they run. */
 function preparedOnce(db: Database.Database): Database.Database {
   const prepared = new Map<string, Database.Statement>()
   const prepare = db.prepare.bind(db)
@@ -173,7 +243,7 @@ async function migratePostgres(client: pg.PoolClient): Promise<void> {
  * seeding of any other process to end first. SQLite's transactions hold the write lock from their start already.
  */
 export async function seedingLock(t: DB): Promise<void> {
-  if (isPostgres(t)) await sql`SELECT pg_advisory_xact_lock(${startLockKey})`.execute(t)
+  if (t instanceof Kysely && isPostgres(t)) await sql`SELECT pg_advisory_xact_lock(${startLockKey})`.execute(t)
 }
 
 /** Whether an error is the refusal of a row whose unique key (the constraint `name`, PostgreSQL's name) is taken. */
@@ -182,26 +252,61 @@ export function isTaken(error: unknown, table: string, column: string): boolean 
   return error.message.includes(`UNIQUE constraint failed: ${table}.${column}`) || error.message.includes(`"${table}_${column}_key"`)
 }
 
-/** One statement: the text with a ? for each value, given in order. */
-function statement<R>(text: string, values: readonly unknown[]) {
-  const parts = text.split('?')
-  if (parts.length !== values.length + 1) throw new Error(`${values.length} values for ${parts.length - 1} places in: ${text}`)
-  return sql<R>(Object.assign(parts, { raw: parts }) as unknown as TemplateStringsArray, ...values)
+/** A statement's text: how many values it takes, and the text with PostgreSQL's numbered placeholders. */
+interface StatementText {
+  places: number
+  postgres: string
+}
+
+const texts = new Map<string, StatementText>()
+
+/** The text of a statement with a ? for each value, checked against the number of values given. */
+function statementText(text: string, values: readonly unknown[]): StatementText {
+  let known = texts.get(text)
+  if (!known) {
+    const parts = text.split('?')
+    known = { places: parts.length - 1, postgres: parts.reduce((joined, part, i) => `${joined}$${i}${part}`) }
+    if (texts.size > 2000) texts.clear()
+    texts.set(text, known)
+  }
+  if (known.places !== values.length) throw new Error(`${values.length} values for ${known.places} places in: ${text}`)
+  return known
+}
+
+interface Outcome<R> {
+  rows: R[]
+  changed: number
+}
+
+/** Runs one statement: at once on SQLite's connection (when it is free), through Kysely on PostgreSQL. */
+async function execute<R>(db: DB, text: string, values: unknown[]): Promise<Outcome<R>> {
+  const known = statementText(text, values)
+  if (db instanceof Kysely) {
+    const result = await db.executeQuery<R>(CompiledQuery.raw(known.postgres, values))
+    return { rows: result.rows, changed: Number(result.numAffectedRows ?? 0) }
+  }
+  const connection = db instanceof SqliteDatabase ? db.connection : db.database.connection
+  return db.execute(() => {
+    const statement = connection.prepare(text)
+    // As Kysely's SQLite driver did: a statement that returns rows gives them (and no count), any other its count.
+    if (statement.reader) return { rows: statement.all(values) as R[], changed: 0 }
+    return { rows: [], changed: statement.run(values).changes }
+  })
 }
 
 /** The rows of a query. */
 export async function all<R>(db: DB, text: string, ...values: unknown[]): Promise<R[]> {
-  return (await statement<R>(text, values).execute(db)).rows
+  return (await execute<R>(db, text, values)).rows
 }
 
 /** The first row of a query, undefined when there is none. */
 export async function one<R>(db: DB, text: string, ...values: unknown[]): Promise<R | undefined> {
-  return (await all<R>(db, text, ...values))[0]
+  return (await execute<R>(db, text, values)).rows[0]
 }
 
 /** Runs a statement that returns no rows; the number of rows it changed. */
 export async function run(db: DB, text: string, ...values: unknown[]): Promise<number> {
-  return Number((await statement(text, values).execute(db)).numAffectedRows ?? 0)
+  return (await execute(db, text, values)).changed
 }
 
 /**
@@ -210,7 +315,8 @@ export async function run(db: DB, text: string, ...values: unknown[]): Promise<n
  */
 export async function transaction<T>(db: DB, work: (t: DB) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db)
-  return db.transaction().execute((t) => {
+  if (db instanceof SqliteDatabase) return db.transaction(work)
+  return (db as Kysely<Tables>).transaction().execute((t) => {
     if (onPostgres.has(db)) onPostgres.add(t)
     return work(t)
   })

@@ -6,7 +6,13 @@
 //   main → here: { rows: Row[] } | { sweepBefore: ms } | { close: true }
 //   here → main: { written: count, error?: text } after each batch of rows, in the order they came
 import { createRequire } from 'node:module'
+import { setPriority } from 'node:os'
 import { parentPort, workerData } from 'node:worker_threads'
+
+// When no search waits for its row (one process alone), the thread gives way to the server's own: woken by a batch,
+// it would otherwise take the server thread's core at once. On Linux a thread has a priority of its own (elsewhere
+// this would lower the whole process, so it is left as it is).
+if (workerData.background && process.platform === 'linux') setPriority(19)
 
 const Database = createRequire(import.meta.url)('better-sqlite3')
 const db = new Database(workerData.file)

@@ -1,9 +1,9 @@
 // Search sessions: every flight search is kept, with the flights it returned, for ctx.config.searchSessionMs.
 // The cabin and price requests find the flight a user chose through the search's sid:
 //
-//   const session = findSession(ctx, sid)             // undefined: unknown or expired
+//   const session = await findSession(ctx, sid)       // undefined: unknown or expired
 //   if (!session) return fail(sessionExpiredMessage)   // the app treats a "缓存" message as stale results
-//   const flight = findSessionFlight(ctx, sid, flightNo)
+//   const flight = sessionFlight(session, flightNo)
 //
 // Flight numbers are compared without their "*" (the app strips it before sending it back). The flights returned
 // are the schedule's own objects, shared with every search of that route and day: read them, never change them.
@@ -151,10 +151,10 @@ function connectionWriter(file: string, done: () => void): Writer {
  * waits for an insert or a commit. Should the thread fail, the rows not yet written and all later ones are written
  * here, on a second connection, as before.
  */
-function threadWriter(file: string, done: () => void, unwritten: () => Row[][]): Writer {
+function threadWriter(file: string, background: boolean, done: () => void, unwritten: () => Row[][]): Writer {
   let fallback: Writer | undefined
   let closing = false
-  const worker = new Worker(new URL('./session-writer.js', import.meta.url), { workerData: { file, insertSql, sweepSql } })
+  const worker = new Worker(new URL('./session-writer.js', import.meta.url), { workerData: { file, insertSql, sweepSql, background } })
   worker.unref()
   worker.on('message', (m: { written: number; error?: string }) => {
     if (m.error) console.error(`search sessions not written: ${m.error}`)
@@ -219,7 +219,9 @@ function store(ctx: ServerContext): Store {
     // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
     const file = databaseFile(ctx.db)
-    const writer = file ? threadWriter(file, done, () => [...writing]) : writerOn(ctx.db, done)
+    // With other processes on the file, a search is answered once its row is written (sessionWritten).
+    const background = ctx.config.workers <= 1
+    const writer = file ? threadWriter(file, background, done, () => [...writing]) : writerOn(ctx.db, done)
     const gatherMs = file ? threadGatherMs : 0
     s = { writer, pending, queued: [], gatherMs, writing, waiting, lastSweep: 0 }
     stores.set(ctx.db, s)
