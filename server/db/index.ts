@@ -273,40 +273,46 @@ function statementText(text: string, values: readonly unknown[]): StatementText 
   return known
 }
 
-interface Outcome<R> {
-  rows: R[]
-  changed: number
+/** Runs one statement on PostgreSQL, through Kysely: the rows it returns and the number of rows it changed. */
+async function onPostgresPool<R>(db: Kysely<Tables>, text: string, values: unknown[]): Promise<{ rows: R[]; changed: number }> {
+  const result = await db.executeQuery<R>(CompiledQuery.raw(statementText(text, values).postgres, values))
+  return { rows: result.rows, changed: Number(result.numAffectedRows ?? 0) }
 }
 
-/** Runs one statement: at once on SQLite's connection (when it is free), through Kysely on PostgreSQL. */
-async function execute<R>(db: DB, text: string, values: unknown[]): Promise<Outcome<R>> {
-  const known = statementText(text, values)
-  if (db instanceof Kysely) {
-    const result = await db.executeQuery<R>(CompiledQuery.raw(known.postgres, values))
-    return { rows: result.rows, changed: Number(result.numAffectedRows ?? 0) }
-  }
+/**
+ * Runs one statement on SQLite's connection. As Kysely's SQLite driver did, a statement that returns rows gives
+ * them (and a count of 0), any other its count.
+ */
+function onSqlite<T>(db: SqliteDatabase | SqliteTransaction, text: string, values: unknown[], take: (rows: unknown[], changed: number) => T): Promise<T> {
   const connection = db instanceof SqliteDatabase ? db.connection : db.database.connection
   return db.execute(() => {
+    statementText(text, values)
     const statement = connection.prepare(text)
-    // As Kysely's SQLite driver did: a statement that returns rows gives them (and no count), any other its count.
-    if (statement.reader) return { rows: statement.all(values) as R[], changed: 0 }
-    return { rows: [], changed: statement.run(values).changes }
+    if (statement.reader) return take(statement.all(values), 0)
+    return take([], statement.run(values).changes)
   })
 }
 
+const rowsOf = <R>(rows: unknown[]): R[] => rows as R[]
+const firstOf = <R>(rows: unknown[]): R | undefined => rows[0] as R | undefined
+const changedOf = (_rows: unknown[], changed: number): number => changed
+
 /** The rows of a query. */
-export async function all<R>(db: DB, text: string, ...values: unknown[]): Promise<R[]> {
-  return (await execute<R>(db, text, values)).rows
+export function all<R>(db: DB, text: string, ...values: unknown[]): Promise<R[]> {
+  if (db instanceof Kysely) return onPostgresPool<R>(db, text, values).then((o) => o.rows)
+  return onSqlite(db, text, values, rowsOf<R>)
 }
 
 /** The first row of a query, undefined when there is none. */
-export async function one<R>(db: DB, text: string, ...values: unknown[]): Promise<R | undefined> {
-  return (await execute<R>(db, text, values)).rows[0]
+export function one<R>(db: DB, text: string, ...values: unknown[]): Promise<R | undefined> {
+  if (db instanceof Kysely) return onPostgresPool<R>(db, text, values).then((o) => o.rows[0])
+  return onSqlite(db, text, values, firstOf<R>)
 }
 
 /** Runs a statement that returns no rows; the number of rows it changed. */
-export async function run(db: DB, text: string, ...values: unknown[]): Promise<number> {
-  return (await execute(db, text, values)).changed
+export function run(db: DB, text: string, ...values: unknown[]): Promise<number> {
+  if (db instanceof Kysely) return onPostgresPool(db, text, values).then((o) => o.changed)
+  return onSqlite(db, text, values, changedOf)
 }
 
 /**

@@ -15,6 +15,7 @@ import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
 import { databaseFile, one, run, transaction, type DB } from '../db'
 import { airportsOfCodes, joinedCodes, type Airport } from './airports'
+import { Recent } from './recent'
 import { flightsBetween, type ScheduledFlight } from './schedule'
 
 export type { ScheduledFlight } from './schedule'
@@ -199,8 +200,14 @@ interface Store {
   writing: Row[][]
   /** Who waits for a session to be written, by sid (see sessionWritten). */
   waiting: Map<string, (() => void)[]>
+  /** Rows written or read lately: a row never changes once written, and the cabin list, the fare rules, the price
+   * check and the booking of one search each look for it within minutes. */
+  recent: Recent<string, Row>
   lastSweep: number
 }
+
+/** Session rows kept after they were written or read (a few hundred bytes each). */
+const recentRows = 4000
 const stores = new WeakMap<DB, Store>()
 
 function store(ctx: ServerContext): Store {
@@ -209,9 +216,11 @@ function store(ctx: ServerContext): Store {
     const pending = new Map<string, Row>()
     const writing: Row[][] = []
     const waiting = new Map<string, (() => void)[]>()
+    const recent = new Recent<string, Row>(recentRows)
     const done = (): void => {
       for (const row of writing.shift() ?? []) {
         pending.delete(row.sid)
+        recent.set(row.sid, row)
         for (const resolve of waiting.get(row.sid) ?? []) resolve()
         waiting.delete(row.sid)
       }
@@ -223,7 +232,7 @@ function store(ctx: ServerContext): Store {
     const background = ctx.config.workers <= 1
     const writer = file ? threadWriter(file, background, done, () => [...writing]) : writerOn(ctx.db, done)
     const gatherMs = file ? threadGatherMs : 0
-    s = { writer, pending, queued: [], gatherMs, writing, waiting, lastSweep: 0 }
+    s = { writer, pending, queued: [], gatherMs, writing, waiting, recent, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
   return s
@@ -314,7 +323,11 @@ export function sessionWritten(ctx: ServerContext, sid: string): Promise<void> {
 export async function findSession(ctx: ServerContext, sid: string): Promise<SearchSession | undefined> {
   if (typeof sid !== 'string' || sid === '') return undefined
   const s = store(ctx)
-  const row = s.pending.get(sid) ?? (await one<Row>(ctx.db, 'SELECT * FROM search_sessions WHERE sid = ?', sid))
+  let row = s.pending.get(sid) ?? s.recent.get(sid)
+  if (!row) {
+    row = await one<Row>(ctx.db, 'SELECT * FROM search_sessions WHERE sid = ?', sid)
+    if (row) s.recent.set(sid, row)
+  }
   if (!row || ctx.clock() >= row.expires_at) return undefined
   const scheduled = new Map(
     flightsBetween(airportsOfCodes(row.depart_airports), airportsOfCodes(row.arrival_airports), row.depart_date).map((f) => [f.wire.fno, f]),
