@@ -18,7 +18,7 @@
 import Database from 'better-sqlite3'
 import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
-import { chmodSync, closeSync, openSync, readdirSync, readFileSync } from 'node:fs'
+import { chmodSync, closeSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -75,7 +75,7 @@ export async function openDatabase(target: DatabaseTarget | string = {}): Promis
 }
 
 async function openSqliteDatabase(file?: string): Promise<DB> {
-  const db = new SqliteDatabase(preparedOnce(openSqlite(file)))
+  const db = new SqliteDatabase(preparedOnce(openSqlite(file)), file)
   files.set(db, file)
   return db
 }
@@ -89,8 +89,34 @@ class SqliteDatabase {
   /** The transaction that has the connection, if any. */
   holder: SqliteTransaction | undefined
   private readonly waiting: (() => void)[] = []
+  /** Asks another connection for a checkpoint, while that connection does them (see checkpointsElsewhere). */
+  private checkpointer: (() => void) | undefined
+  private writes = 0
 
-  constructor(readonly connection: Database.Database) {}
+  constructor(
+    readonly connection: Database.Database,
+    private readonly file?: string,
+  ) {}
+
+  /** Counts a write committed on the connection; every so many, a checkpoint is asked for. */
+  wrote(): void {
+    if (!this.checkpointer || ++this.writes < writesPerCheckpoint) return
+    this.writes = 0
+    this.checkpointer()
+    // Should the other connection fall far behind, this one copies the log back itself.
+    if (this.file && walBytes(this.file) > walBytesLimit) this.connection.pragma('wal_checkpoint(PASSIVE)')
+  }
+
+  handOverCheckpoints(request: () => void): () => void {
+    if (!this.file) return () => {}
+    this.connection.pragma('wal_autocheckpoint = 0')
+    this.checkpointer = request
+    return () => {
+      if (this.checkpointer !== request) return
+      this.checkpointer = undefined
+      if (this.connection.open) this.connection.pragma(`wal_autocheckpoint = ${autocheckpointPages}`)
+    }
+  }
 
   /** Runs `exec` on the connection now, or once no transaction holds it. */
   execute<T>(exec: () => T): Promise<T> {
@@ -110,6 +136,7 @@ class SqliteDatabase {
       try {
         result = await work(t)
         this.connection.prepare('COMMIT').run()
+        this.wrote()
       } catch (error) {
         // A failed statement may have ended the transaction itself (SQLite rolls back on some errors).
         if (this.connection.inTransaction) this.connection.prepare('ROLLBACK').run()
@@ -144,6 +171,32 @@ class SqliteTransaction {
   destroy(): Promise<void> {
     return Promise.reject(new Error('a transaction is not closed; its database is'))
   }
+}
+
+/** SQLite's own checkpoint: when the log holds this many pages. */
+const autocheckpointPages = 1000
+/** Writes between two checkpoints asked of another connection (a booking writes about ten pages). */
+const writesPerCheckpoint = 32
+/** A log this long is copied back by the server's connection itself: the other one is far behind. */
+const walBytesLimit = 64 * 1024 * 1024
+
+function walBytes(file: string): number {
+  try {
+    return statSync(`${file}-wal`).size
+  } catch {
+    return 0
+  }
+}
+
+/**
+ * Hands the checkpoints of a SQLite file database (copying its log back into the file) to another connection, on
+ * a thread of its own: `request` is called every few dozen writes, and the server's connection no longer spends a
+ * request's time on them (about a tenth of a booking's, in bursts of several milliseconds). Returns the function
+ * that gives them back to the server's connection, for when that other connection is gone. Nothing to do for a
+ * database in memory or on PostgreSQL.
+ */
+export function checkpointsElsewhere(db: DB, request: () => void): () => void {
+  return db instanceof SqliteDatabase ? db.handOverCheckpoints(request) : () => {}
 }
 
 /** The outcome of a synchronous step as a promise: its value, or its error as a rejection. */
@@ -289,7 +342,9 @@ function onSqlite<T>(db: SqliteDatabase | SqliteTransaction, text: string, value
     statementText(text, values)
     const statement = connection.prepare(text)
     if (statement.reader) return take(statement.all(values), 0)
-    return take([], statement.run(values).changes)
+    const { changes } = statement.run(values)
+    if (db instanceof SqliteDatabase) db.wrote()
+    return take([], changes)
   })
 }
 

@@ -3,7 +3,7 @@
 // run here, on a connection of its own that does not wait for the disk per commit (synchronous NORMAL, safe with
 // WAL). Plain JavaScript, so that the thread starts the same under tsx, vitest or plain node.
 //
-//   main → here: { rows: Row[] } | { sweepBefore: ms } | { close: true }
+//   main → here: { rows: Row[] } | { sweepBefore: ms } | { checkpoint: true } | { close: true }
 //   here → main: { written: count, error?: text } after each batch of rows, in the order they came
 import { createRequire } from 'node:module'
 import { setPriority } from 'node:os'
@@ -38,6 +38,14 @@ parentPort.on('message', (message) => {
       sweep.run(message.sweepBefore)
     } catch (err) {
       console.error('search sessions: sweep failed', err)
+    }
+  } else if (message.checkpoint) {
+    // The server's connection leaves its checkpoints to this one (checkpointsElsewhere): the log is copied back
+    // here, as far as no reader still needs it.
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)')
+    } catch (err) {
+      console.error('search sessions: checkpoint failed', err)
     }
   } else if (message.close) {
     db.close()

@@ -13,7 +13,7 @@ import Database from 'better-sqlite3'
 import { randomFillSync } from 'node:crypto'
 import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
-import { databaseFile, one, run, transaction, type DB } from '../db'
+import { checkpointsElsewhere, databaseFile, one, run, transaction, type DB } from '../db'
 import { airportsOfCodes, joinedCodes, type Airport } from './airports'
 import { Recent } from './recent'
 import { flightsBetween, type ScheduledFlight } from './schedule'
@@ -149,20 +149,23 @@ function connectionWriter(file: string, done: () => void): Writer {
 
 /**
  * A writer for a database file: a thread of its own (session-writer.js) with its own connection, so that no search
- * waits for an insert or a commit. Should the thread fail, the rows not yet written and all later ones are written
- * here, on a second connection, as before.
+ * waits for an insert or a commit. The same thread does the database's checkpoints. Should the thread fail, the rows
+ * not yet written and all later ones are written here, on a second connection, as before, and the server's
+ * connection does its checkpoints again.
  */
-function threadWriter(file: string, background: boolean, done: () => void, unwritten: () => Row[][]): Writer {
+function threadWriter(db: DB, file: string, background: boolean, done: () => void, unwritten: () => Row[][]): Writer {
   let fallback: Writer | undefined
   let closing = false
   const worker = new Worker(new URL('./session-writer.js', import.meta.url), { workerData: { file, insertSql, sweepSql, background } })
   worker.unref()
+  const giveBack = checkpointsElsewhere(db, () => worker.postMessage({ checkpoint: true }))
   worker.on('message', (m: { written: number; error?: string }) => {
     if (m.error) console.error(`search sessions not written: ${m.error}`)
     done()
   })
   const failed = (reason: unknown): void => {
     if (fallback || closing) return
+    giveBack()
     console.error('search session writer stopped; writing sessions on the main thread', reason)
     fallback = connectionWriter(file, done)
     for (const rows of unwritten()) fallback.write(rows)
@@ -174,6 +177,7 @@ function threadWriter(file: string, background: boolean, done: () => void, unwri
     sweep: (before) => (fallback ? fallback.sweep(before) : worker.postMessage({ sweepBefore: before })),
     close() {
       closing = true
+      giveBack()
       if (fallback) return fallback.close()
       return new Promise((resolve) => {
         worker.ref()
@@ -230,7 +234,7 @@ function store(ctx: ServerContext): Store {
     const file = databaseFile(ctx.db)
     // With other processes on the file, a search is answered once its row is written (sessionWritten).
     const background = ctx.config.workers <= 1
-    const writer = file ? threadWriter(file, background, done, () => [...writing]) : writerOn(ctx.db, done)
+    const writer = file ? threadWriter(ctx.db, file, background, done, () => [...writing]) : writerOn(ctx.db, done)
     const gatherMs = file ? threadGatherMs : 0
     s = { writer, pending, queued: [], gatherMs, writing, waiting, recent, lastSweep: 0 }
     stores.set(ctx.db, s)
