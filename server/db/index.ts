@@ -110,6 +110,8 @@ class SqliteDatabase {
   handOverCheckpoints(request: () => void): () => void {
     if (!this.file) return () => {}
     this.connection.pragma('wal_autocheckpoint = 0')
+    // A log that grew long (the other connection behind) is cut back to the limit once it starts over.
+    this.connection.pragma(`journal_size_limit = ${walBytesLimit}`)
     this.checkpointer = request
     return () => {
       if (this.checkpointer !== request) return
