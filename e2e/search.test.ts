@@ -144,6 +144,24 @@ test('a search lists flights in default order, sorts six ways and switches days'
   expect(searches.dates.at(-1)).toBe(t.text)
 })
 
+test('a sort of a list scrolled down shows the new order from its top', async ({ page }) => {
+  await page.goto('/')
+  await front(page).getByTestId('search').click()
+  await expect(front(page).getByTestId('flight').first()).toBeVisible()
+  const all = await storedAll(page)
+  const list = front(page).getByTestId('flight-list')
+  await list.hover()
+  await page.mouse.wheel(0, 900)
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400)
+  await front(page).getByTestId('sort').click()
+  await front(page).getByTestId('rank').nth(5).click()
+  await expect(front(page).getByTestId('sort-sheet')).toBeHidden()
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+  const top = Math.max(...all.filter((f) => f.share).map((f) => f.sgc))
+  await expect(front(page).getByTestId('price').first()).toHaveText(`¥${top}`)
+  await expect(front(page).getByTestId('flight').first()).toBeInViewport()
+})
+
 test('once the page is idle, the results draw their airline logos from bitmaps of the logos', async ({ page }) => {
   await page.goto('/')
   await front(page).getByTestId('search').click()
