@@ -316,17 +316,24 @@ async function generatorRate() {
   const bodies = searchBodies(searchesPerTurn + warmup, 20270105, searchDays)
   const replies = await storedReplies(bodies)
   const best = {}
+  let cpu = 0
   for (const workers of sizes) {
     const bare = await startBareRoute(replies, workers)
     try {
       const rates = []
-      for (let turn = 0; turn < turns; turn++) rates.push(await rate(bare.port, bodies, clients, { warmup, threads: loadThreads }))
+      for (let turn = 0; turn < turns; turn++) {
+        const before = process.cpuUsage()
+        rates.push(await rate(bare.port, bodies, clients, { warmup, threads: loadThreads }))
+        const used = process.cpuUsage(before)
+        cpu += (used.user + used.system) / bodies.length / (sizes.length * turns)
+      }
       best[workers] = Math.max(...rates)
     } finally {
       await bare.stop()
     }
   }
-  return { best: Math.max(...Object.values(best)), text: sizes.map((n) => `${n} process${n > 1 ? 'es' : ''} ${best[n].toFixed(0)}`).join(', ') }
+  const text = sizes.map((n) => `${n} process${n > 1 ? 'es' : ''} ${best[n].toFixed(0)}`).join(', ')
+  return { best: Math.max(...Object.values(best)), text: `${text}; the generator's own CPU ${cpu.toFixed(0)} µs a request` }
 }
 
 export async function figures() {
