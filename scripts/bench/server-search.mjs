@@ -239,7 +239,8 @@ export async function load(port, bodies, clients, warmup = 0, agent = undefined)
 }
 
 /**
- * Requests per second: `requests` (as `post` takes them) sent from `clients` concurrent clients spread over `threads`
+ * Requests per second (`perSecond`, and `cpuMicros`: this process's CPU a request meanwhile, the load's own cost):
+ * `requests` (as `post` takes them) sent from `clients` concurrent clients spread over `threads`
  * threads, each with an event loop and connections of its own, so that the client side does not set the limit of a
  * server of several processes. Each thread first sends its share of the first `warmup` requests (which opens its
  * connections); then all send the rest together, timed from the start of all to the end of the last.
@@ -254,9 +255,11 @@ export async function rate(port, requests, clients, { warmup = 0, threads = 5 } 
   try {
     await Promise.all(loaders.map((w) => once(w, 'message')))
     const started = performance.now()
+    const cpu = process.cpuUsage()
     for (const w of loaders) w.postMessage('go')
     await Promise.all(loaders.map((w) => once(w, 'message')))
-    return measured.length / ((performance.now() - started) / 1000)
+    const used = process.cpuUsage(cpu)
+    return { perSecond: measured.length / ((performance.now() - started) / 1000), cpuMicros: (used.user + used.system) / measured.length }
   } finally {
     await Promise.all(loaders.map((w) => w.terminate()))
   }

@@ -120,7 +120,8 @@ const started = new Set()
 process.once('exit', () => {
   for (const proc of started) {
     try {
-      process.kill(-proc.pid, 'SIGKILL')
+      // the servers' process groups; the preparing child by itself
+      process.kill(proc.groupLeader ? -proc.pid : proc.pid, 'SIGKILL')
     } catch {
       // gone already
     }
@@ -138,6 +139,7 @@ async function startServer(options) {
     stdio: ['pipe', 'pipe', 'inherit'],
     detached: true,
   })
+  proc.groupLeader = true
   started.add(proc)
   const waiting = []
   let port
@@ -258,7 +260,7 @@ async function engineFigures(engine, database, generator) {
       for (const [i, s] of servers.entries()) {
         const from = (i * turns + turn) * (warmup + bookingsPerTurn)
         const cost = await costOf(s, postmaster, warmup + bookingsPerTurn, () => rate(s.port, bookings.slice(from, from + warmup + bookingsPerTurn), clients, { warmup, threads: loadThreads }))
-        s.booked.push(cost.result)
+        s.booked.push(cost.result.perSecond)
         s.bookingCost.push(cost)
       }
     }
@@ -267,7 +269,7 @@ async function engineFigures(engine, database, generator) {
     for (let turn = 0; turn < turns; turn++) {
       for (const s of servers) {
         const cost = await costOf(s, postmaster, searches.length, () => rate(s.port, searches, clients, { warmup, threads: loadThreads }))
-        s.searched.push(cost.result)
+        s.searched.push(cost.result.perSecond)
         s.searchCost.push(cost)
       }
     }
@@ -322,10 +324,9 @@ async function generatorRate() {
     try {
       const rates = []
       for (let turn = 0; turn < turns; turn++) {
-        const before = process.cpuUsage()
-        rates.push(await rate(bare.port, bodies, clients, { warmup, threads: loadThreads }))
-        const used = process.cpuUsage(before)
-        cpu += (used.user + used.system) / bodies.length / (sizes.length * turns)
+        const r = await rate(bare.port, bodies, clients, { warmup, threads: loadThreads })
+        rates.push(r.perSecond)
+        cpu += r.cpuMicros / (sizes.length * turns)
       }
       best[workers] = Math.max(...rates)
     } finally {

@@ -220,7 +220,9 @@ function store(ctx: ServerContext): Store {
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
     const file = databaseFile(ctx.db)
     const writer = file ? threadWriter(file, done, () => [...writing]) : writerOn(ctx.db, done)
-    const gatherMs = file ? threadGatherMs : 0
+    // With several processes every search waits for its session's write before it is answered: no gathering then
+    // beyond this turn of the event loop, or each of them would wait the whole gathering time too.
+    const gatherMs = file && ctx.config.workers <= 1 ? threadGatherMs : 0
     s = { writer, pending, queued: [], gatherMs, writing, waiting, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
