@@ -1,11 +1,11 @@
 // Every screen of the app, with the message boxes and sheets it opens, audited by axe-core in both looks and at
 // both phone sizes: no violation of impact critical or serious, except, in the ordinary look, the colour contrast of
 // its own palette (listed in the test's output as `contrast.json`). In 长辈版 every screen also has its texts and
-// controls at 长辈版's sizes, none cut off. With AUDIT_SHOTS=1 a screenshot of each screen
-// goes to the output too.
+// controls at 长辈版's sizes, none cut off. In both looks every form control's name holds the label its row shows, and
+// no placeholder or text is cut off. With AUDIT_SHOTS=1 a screenshot of each screen goes to the output too.
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { audit, elderMisfits, useLook, type ContrastFinding, type Finding, type Look } from './support/audit'
+import { audit, cutOff, elderMisfits, unnamedControls, useLook, type ContrastFinding, type Finding, type Look } from './support/audit'
 import { addIssuedOrder } from './support/issued-orders'
 import { addMember, freshPhone } from './support/members'
 import { addUnpaidOrder } from './support/orders'
@@ -47,6 +47,10 @@ class Walk {
   readonly seen: string[] = []
   /** What does not fit 长辈版's sizes. */
   readonly misfits: string[] = []
+  /** Controls a screen reader would read without their label. */
+  readonly unnamed: string[] = []
+  /** Placeholders and texts cut off, in either look. */
+  readonly cut: string[] = []
 
   constructor(
     private page: Page,
@@ -62,6 +66,8 @@ class Walk {
     this.blocking.push(...result.blocking)
     this.contrast.push(...result.contrast)
     if (this.look === 'elder') this.misfits.push(...(await elderMisfits(this.page, name)))
+    this.unnamed.push(...(await unnamedControls(this.page, name)))
+    this.cut.push(...(await cutOff(this.page, name)))
     this.seen.push(name)
     if (process.env.AUDIT_SHOTS) await this.page.screenshot({ path: this.info.outputPath(`${this.look}-${this.size}-${this.seen.length.toString().padStart(2, '0')}-${name.replace(/[^\w]+/g, '_')}.png`) })
   }
@@ -131,6 +137,8 @@ for (const look of looks) {
       await walk.check('edit')
       await go(page, '/nameRule')
       await walk.check('nameRule')
+      await go(page, '/edit', { fromEdit: 'verify', verifyType: 'passport', editFresh: 'true' })
+      await walk.check('edit-passport')
       await go(page, '/bank')
       await walk.check('bank')
       await go(page, '/creditBank')
@@ -228,10 +236,18 @@ for (const look of looks) {
 
       await go(page, '/register', { token: null, userinfo: null })
       await walk.check('register')
+      await front(page).locator('[data-test=login-kind]').click()
+      await expect(front(page).locator('input[name=password]')).toBeVisible()
+      await walk.check('register-password')
+      await front(page).locator('[data-test=mode]').click()
+      await expect(front(page).locator('input[name=reference_phone]')).toBeVisible()
+      await walk.check('register-new')
 
       writeFileSync(info.outputPath('contrast.json'), JSON.stringify(walk.contrast, null, 1))
       writeFileSync(info.outputPath('blocking.json'), JSON.stringify(walk.blocking, null, 1))
       expect.soft(walk.blocking.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.where}`)).toEqual([])
+      expect.soft(walk.unnamed).toEqual([])
+      expect.soft(walk.cut).toEqual([])
       expect(walk.misfits).toEqual([])
     })
   }

@@ -11,9 +11,12 @@
 // Every figure runs with the fares on: the calendar asks for them on each visit.
 import { aim, benchRuns as runs, cardFloor, phonePage, ratio, repeat, tapBench, timed } from '../bench-support.mjs'
 
-// Shown, not only present: a kept screen stays in the document while another is in front.
-const shown = "location.hash.includes('calendar') && document.querySelector('.calendar .month .day') && document.querySelector('.calendar').checkVisibility()"
-const faresShown = `${shown} && document.querySelector('.calendar .months .day .fare')`
+// Shown, not only present: a kept screen stays in the document while another is in front, and a month skipped by
+// `content-visibility` is in the document but not painted (a frame with the screen's header and empty months is not
+// the calendar shown). The chosen day is in view on every visit of these figures.
+const painted = (selector) => `[...document.querySelectorAll('.calendar ${selector}')].some((e) => e.checkVisibility({ contentVisibilityAuto: true }))`
+const shown = `location.hash.includes('calendar') && document.querySelector('.calendar').checkVisibility() && ${painted('.month .day.checked')}`
+const faresShown = `${shown} && ${painted('.months .day .fare')}`
 
 async function homePage(browser, origin) {
   const opened = await phonePage(browser)

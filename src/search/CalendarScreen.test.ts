@@ -9,6 +9,7 @@ import type { LowestFaresRequest } from '@/shell/wire/search'
 import { stubFetch, type SentRequest, type StubHandler } from '@/test-fetch'
 import CalendarScreen from './CalendarScreen.vue'
 import { forgetRouteFares } from './day-fares'
+import { homeRouteShown } from './home-route-shown'
 
 const opener = { render: () => h('p', { class: 'opener' }, 'opener') }
 
@@ -34,6 +35,23 @@ async function openCalendar(firstFrameOnly = false): Promise<{ router: Router; w
   await router.push('/calendar')
   await flushPromises()
   if (!firstFrameOnly) await afterFirstFrame()
+  return { router, wrapper }
+}
+
+/** The opener in front, the calendar built behind it with every month drawn, as it stands once the page has been idle. */
+async function builtAheadCalendar(): Promise<{ router: Router; wrapper: ReturnType<typeof mount> }> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/home', component: opener },
+      { path: '/calendar', component: () => Promise.resolve(CalendarScreen), meta: { title: '日期选择' } },
+    ],
+  })
+  await router.push('/home')
+  const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
+  await buildAhead(router, '/calendar')
+  for (let i = 0; i < 10 && wrapper.findAll('[data-month]').length < 13; i++) await new Promise((done) => setTimeout(done, 1))
+  await flushPromises()
   return { router, wrapper }
 }
 
@@ -135,23 +153,6 @@ describe('calendar screen', () => {
 })
 
 describe('calendar screen built ahead while its opener is idle', () => {
-  /** The opener in front, the calendar built behind it with every month drawn, as it stands once the page has been idle. */
-  async function builtAheadCalendar(): Promise<{ router: Router; wrapper: ReturnType<typeof mount> }> {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/home', component: opener },
-        { path: '/calendar', component: () => Promise.resolve(CalendarScreen), meta: { title: '日期选择' } },
-      ],
-    })
-    await router.push('/home')
-    const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
-    await buildAhead(router, '/calendar')
-    for (let i = 0; i < 10 && wrapper.findAll('[data-month]').length < 13; i++) await new Promise((done) => setTimeout(done, 1))
-    await flushPromises()
-    return { router, wrapper }
-  }
-
   const checkedDays = (wrapper: ReturnType<typeof mount>): string[] =>
     wrapper.findAll('.day.checked').map((c) => `${c.element.closest('[data-month]')?.getAttribute('data-month')}/${lines(c)[0]}`)
 
@@ -207,16 +208,26 @@ describe('calendar screen built ahead while its opener is idle', () => {
     expect([secondLine(dayOf(wrapper, 0, 15)), secondLine(dayOf(wrapper, 0, 16)), secondLine(dayOf(wrapper, 0, 17))]).toEqual(['今天', '出发', '后天'])
   })
 
-  it('paints only the months about the chosen one in its first frame, then lets the others be drawn', async () => {
+  it('paints only the months about the chosen one in the first frame of every visit, and paints those, then lets the others be drawn', async () => {
+    vi.stubGlobal('innerWidth', 375)
+    vi.stubGlobal('innerHeight', 667)
     const { router, wrapper } = await builtAheadCalendar()
-    localStorage.setItem('indate', JSON.stringify({ year: 2026, month: '10', day: '09' }))
-    localStorage.setItem('validity', 'true')
-    await router.push('/calendar')
-    await flushPromises()
-    const resting = () => wrapper.findAll('[data-month].rest').map((m) => Number(m.attributes('data-month')))
-    expect(resting()).toEqual([0, 1, 2, 3, 8, 9, 10, 11, 12])
-    await afterFirstFrame()
-    expect(resting()).toEqual([])
+    const marked = (name: string) => wrapper.findAll(`[data-month].${name}`).map((m) => Number(m.attributes('data-month')))
+    for (const [month, resting, painted] of [
+      ['10', [0, 1, 2, 3, 4, 7, 8, 9, 10, 11, 12], [5, 6]],
+      // A later visit: the months skipped while the screen was away are painted in its first frame too.
+      ['07', [0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12], [2, 3]],
+    ] as const) {
+      localStorage.setItem('indate', JSON.stringify({ year: 2026, month, day: '09' }))
+      localStorage.setItem('validity', 'true')
+      await router.push('/calendar')
+      await flushPromises()
+      expect([marked('rest'), marked('now')]).toEqual([resting, painted])
+      await afterFirstFrame()
+      expect([marked('rest'), marked('now')]).toEqual([[], []])
+      await router.push('/home')
+      await flushPromises()
+    }
   })
 
   it('stores the tapped day and goes back to its opener, one step', async () => {
@@ -330,6 +341,50 @@ describe('fares under the days', () => {
     await afterFirstFrame()
     await flushPromises()
     expect(asked()).toHaveLength(2)
+  })
+
+  it('built ahead, draws the home form’s route while away, and its first visit shows them in its first frame; the form’s new cities are drawn away too', async () => {
+    // Hangzhou's fares are 100 above the others'; a route from Guangzhou gets no answer.
+    sent = stubFetch({
+      '/xxx/api/public/lowestFares': (data, request) => {
+        if (data.startcity === 'CAN') return 'network'
+        const reply = answer(data, request) as { body: { data: { fares: (number | null)[] } } }
+        if (data.startcity === 'HGH') reply.body.data.fares = reply.body.data.fares.map((f) => (f === null ? null : f + 100))
+        return reply as never
+      },
+    })
+    const { router, wrapper } = await builtAheadCalendar()
+    await flushPromises()
+    expect(asked()).toEqual([expect.objectContaining({ startcity: 'SZX', endcity: 'BJS' })])
+    expect(withFares(wrapper, '[data-month="2"]').length).toBeGreaterThan(0)
+    await router.push('/calendar')
+    await flushPromises()
+    expect(fareOf(dayOf(wrapper, 0, 20))).toBe('¥480，本月最低价')
+    expect(fareOf(dayOf(wrapper, 1, 3))).toBe('¥550')
+
+    const idle = async (): Promise<void> => {
+      await new Promise((done) => setTimeout(done, 0))
+      await flushPromises()
+    }
+    await router.push('/home')
+    localStorage.setItem('start', JSON.stringify(hangzhou))
+    homeRouteShown()
+    await idle()
+    expect(asked()).toHaveLength(2)
+    expect(fareOf(dayOf(wrapper, 1, 3))).toBe('¥650')
+    // Back to the first route: its answer is known and drawn again, nothing asked.
+    localStorage.removeItem('start')
+    homeRouteShown()
+    await idle()
+    expect(asked()).toHaveLength(2)
+    expect(fareOf(dayOf(wrapper, 1, 3))).toBe('¥550')
+    // A route without an answer: the other's fares are out, none drawn, no message.
+    localStorage.setItem('start', JSON.stringify({ ...hangzhou, city_name: '广州', city_code: 'CAN', airport_code: 'CAN' }))
+    homeRouteShown()
+    await idle()
+    expect(asked()).toHaveLength(3)
+    expect(withFares(wrapper)).toHaveLength(0)
+    expect(document.querySelector('.van-toast, .van-dialog')).toBeNull()
   })
 
   it('draws no late answer for a route the visit no longer shows', async () => {

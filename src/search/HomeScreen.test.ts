@@ -3,6 +3,7 @@ import { beijing } from '../test-clock'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubFetch } from '../test-fetch'
 import { mountAt } from '../test-mount'
+import { onHomeRouteShown } from './home-route-shown'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(() => Promise.resolve()), confirm: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -58,15 +59,24 @@ describe('home form', () => {
     expect([localStorage.getItem('validity'), router.currentRoute.value.path]).toEqual([validity, '/calendar'])
   })
 
-  it('swaps the cities and keeps the swap for the next show', async () => {
+  it('swaps the cities and keeps the swap for the next show; the screens built behind it hear of the cities each time', async () => {
     stubFetch({})
+    // What the screens built ahead read when told: the stored cities.
+    const heard: string[] = []
+    const stop = onHomeRouteShown(() => heard.push(JSON.parse(localStorage.getItem('start') ?? '{"city_name":"-"}').city_name))
+    const idle = (): Promise<void> => new Promise((done) => setTimeout(done, 0))
     const { wrapper, router } = await mountAt({ '/index': HomeScreen }, '/index')
+    await idle()
     await wrapper.get('[data-test="swap"]').trigger('click')
     expect(JSON.parse(localStorage.getItem('start')!).city_name).toBe('北京')
+    await idle()
     await router.push('/calendar')
     await router.push('/index')
     await flushPromises()
     expect([text(wrapper, 'start-city'), text(wrapper, 'end-city')]).toEqual(['北京', '深圳'])
+    await idle()
+    stop()
+    expect(heard).toEqual(['-', '北京', '北京'])
   })
 
   it('refuses two ends in one city, by city code only', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCalendar, chosenRecord, monthTitle, type CalendarView, type DayCell, type MonthBlock } from './calendar'
+import { buildCalendar, buildMonths, chosenRecord, monthsAt, monthTitle, type CalendarView, type DayCell, type MonthBlock } from './calendar'
 
 /** Local midday, so that no time-of-day effect can creep in. */
 const on = (y: number, m: number, d: number): Date => new Date(y, m - 1, d, 12, 30)
@@ -141,5 +141,22 @@ describe('choosing a day', () => {
     ['a filler', (v: CalendarView) => v.totalArray[0]!.rows[0]![0]!],
   ])('%s gives nothing', (_, pick) => {
     expect(chosenRecord(view.totalArray[0]!, pick(view))).toBeUndefined()
+  })
+})
+
+describe('the months a view shows', () => {
+  // From May 2026: May, August, January and May again take six rows (460 px on the 375 px design), the others five (392 px).
+  const months = buildMonths(new Date(2026, 4, 15, 12))
+
+  it.each([
+    ['a phone, August and the month below', 375, 667, 3, false, { from: 3, to: 5 }],
+    ['a larger phone, the first two months', 414, 896, 0, false, { from: 0, to: 2 }],
+    ['a tall narrow window, four months', 360, 1200, 4, false, { from: 4, to: 8 }],
+    ['the last month: the view cannot scroll to it and shows the one above', 375, 667, 12, false, { from: 11, to: 13 }],
+    ['the one before it, which fills the view with the last', 375, 667, 11, false, { from: 11, to: 13 }],
+    ['a tall window, three months', 375, 1000, 1, false, { from: 1, to: 4 }],
+    ['the same in 长辈版, whose months are taller: two', 375, 1000, 1, true, { from: 1, to: 3 }],
+  ])('%s', (_name, width, height, k, elder, shown) => {
+    expect(monthsAt(months, k, width, height, elder)).toEqual(shown)
   })
 })

@@ -172,6 +172,24 @@ export function monthContentHeight(block: MonthBlock, elder = elderShown()): num
 /** The padding under each month, on the design. */
 export const monthPadding = 8
 
+/**
+ * The months [from, to) a view of `height` px scrolled to month `k`'s top shows on a screen `width` px wide: `k`
+ * and those below it down to the view's bottom; when the last months are too short to fill the view (it cannot
+ * scroll that far), the bottom of those above too. `height` may be the whole window's: a month more is shown
+ * rather than one less.
+ */
+export function monthsAt(months: readonly MonthBlock[], k: number, width: number, height: number, elder = elderShown()): { from: number; to: number } {
+  const px = (block: MonthBlock): number => ((monthContentHeight(block, elder) + monthPadding) * width) / 375
+  let to = k
+  let shown = 0
+  while (to < months.length && shown < height) shown += px(months[to++]!)
+  let from = k
+  // what is left under the last month: the months' bottom padding, then the view reaches above `k`
+  shown += 24
+  while (from > 0 && shown < height) shown += px(months[--from]!)
+  return { from, to }
+}
+
 /** The cell as shown: the chosen day is checked and reads "出发", which replaces the words for the near days. */
 export function shownCell(cell: DayCell, chosen: boolean): DayCell {
   return chosen && cell.day !== '' ? { ...cell, checked: true, lunar: chosenLabel, three: false } : cell
