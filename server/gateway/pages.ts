@@ -1,5 +1,6 @@
 // The stand-in gateway's pages: the card form of one payment request, its result, and the refusal of a request.
 // Everything echoed is escaped; the pages carry no inline script or style (both come from /mobilegateway/).
+import { assetAddress } from './assets'
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -12,7 +13,7 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
-<link rel="stylesheet" href="/mobilegateway/gateway.css">
+<link rel="stylesheet" href="${assetAddress('gateway.css')}">
 </head>
 <body>
 <header class="gw-head">快捷支付<span class="gw-tag">测试网关</span></header>
@@ -65,7 +66,7 @@ ${field('text-tel', 'tel', '手机号', '银行预留手机号', `${numeric} max
 <button type="submit" class="button-red">确认付款</button>
 </form>
 <section class="gw-result" hidden><h2></h2><p></p></section>
-<script src="/mobilegateway/gateway.js"></script>`,
+<script src="${assetAddress('gateway.js')}"></script>`,
   )
 }
 

@@ -4,9 +4,6 @@
 // notification path, on the host the page was loaded from, and nowhere else.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes, randomInt } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { beijingDateTime } from '../beijing-time'
 import type { ServerContext } from '../context'
 import { notifyPath } from '../../src/shell/endpoints'
@@ -14,16 +11,12 @@ import type { OrderRow } from '../orders/repository'
 import { paymentKeys } from '../payment/keys'
 import { orderFen, payableOrder } from '../payment/payments'
 import { merchantSignedFields, notifySignedFields, sign, verify } from '../payment/signing'
+import { gatewayAssets } from './assets'
 import { cardProblem, type CardEntries } from './cards'
 import { cardForm, resultPage, yuan, type PaymentSummary } from './pages'
 
 export const gatewayPath = '/mobilegateway/recvMerchantInfoAction.htm'
 
-const assetsDir = join(dirname(fileURLToPath(import.meta.url)), 'assets')
-const assets = {
-  'gateway.css': { type: 'text/css; charset=utf-8', text: readFileSync(join(assetsDir, 'gateway.css'), 'utf8') },
-  'gateway.js': { type: 'text/javascript; charset=utf-8', text: readFileSync(join(assetsDir, 'gateway.js'), 'utf8') },
-}
 
 /** Whether `bgUrl` is this server's notification path on the host the page was asked from. */
 function notifiesHere(bgUrl: string, host: string | undefined): boolean {
@@ -130,10 +123,12 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
       return answer(true, '支付成功', `订单${checked.summary.orderId}已支付 ¥${yuan(checked.summary.amount)}，请返回商户查看订单`, checked.summary)
     })
 
-    scope.get<{ Params: { file: string } }>('/mobilegateway/:file', async (req, reply) => {
-      const asset = assets[req.params.file as keyof typeof assets]
+    scope.get<{ Params: { file: string }; Querystring: { v?: string } }>('/mobilegateway/:file', async (req, reply) => {
+      const asset = Object.hasOwn(gatewayAssets, req.params.file) ? gatewayAssets[req.params.file] : undefined
       if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-      return reply.type(asset.type).header('Cache-Control', 'no-cache').send(asset.text)
+      // Kept for good under the address of this text; asked under any other, it is checked every time.
+      const kept = req.query.v === asset.version ? 'public, max-age=31536000, immutable' : 'no-cache'
+      return reply.type(asset.type).header('Cache-Control', kept).send(asset.text)
     })
   }, {
     // The request's query carries the payer's ID and mobile number: the log shows its path only.

@@ -223,6 +223,22 @@ describe('the gateway stand-in', () => {
     expect(again.body).not.toContain('button-red')
   })
 
+  it('names its style sheet and script by addresses a browser keeps for good, and serves their current text', async () => {
+    const s = await testServer()
+    const a = await member(s, '13900000009')
+    await book(s, a.id, 'P9', 12)
+    const page = await openPage(s, await signed(s, a.token, 'P9', 12))
+    const named = [...page.body.matchAll(/(?:href|src)="(\/mobilegateway\/gateway\.(?:css|js)\?v=[0-9a-f]+)"/g)].map((m) => m[1]!)
+    expect(named).toHaveLength(2)
+    for (const address of named) {
+      const kept = await s.app.inject({ method: 'GET', url: address })
+      expect([kept.statusCode, kept.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable'])
+      // Under an address without the text's digest (an older page), the same text, checked every time.
+      const other = await s.app.inject({ method: 'GET', url: address.replace(/\?v=.*/, '?v=0') })
+      expect([other.body, other.headers['cache-control']]).toEqual([kept.body, 'no-cache'])
+    }
+  })
+
   it.each([
     ['a signature over another amount', (a: string) => a.replace('orderAmount=1200', 'orderAmount=1'), '签名校验失败'],
     ['a forged signature', (a: string) => a.replace(/signMsg=[^&]+/, 'signMsg=AAAA'), '签名校验失败'],

@@ -11,6 +11,7 @@ const picture = vi.hoisted(() => ({ renderPicture: vi.fn() }))
 vi.mock('./evidence-picture', () => picture)
 
 const { default: EvidenceScreen } = await import('./EvidenceScreen.vue')
+const { sendAhead } = await import('@/shell/replies-ahead')
 
 const path = '/xxx/api/private/getReimbursementEvidence'
 
@@ -104,5 +105,23 @@ describe('evidence screen', () => {
     await wrapper.find('.action.primary').trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenLastCalledWith('图片保存失败，请稍后再试', 2000)
+  })
+})
+
+describe('evidence got ahead', () => {
+  it('draws the form at once, without the loading layer, then asks afresh and draws a changed record', async () => {
+    let ticket = '999-1111111111'
+    const record = () => ({ ...evidenceRecord(), travellers: evidenceRecord().travellers.map((t) => ({ ...t, ticket_no: ticket })) })
+    const sent = stubFetch({ [path]: () => ({ body: { sts: 1, data: record() } }) })
+    localStorage.setItem('order_more', JSON.stringify({ orderno: 'JF2026122310000001', orderstatus: '已退票' }))
+    sendAhead(path, { orderNo: 'JF2026122310000001' })
+    await flushPromises()
+    const { wrapper } = await mountScreen('/evidence', EvidenceScreen)
+    expect(wrapper.find('.loading').exists()).toBe(false)
+    expect(wrapper.get('[data-test="evidence-form"]').text()).toContain('999-1111111111')
+    ticket = '999-2222222222'
+    await new Promise((done) => setTimeout(done, 60)).then(flushPromises)
+    expect(sent).toHaveLength(2)
+    expect(wrapper.get('[data-test="evidence-form"]').text()).toContain('999-2222222222')
   })
 })

@@ -2,6 +2,7 @@
 // order's number, and the toast of its outcome. Resolves true when the server took the action.
 import { request } from '@/shell/api'
 import { serverMessage } from '@/shell/helpers'
+import { dropAhead } from '@/shell/replies-ahead'
 import { confirm, toast } from '@/shell/ui'
 import { actionToastMs, afterSale, thinkAgain, type AfterSaleAction } from './order-states'
 
@@ -15,7 +16,10 @@ export async function sendAfterSale(action: AfterSaleAction, orderno: string, fa
   const reply = await send(action, orderno)
   // A failure without a reply or with an HTTP error status shows nothing.
   if (!reply.ok) return false
-  return !serverMessage(reply, failure)
+  if (serverMessage(reply, failure)) return false
+  // The order changed: what was got ahead of the order screens no longer holds.
+  dropAhead()
+  return true
 }
 
 export async function runAfterSale(action: AfterSaleAction, orderno: string, where: 'list' | 'detail'): Promise<boolean> {

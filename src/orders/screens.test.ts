@@ -20,6 +20,7 @@ const { get, getJSON, put } = await import('@/shell/store')
 const { stopCountdown } = await import('./countdown')
 const { pollTicketIssued } = await import('@/shell/helpers')
 const { tellOrderNews } = await import('@/shell/order-news')
+const { dropAhead, sendAhead } = await import('@/shell/replies-ahead')
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
@@ -27,6 +28,7 @@ beforeEach(() => {
   ui.confirm.mockResolvedValue(true)
 })
 afterEach(() => {
+  dropAhead()
   wrapper?.unmount()
   wrapper = undefined
   stopCountdown()
@@ -458,5 +460,71 @@ describe('/orderMore', () => {
     await row.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/evidence')
+  })
+})
+
+/** Past the frame that shows a screen: what its show step leaves for after that frame has run. */
+const afterFrame = () => new Promise((done) => setTimeout(done, 60)).then(flushPromises)
+
+describe('replies got ahead of the order screens', () => {
+  it('draws the list got ahead at once, without the loading layer, then asks afresh and draws what changed', async () => {
+    let state = '已订座待支付'
+    const sent = stubFetch({ [listPath]: () => listed([record('B1', state), record('X1', '已取消')]) })
+    sendAhead(listPath, {})
+    await flushPromises()
+    const mounted = await mountAt({ '/order': OrderScreen, '/orderMore': OrderMoreScreen }, '/order', '/my')
+    wrapper = mounted.wrapper
+    expect(wrapper.find('.loading').exists()).toBe(false)
+    expect(cards(wrapper)).toEqual(['B1', 'X1'])
+    expect(sent).toHaveLength(1)
+    state = '已取消'
+    await afterFrame()
+    expect(sent).toHaveLength(2)
+    expect(wrapper.findAll('[data-test=state]').map((s) => s.text())).toEqual(['已取消', '已取消'])
+    expect(getJSON('order')?.[0]?.orderstatus).toBe('已取消')
+  })
+
+  it('asks the details of the cards in view while idle, and a tap on one draws it at once, then afresh', async () => {
+    // The first two cards are in view.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        seen = 0
+        constructor(private readonly report: (entries: { isIntersecting: boolean; target: Element }[]) => void) {}
+        observe(target: Element) {
+          this.report([{ isIntersecting: this.seen++ < 2, target }])
+        }
+        disconnect() {}
+      },
+    )
+    let state = '已支付待出票'
+    const sent = stubFetch({
+      [listPath]: listed(orders),
+      [detailPath]: (data) => ({ body: { sts: 1, data: detailOf(data.orderNo, data.orderNo === 'P1' ? state : '已订座待支付') } }),
+    })
+    const { wrapper: w, router } = await openList()
+    await afterFrame()
+    const details = () => sent.filter((r) => r.path === detailPath).map((r) => (r.data as { orderNo: string }).orderNo)
+    expect(details()).toEqual(['B1', 'P1'])
+
+    state = '已支付已出票'
+    await w.findAll('[data-test=order]')[1]!.trigger('click')
+    await new Promise((done) => setTimeout(done, 0))
+    expect(router.currentRoute.value.path).toBe('/orderMore')
+    expect(w.find('.loading').exists()).toBe(false)
+    expect(w.get('.order-more [data-test=state]').text()).toBe('已支付待出票')
+    await afterFrame()
+    expect(details()).toEqual(['B1', 'P1', 'P1'])
+    expect(w.get('.order-more [data-test=state]').text()).toBe('已支付已出票')
+  })
+
+  it('drops what was got ahead once an order changes: the detail then loads as usual', async () => {
+    const sent = stubFetch({ [detailPath]: { body: { sts: 1, data: detailOf('I1', '已支付已出票') } } })
+    sendAhead(detailPath, { orderNo: 'I1' })
+    await flushPromises()
+    tellOrderNews('I1')
+    const { wrapper: w } = await openDetail('I1')
+    expect(sent.filter((r) => r.path === detailPath)).toHaveLength(2)
+    expect(w.get('[data-test=state]').text()).toBe('已支付已出票')
   })
 })

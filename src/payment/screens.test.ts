@@ -241,6 +241,21 @@ describe('/pay_kuai', () => {
     expect((doc.getElementById('text-validTime') as HTMLInputElement).readOnly).toBe(true)
   })
 
+  it('takes the gateway page out once the next screen is painted, and frames a new one at the next hand-off', async () => {
+    const { wrapper, router } = await openKuai(gatewayPage())
+    const first = wrapper.get('#frmid').element
+    await router.replace('/order')
+    await flushPromises()
+    expect(wrapper.find('#frmid').exists()).toBe(true)
+    await new Promise((done) => setTimeout(done, 60))
+    expect(wrapper.find('#frmid').exists()).toBe(false)
+    await router.push('/pay_kuai')
+    await flushPromises()
+    expect(wrapper.get('#frmid').element).not.toBe(first)
+    expect(wrapper.get('#frmid').attributes('src')).toBe('about:blank')
+    wrapper.unmount()
+  })
+
   // The acknowledgement's body is not read: any reply without an HTTP failure starts the poll.
   it.each<[string, boolean, StubAnswer]>([
     ['a refusal', true, { body: { sts: 0, emg: '订单不存在' } }],
