@@ -144,6 +144,48 @@ test('a search lists flights in default order, sorts six ways and switches days'
   expect(searches.dates.at(-1)).toBe(t.text)
 })
 
+test('a sort of a list scrolled down shows the new order from its top', async ({ page }) => {
+  await page.goto('/')
+  await front(page).getByTestId('search').click()
+  await expect(front(page).getByTestId('flight').first()).toBeVisible()
+  const all = await storedAll(page)
+  const list = front(page).getByTestId('flight-list')
+  await list.hover()
+  await page.mouse.wheel(0, 900)
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400)
+  await front(page).getByTestId('sort').click()
+  await front(page).getByTestId('rank').nth(5).click()
+  await expect(front(page).getByTestId('sort-sheet')).toBeHidden()
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+  const top = Math.max(...all.filter((f) => f.share).map((f) => f.sgc))
+  await expect(front(page).getByTestId('price').first()).toHaveText(`¥${top}`)
+  await expect(front(page).getByTestId('flight').first()).toBeInViewport()
+})
+
+test('once the page is idle, the results draw their airline logos from bitmaps of the logos', async ({ page }) => {
+  await page.goto('/')
+  await front(page).getByTestId('search').click()
+  const logo = front(page).locator('[data-test=flight] .airline-logo').first()
+  await expect.poll(() => logo.evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 10_000 }).toMatch(/^url\("blob:/)
+  // The bitmap holds the logo drawn at twice the pixels it is shown at: a round badge that fills most of its square.
+  const drawn = await logo.evaluate(async (el) => {
+    const picture = new Image()
+    picture.src = /url\("(.+)"\)/.exec(getComputedStyle(el).backgroundImage)![1]!
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.naturalWidth
+    canvas.height = picture.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(picture, 0, 0)
+    const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+    let opaque = 0
+    for (let i = 3; i < px.length; i += 4) if (px[i]! > 200) opaque++
+    return { size: picture.naturalWidth, shown: el.getBoundingClientRect().width * devicePixelRatio, opaque: opaque / (px.length / 4) }
+  })
+  expect(drawn.size).toBeGreaterThanOrEqual(Math.floor(2 * drawn.shown))
+  expect(drawn.opaque).toBeGreaterThan(0.6)
+})
+
 test('the filter narrows the list, and a zero result is refused', async ({ page }) => {
   await page.goto('/')
   await front(page).getByTestId('search').click()

@@ -19,11 +19,15 @@ test.describe('application shell', () => {
       if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname)
     })
     // A city stored, and what each frame shows of the form from the page's very first frame on (an animation frame
-    // callback sees the document as that frame paints it).
+    // callback sees the document as that frame paints it), on a phone's slower processor: the parser then more
+    // often lets a frame through while it reads the page.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(() => {
       localStorage.setItem('start', JSON.stringify({ city_name: '上海', city_code: 'SHA', airport_name: '虹桥机场', airport_code: 'SHA', szmbs: '0' }))
       const frames: string[] = []
       Object.assign(window, { shownFrames: frames })
+      requestAnimationFrame(() => Object.assign(window, { firstFrameAt: performance.now() }))
       const look = (): void => {
         const app = document.getElementById('app')
         const texts = [...(app?.querySelectorAll('[data-fill], [data-test="search"]') ?? [])].map((el) => el.textContent)
@@ -46,12 +50,47 @@ test.describe('application shell', () => {
     expect(new Set(frames.map((f) => f.replace(/^(page|app) /, '')))).toEqual(new Set([form]))
     expect(frames[0]).toMatch(/^page /)
     expect(errors).toEqual([])
+    // Nothing of the app's code is asked for before the first frame; then its entry and the app's chunk together,
+    // not the chunk only once the entry has run.
+    const timing = await page.evaluate(() => {
+      const at = (name: RegExp) => performance.getEntriesByType('resource').find((r) => name.test(new URL(r.name).pathname)) as PerformanceResourceTiming
+      const [entry, app] = [at(/\/assets\/index-[^/]+\.js$/), at(/\/assets\/boot-[^/]+\.js$/)]
+      return { frame: (window as unknown as { firstFrameAt: number }).firstFrameAt, entry: entry.startTime, entryDone: entry.responseEnd, app: app.startTime }
+    })
+    expect(timing.entry).toBeGreaterThan(timing.frame)
+    expect(timing.app).toBeGreaterThan(timing.frame)
+    expect(timing.app).toBeLessThanOrEqual(timing.entryDone)
     // The style sheets written into the page are not fetched again when the app's code comes.
     const written = await page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet][disabled]')].map((l) => new URL((l as HTMLLinkElement).href).pathname))
     expect(written.length).toBeGreaterThan(0)
     expect(sheets.filter((s) => written.includes(s))).toEqual([])
     expect(new Set(sheets).size).toBe(sheets.length)
   })
+
+  // The served form is the first thing a user sees; when the app and its control kit have come, nothing on it may
+  // move or change colour, in either look.
+  for (const look of ['ordinary', '长辈版']) {
+    test(`the served form looks exactly as the app's form once the app and its control kit have come (${look})`, async ({ browser, baseURL }) => {
+      const shot = async (served: boolean): Promise<Buffer> => {
+        const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, isMobile: true })
+        const page = await context.newPage()
+        await page.addInitScript((on) => localStorage.setItem('elderMode', on), String(look === '长辈版'))
+        // the app's entry held back: the page as its own script leaves it
+        if (served) await page.route('**/assets/index-*.js', () => undefined)
+        await page.goto('/')
+        await expect(page.locator('[data-test="start-city"]')).toHaveText('深圳')
+        if (served) expect(await page.evaluate(() => '__vue_app__' in document.getElementById('app')!)).toBe(false)
+        else
+          await page.waitForFunction(() =>
+            [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.startsWith('.van-dialog'))),
+          )
+        const png = await page.screenshot({ animations: 'disabled' })
+        await context.close()
+        return png
+      }
+      expect((await shot(true)).equals(await shot(false))).toBe(true)
+    })
+  }
 
   test('an unknown path lands on "/"', async ({ page }) => {
     await page.goto('/#/no/such/screen')

@@ -335,6 +335,19 @@ describe('member isolation', () => {
     expect((await s.ctx.members.byId(demo.id))!.nickname).toBe('公务出行体验官')
   })
 
+  const flip = (text: string, at: number): string => text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1)
+  it.each([
+    ['its signature', (t: string) => flip(t, t.length - 1)],
+    ['its payload', (t: string) => flip(t, 2)],
+  ])('refuses a token altered in %s, also after the genuine one was taken', async (_part, alter) => {
+    const s = await start()
+    const token = await s.demoToken()
+    const check = async (t: string) => (await s.call('/xxx/api/private/checkToken', {}, t)).status
+    expect(await check(token)).toBe(200)
+    expect(await check(alter(token))).toBe(401)
+    expect(await check(token)).toBe(200)
+  })
+
   it.each(['queryfindAllTicketOrder', 'updateCivilUserinfo', 'updateCivilPassword'])('%s answers 401 without a valid token', async (name) => {
     const s = await start()
     expect((await s.post(`/xxx/api/private/${name}`, { nickname: 'x', birthday: '', sex: '', oldPassword: 'a', newPassword: 'b' })).status).toBe(401)

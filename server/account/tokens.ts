@@ -16,7 +16,12 @@ export interface TokenPayload {
 
 const b64 = (buf: Buffer | string): string => Buffer.from(buf).toString('base64url')
 
+/** Tokens whose signature checked lately, kept with their payload: a member's requests all carry the same one. */
+const checkedLimit = 2000
+
 export class TokenService {
+  private readonly checked = new Map<string, Readonly<TokenPayload>>()
+
   constructor(
     private readonly key: string,
     private readonly ttlMs: number,
@@ -29,8 +34,19 @@ export class TokenService {
   }
 
   /** The payload of a token whose signature checks, expired or not; undefined otherwise. */
-  read(token: string | undefined): TokenPayload | undefined {
+  read(token: string | undefined): Readonly<TokenPayload> | undefined {
     if (!token || token.length > 1024) return undefined
+    const known = this.checked.get(token)
+    if (known) return known
+    const payload = this.verify(token)
+    if (payload) {
+      if (this.checked.size >= checkedLimit) this.checked.clear()
+      this.checked.set(token, Object.freeze(payload))
+    }
+    return payload
+  }
+
+  private verify(token: string): TokenPayload | undefined {
     const [body, sig, ...rest] = token.split('.')
     if (!body || !sig || rest.length) return undefined
     const expected = Buffer.from(this.sign(body))

@@ -34,15 +34,16 @@ function ruleNote(fee: number, changeFee: number): string {
 const earlyWindow = '起飞前2小时（含）以前'
 const lateWindow = '起飞前2小时以内及起飞后'
 
+const ruleItems = (fee: number): RuleSet['regulationItems'] => [
+  { itemDes: earlyWindow, itemValue: `${fee}%` },
+  { itemDes: lateWindow, itemValue: `${lateFee(fee)}%` },
+]
+
 /** The refund and change rules of a cabin, percentages of the ticket price (the fare it is bought at). */
 export function ruleSetsOf(cabin: Pick<FareCabin, 'refundFee' | 'changeFee'>): RuleSet[] {
-  const items = (fee: number) => [
-    { itemDes: earlyWindow, itemValue: `${fee}%` },
-    { itemDes: lateWindow, itemValue: `${lateFee(fee)}%` },
-  ]
   return [
-    { regulationName: '退票规定（按票面价收取）', regulationItems: items(cabin.refundFee) },
-    { regulationName: '改签规定（同舱改期）', regulationItems: items(cabin.changeFee) },
+    { regulationName: '退票规定（按票面价收取）', regulationItems: ruleItems(cabin.refundFee) },
+    { regulationName: '改签规定（同舱改期）', regulationItems: ruleItems(cabin.changeFee) },
   ]
 }
 

@@ -22,7 +22,7 @@ import { beijingDateTime } from '../beijing-time'
 import { fail, ok } from '../http/envelope'
 import { privateRoutes } from '../http/private'
 import { route } from '../http/route'
-import { findSession, findSessionFlight, sessionExpiredMessage } from '../search/sessions'
+import { findSession, sessionExpiredMessage, sessionFlight } from '../search/sessions'
 import { bookTicket } from './booking'
 import { ruleSetsOf } from './cabins'
 import { OrderDefaults } from './defaults'
@@ -42,15 +42,17 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext): 
   const defaults = new OrderDefaults(ctx.db, new Sealer(ctx.config.secrets.defaultsKey))
 
   route(app, '/xxx/api/public/queryMoreCabin', CabinListRequest, async (f) => {
-    if (!(await findSession(ctx, f.sessionId))) return fail(sessionExpiredMessage)
-    const flight = await findSessionFlight(ctx, f.sessionId, f.flightNo)
+    const session = await findSession(ctx, f.sessionId)
+    if (!session) return fail(sessionExpiredMessage)
+    const flight = sessionFlight(session, f.flightNo)
     if (!flight) return fail('未找到该航班，请重新查询')
     return ok({ cbns: (await liveCabins(ctx.db, flight)).map((c) => c.wire) })
   })
 
   route(app, '/xxx/api/public/newGetRemark', RemarkRequest, async (f) => {
-    if (!(await findSession(ctx, f.sessionId))) return fail(sessionExpiredMessage)
-    const flight = await findSessionFlight(ctx, f.sessionId, f.flightNo)
+    const session = await findSession(ctx, f.sessionId)
+    if (!session) return fail(sessionExpiredMessage)
+    const flight = sessionFlight(session, f.flightNo)
     const cabin = flight && (await liveCabin(ctx.db, flight, f.cabin))
     if (!cabin || (f.policyId !== '' && f.policyId !== cabin.wire.pid)) return fail('未找到该舱位的退改规则，请重新查询')
     return ok({ rgas: ruleSetsOf(cabin) })

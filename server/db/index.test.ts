@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { all, one, openDatabase, run, transaction } from '.'
+import { testDatabase } from '../config'
+import { all, one, openDatabase, run, transaction, type DB } from '.'
 
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('the database file shared with other connections', () => {
   const dirs: string[] = []
@@ -34,5 +35,61 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('the database file share
     expect(await all(ours, 'SELECT n FROM t')).toEqual([{ n: 2 }])
     other.close()
     await ours.destroy()
+  })
+})
+
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('one connection shared by every request (SQLite)', () => {
+  const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 2))
+
+  it('keeps a transaction to itself until its end: statements and transactions that come meanwhile wait their turn, in order', async () => {
+    const db = await openDatabase()
+    await run(db, 'CREATE TABLE t (n INTEGER)')
+    await run(db, 'INSERT INTO t VALUES (0)')
+    const seen: string[] = []
+    const bump = (name: string) =>
+      transaction(db, async (t) => {
+        const { n } = (await one<{ n: number }>(t, 'SELECT n FROM t'))!
+        // Other requests run while this one waits for something else.
+        await tick()
+        await run(t, 'UPDATE t SET n = ?', n + 1)
+        seen.push(`${name} wrote ${n + 1}`)
+      })
+    const first = bump('first')
+    const read = one<{ n: number }>(db, 'SELECT n FROM t').then((r) => seen.push(`read ${r!.n}`))
+    const second = bump('second')
+    await Promise.all([first, read, second])
+    expect(seen).toEqual(['first wrote 1', 'read 1', 'second wrote 2'])
+    await db.destroy()
+  })
+
+  it('rolls a failed transaction back, lets the waiting statements run, and refuses statements on it afterwards', async () => {
+    const db = await openDatabase()
+    await run(db, 'CREATE TABLE t (n INTEGER UNIQUE)')
+    let kept: DB | undefined
+    const failed = transaction(db, async (t) => {
+      kept = t
+      await run(t, 'INSERT INTO t VALUES (1)')
+      await tick()
+      await run(t, 'INSERT INTO t VALUES (1)')
+    })
+    const waiting = all<{ n: number }>(db, 'SELECT n FROM t')
+    await expect(failed).rejects.toThrow(/UNIQUE/)
+    expect(await waiting).toEqual([])
+    await expect(run(kept!, 'INSERT INTO t VALUES (2)')).rejects.toThrow()
+    // The connection is free again: a new transaction commits.
+    await transaction(db, (t) => run(t, 'INSERT INTO t VALUES (3)'))
+    expect(await all(db, 'SELECT n FROM t')).toEqual([{ n: 3 }])
+    await db.destroy()
+  })
+})
+
+describe('statements', () => {
+  it('refuses a statement given more or fewer values than it has places', async () => {
+    const { databaseUrl, databaseSchema } = testDatabase()
+    const db = await openDatabase({ url: databaseUrl, schema: databaseSchema })
+    await expect(one(db, 'SELECT ? AS a, ? AS b', 1)).rejects.toThrow('1 values for 2 places')
+    await expect(one(db, 'SELECT ? AS a', 1, 2)).rejects.toThrow('2 values for 1 places')
+    expect(await one(db, 'SELECT ? AS a, ? AS b', 'x', 'y')).toEqual({ a: 'x', b: 'y' })
+    await db.destroy()
   })
 })

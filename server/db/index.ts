@@ -1,27 +1,32 @@
-// The database, reached through Kysely: SQLite in one file under the data folder (WAL), or in memory for tests; or
-// PostgreSQL, shared by any number of processes on any number of machines (DATABASE_URL).
+// The database: SQLite in one file under the data folder (WAL), or in memory for tests; or PostgreSQL, shared by any
+// number of processes on any number of machines (DATABASE_URL), reached through Kysely.
 // Migrations are the numbered .sql files of ./migrations, applied once each, in order, on both engines (their few
 // SQLite words are put in PostgreSQL's on the way). Any number of processes may open the same database at the same
 // moment (a first start of several): SQLite's write lock, or an advisory lock on PostgreSQL, lets one migrate at a
 // time, and each reads the list of applied migrations under it.
 //
-// Repositories write their SQL as text with ? for each value and run it with the helpers below, which hand it to
-// Kysely as one statement with bound values, typed by the row it returns:
+// Repositories write their SQL as text with ? for each value and run it with the helpers below, as one statement
+// with bound values, typed by the row it returns:
 //
 //   const row = await one<MemberRow>(db, 'SELECT * FROM members WHERE phone = ?', phone)
 //   await transaction(db, async (t) => { … every statement of the transaction on t … })
+//
+// On SQLite a statement runs on the one connection at once, each text prepared once (better-sqlite3 is synchronous:
+// nothing is gained by going round the event loop per statement); a transaction has the connection to itself from
+// its BEGIN to its COMMIT, and a statement or transaction of another request meanwhile waits for its turn.
+// On PostgreSQL each text is put in PostgreSQL's placeholders once and run by Kysely on its pool.
 import Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type DatabaseConnection, type Driver } from 'kysely'
+import { CompiledQuery, Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
-import { chmodSync, closeSync, openSync, readdirSync, readFileSync } from 'node:fs'
+import { chmodSync, closeSync, openSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** The tables are described by the row types of the repositories; statements are typed one by one. */
 export type Tables = Record<never, never>
 
-/** The database, or a transaction on it: both run statements the same way. */
-export type DB = Kysely<Tables>
+/** The database, or a transaction on it: both run statements the same way (through the helpers below). */
+export type DB = Kysely<Tables> | SqliteDatabase | SqliteTransaction
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -70,19 +75,139 @@ export async function openDatabase(target: DatabaseTarget | string = {}): Promis
 }
 
 async function openSqliteDatabase(file?: string): Promise<DB> {
-  const sqlite = openSqlite(file)
-  const dialect = new SqliteDialect({ database: preparedOnce(sqlite) })
-  const createDriver = dialect.createDriver.bind(dialect)
-  // Every transaction takes the write lock as it begins (see writeLockFirst).
-  dialect.createDriver = (): Driver =>
-    Object.assign(createDriver(), {
-      async beginTransaction(connection: DatabaseConnection): Promise<void> {
-        await connection.executeQuery(CompiledQuery.raw('begin immediate'))
-      },
-    })
-  const db = new Kysely<Tables>({ dialect })
+  const db = new SqliteDatabase(preparedOnce(openSqlite(file)), file)
   files.set(db, file)
   return db
+}
+
+/**
+ * A SQLite database on its one connection. A statement runs at once unless a transaction holds the connection: then
+ * it waits, with the transactions that wait, in the order they came, for the transaction's end.
+ */
+class SqliteDatabase {
+  readonly isTransaction = false
+  /** The transaction that has the connection, if any. */
+  holder: SqliteTransaction | undefined
+  private readonly waiting: (() => void)[] = []
+  /** Asks another connection for a checkpoint, while that connection does them (see checkpointsElsewhere). */
+  private checkpointer: (() => void) | undefined
+  private writes = 0
+
+  constructor(
+    readonly connection: Database.Database,
+    private readonly file?: string,
+  ) {}
+
+  /** Counts a write committed on the connection; every so many, a checkpoint is asked for. */
+  wrote(): void {
+    if (!this.checkpointer || ++this.writes < writesPerCheckpoint) return
+    this.writes = 0
+    this.checkpointer()
+    // Should the other connection fall far behind, this one copies the log back itself.
+    if (this.file && walBytes(this.file) > walBytesLimit) this.connection.pragma('wal_checkpoint(PASSIVE)')
+  }
+
+  handOverCheckpoints(request: () => void): () => void {
+    if (!this.file) return () => {}
+    this.connection.pragma('wal_autocheckpoint = 0')
+    // A log that grew long (the other connection behind) is cut back to the limit once it starts over.
+    this.connection.pragma(`journal_size_limit = ${walBytesLimit}`)
+    this.checkpointer = request
+    return () => {
+      if (this.checkpointer !== request) return
+      this.checkpointer = undefined
+      if (this.connection.open) this.connection.pragma(`wal_autocheckpoint = ${autocheckpointPages}`)
+    }
+  }
+
+  /** Runs `exec` on the connection now, or once no transaction holds it. */
+  execute<T>(exec: () => T): Promise<T> {
+    if (!this.holder) return settled(exec)
+    return new Promise((resolve, reject) => {
+      this.waiting.push(() => settled(exec).then(resolve, reject))
+    })
+  }
+
+  async transaction<T>(work: (t: SqliteTransaction) => Promise<T>): Promise<T> {
+    const t = new SqliteTransaction(this)
+    if (this.holder) await new Promise<void>((resolve) => this.waiting.push(() => ((this.holder = t), resolve())))
+    this.holder = t
+    try {
+      this.connection.prepare('BEGIN IMMEDIATE').run()
+      let result: T
+      try {
+        result = await work(t)
+        this.connection.prepare('COMMIT').run()
+        this.wrote()
+      } catch (error) {
+        // A failed statement may have ended the transaction itself (SQLite rolls back on some errors).
+        if (this.connection.inTransaction) this.connection.prepare('ROLLBACK').run()
+        throw error
+      }
+      return result
+    } finally {
+      t.ended = true
+      this.holder = undefined
+      // Statements that waited run now, in order, up to the next transaction, which takes the connection.
+      while (!this.holder && this.waiting.length) this.waiting.shift()!()
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.connection.close()
+  }
+}
+
+/** A transaction of a SQLite database: its statements run at once, on the connection it holds. */
+class SqliteTransaction {
+  readonly isTransaction = true
+  ended = false
+
+  constructor(readonly database: SqliteDatabase) {}
+
+  execute<T>(exec: () => T): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('statement on a transaction that has ended'))
+    return settled(exec)
+  }
+
+  destroy(): Promise<void> {
+    return Promise.reject(new Error('a transaction is not closed; its database is'))
+  }
+}
+
+/** SQLite's own checkpoint: when the log holds this many pages. */
+const autocheckpointPages = 1000
+/** Writes between two checkpoints asked of another connection (a booking writes about ten pages). */
+const writesPerCheckpoint = 32
+/** A log this long is copied back by the server's connection itself: the other one is far behind. */
+const walBytesLimit = 64 * 1024 * 1024
+
+function walBytes(file: string): number {
+  try {
+    return statSync(`${file}-wal`).size
+  } catch {
+    return 0
+  }
+}
+
+/**
+ * Hands the checkpoints of a SQLite file database (copying its log back into the file) to another connection, on
+ * a thread of its own: `request` is called every few dozen writes, and the server's connection no longer spends a
+ * request's time on them (about a tenth of a booking's, in bursts of several milliseconds). Returns the function
+ * that gives them back to the server's connection, for when that other connection is gone. Nothing to do for a
+ * database in memory or on PostgreSQL.
+ */
+export function checkpointsElsewhere(db: DB, request: () => void): () => void {
+  return db instanceof SqliteDatabase ? db.handOverCheckpoints(request) : () => {}
+}
+
+/** The outcome of a synchronous step as a promise: its value, or its error as a rejection. */
+function settled<T>(exec: () => T): Promise<T> {
+  try {
+    return Promise.resolve(exec())
+  } catch (error) {
+    return Promise.reject(error)
+  }
 }
 
 function openSqlite(file?: string): Database.Database {
@@ -97,7 +222,7 @@ function openSqlite(file?: string): Database.Database {
   return db
 }
 
-/** The connection, with each statement's text prepared once: Kysely prepares every statement it runs. */
+/** The connection, with each statement's text prepared once: the helpers prepare every statement they run. */
 function preparedOnce(db: Database.Database): Database.Database {
   const prepared = new Map<string, Database.Statement>()
   const prepare = db.prepare.bind(db)
@@ -173,7 +298,7 @@ async function migratePostgres(client: pg.PoolClient): Promise<void> {
  * seeding of any other process to end first. SQLite's transactions hold the write lock from their start already.
  */
 export async function seedingLock(t: DB): Promise<void> {
-  if (isPostgres(t)) await sql`SELECT pg_advisory_xact_lock(${startLockKey})`.execute(t)
+  if (t instanceof Kysely && isPostgres(t)) await sql`SELECT pg_advisory_xact_lock(${startLockKey})`.execute(t)
 }
 
 /** Whether an error is the refusal of a row whose unique key (the constraint `name`, PostgreSQL's name) is taken. */
@@ -182,26 +307,69 @@ export function isTaken(error: unknown, table: string, column: string): boolean 
   return error.message.includes(`UNIQUE constraint failed: ${table}.${column}`) || error.message.includes(`"${table}_${column}_key"`)
 }
 
-/** One statement: the text with a ? for each value, given in order. */
-function statement<R>(text: string, values: readonly unknown[]) {
-  const parts = text.split('?')
-  if (parts.length !== values.length + 1) throw new Error(`${values.length} values for ${parts.length - 1} places in: ${text}`)
-  return sql<R>(Object.assign(parts, { raw: parts }) as unknown as TemplateStringsArray, ...values)
+/** A statement's text: how many values it takes, and the text with PostgreSQL's numbered placeholders. */
+interface StatementText {
+  places: number
+  postgres: string
 }
 
+const texts = new Map<string, StatementText>()
+
+/** The text of a statement with a ? for each value, checked against the number of values given. */
+function statementText(text: string, values: readonly unknown[]): StatementText {
+  let known = texts.get(text)
+  if (!known) {
+    const parts = text.split('?')
+    known = { places: parts.length - 1, postgres: parts.reduce((joined, part, i) => `${joined}$${i}${part}`) }
+    if (texts.size > 2000) texts.clear()
+    texts.set(text, known)
+  }
+  if (known.places !== values.length) throw new Error(`${values.length} values for ${known.places} places in: ${text}`)
+  return known
+}
+
+/** Runs one statement on PostgreSQL, through Kysely: the rows it returns and the number of rows it changed. */
+async function onPostgresPool<R>(db: Kysely<Tables>, text: string, values: unknown[]): Promise<{ rows: R[]; changed: number }> {
+  const result = await db.executeQuery<R>(CompiledQuery.raw(statementText(text, values).postgres, values))
+  return { rows: result.rows, changed: Number(result.numAffectedRows ?? 0) }
+}
+
+/**
+ * Runs one statement on SQLite's connection. As Kysely's SQLite driver did, a statement that returns rows gives
+ * them (and a count of 0), any other its count.
+ */
+function onSqlite<T>(db: SqliteDatabase | SqliteTransaction, text: string, values: unknown[], take: (rows: unknown[], changed: number) => T): Promise<T> {
+  const connection = db instanceof SqliteDatabase ? db.connection : db.database.connection
+  return db.execute(() => {
+    statementText(text, values)
+    const statement = connection.prepare(text)
+    if (statement.reader) return take(statement.all(values), 0)
+    const { changes } = statement.run(values)
+    if (db instanceof SqliteDatabase) db.wrote()
+    return take([], changes)
+  })
+}
+
+const rowsOf = <R>(rows: unknown[]): R[] => rows as R[]
+const firstOf = <R>(rows: unknown[]): R | undefined => rows[0] as R | undefined
+const changedOf = (_rows: unknown[], changed: number): number => changed
+
 /** The rows of a query. */
-export async function all<R>(db: DB, text: string, ...values: unknown[]): Promise<R[]> {
-  return (await statement<R>(text, values).execute(db)).rows
+export function all<R>(db: DB, text: string, ...values: unknown[]): Promise<R[]> {
+  if (db instanceof Kysely) return onPostgresPool<R>(db, text, values).then((o) => o.rows)
+  return onSqlite(db, text, values, rowsOf<R>)
 }
 
 /** The first row of a query, undefined when there is none. */
-export async function one<R>(db: DB, text: string, ...values: unknown[]): Promise<R | undefined> {
-  return (await all<R>(db, text, ...values))[0]
+export function one<R>(db: DB, text: string, ...values: unknown[]): Promise<R | undefined> {
+  if (db instanceof Kysely) return onPostgresPool<R>(db, text, values).then((o) => o.rows[0])
+  return onSqlite(db, text, values, firstOf<R>)
 }
 
 /** Runs a statement that returns no rows; the number of rows it changed. */
-export async function run(db: DB, text: string, ...values: unknown[]): Promise<number> {
-  return Number((await statement(text, values).execute(db)).numAffectedRows ?? 0)
+export function run(db: DB, text: string, ...values: unknown[]): Promise<number> {
+  if (db instanceof Kysely) return onPostgresPool(db, text, values).then((o) => o.changed)
+  return onSqlite(db, text, values, changedOf)
 }
 
 /**
@@ -210,7 +378,8 @@ export async function run(db: DB, text: string, ...values: unknown[]): Promise<n
  */
 export async function transaction<T>(db: DB, work: (t: DB) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db)
-  return db.transaction().execute((t) => {
+  if (db instanceof SqliteDatabase) return db.transaction(work)
+  return (db as Kysely<Tables>).transaction().execute((t) => {
     if (onPostgres.has(db)) onPostgres.add(t)
     return work(t)
   })

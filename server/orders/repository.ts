@@ -211,6 +211,23 @@ const passengerColumns = [
   'official_card_code', 'suggest_price', 'ptax', 'insurance_num', 'insur_amount', 'travel_rank', 'within_policy',
 ] as const satisfies readonly (keyof NewOrder['passengers'][number])[]
 
+const passengerInsert =
+  `INSERT INTO order_passengers (order_id, ${passengerColumns.join(', ')}) VALUES (?, ${passengerColumns.map(() => '?').join(', ')})`
+
+/** The insert of an order row with these columns, by the columns' names: written once for each set of columns. */
+const orderInserts = new Map<string, string>()
+
+function orderInsert(names: readonly string[]): string {
+  const key = names.join(',')
+  let text = orderInserts.get(key)
+  if (text === undefined) {
+    text = `INSERT INTO ticket_orders (member_id, updated_at, seat_capacity, ${names.join(', ')})
+       VALUES (?, ?, ?, ${names.map(() => '?').join(', ')}) RETURNING id`
+    orderInserts.set(key, text)
+  }
+  return text
+}
+
 /**
  * Books an order: takes its seats and writes the order with its passengers, all or nothing.
  * Returns the new order's id, or 'sold-out' when too few seats are left.
@@ -220,23 +237,12 @@ export function createOrder(db: DB, order: NewOrder): Promise<number | 'sold-out
     const { row } = order
     if (!(await takeSeats(t, row.seat_key, row.seats, order.capacity))) return 'sold-out'
     const names = Object.keys(row) as (keyof typeof row)[]
-    const id = (await one<{ id: number }>(
-      t,
-      `INSERT INTO ticket_orders (member_id, updated_at, seat_capacity, ${names.join(', ')})
-       VALUES (?, ?, ?, ${names.map(() => '?').join(', ')}) RETURNING id`,
-      order.memberId,
-      row.ordertime,
-      order.capacity,
-      ...names.map((n) => row[n]),
-    ))!.id
+    const values: unknown[] = [order.memberId, row.ordertime, order.capacity]
+    for (const n of names) values.push(row[n])
+    const id = (await one<{ id: number }>(t, orderInsert(names), ...values))!.id
     for (const p of order.passengers) {
       const passenger = { travel_rank: '', within_policy: null, ...p }
-      await run(
-        t,
-        `INSERT INTO order_passengers (order_id, ${passengerColumns.join(', ')}) VALUES (?, ${passengerColumns.map(() => '?').join(', ')})`,
-        id,
-        ...passengerColumns.map((c) => passenger[c]),
-      )
+      await run(t, passengerInsert, id, ...passengerColumns.map((c) => passenger[c]))
     }
     await recordEvent(t, id, { at: row.ordertime, kind: 'book', to_state: row.orderstatus })
     return id

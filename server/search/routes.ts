@@ -1,6 +1,6 @@
 // Flight search: the city list, the search itself (which opens a search session), the lowest fare of each day of a
 // route (for the date chooser) and the aircraft pictures.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { AirportListRequest, LowestFaresRequest, SearchTicketRequest } from '../../src/shell/wire/search'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../http/envelope'
@@ -13,9 +13,13 @@ import { faresAsked, LowestFares } from './lowest-fares'
 import { airportRecords } from './repository'
 import { flightsBetween } from './schedule'
 import { daysBeside, searchInput } from './search-input'
-import { keepBuilt, keptResult, searchKey, searchReplyBytes, searchResult } from './search-reply'
+import { keepBuilt, keptResult, searchKey, searchReplyBytes, searchResult, type SearchResult } from './search-reply'
 import { openSession, sessionWritten } from './sessions'
 import { warmUpSearch } from './warm-up'
+
+function sendSearch(reply: FastifyReply, result: SearchResult, sid: string): void {
+  void reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
+}
 
 export default async function searchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   route(app, '/xxx/api/public/queryAirportBycountryCode', AirportListRequest, async (f) =>
@@ -57,10 +61,9 @@ export default async function searchRoutes(app: FastifyInstance, ctx: ServerCont
       return flightsBetween(from, to, departDate)
     }, pictureHost)
     const sid = openSession(ctx, search, result.numbers)
-    const answer = (): void => void reply.type('application/json; charset=utf-8').send(searchReplyBytes(result, sid))
     // One process alone finds its sessions before they are written; with others the reply waits for the row.
-    if (sharedSessions) void sessionWritten(ctx, sid).then(answer)
-    else answer()
+    if (sharedSessions) void sessionWritten(ctx, sid).then(() => sendSearch(reply, result, sid))
+    else sendSearch(reply, result, sid)
     // The first search of this route and day (or of a day built ahead of it): the days beside it are built next.
     if (found || result.ahead) {
       result.ahead = false

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -11,7 +11,7 @@ import { cityAirports } from './airports'
 import { findScheduledFlights, flightsBetween } from './schedule'
 import { keptResult, searchKey, searchResult } from './search-reply'
 import { findSession, findSessionFlight, openSession, sessionExpiredMessage, sessionWritten } from './sessions'
-import { all } from '../db'
+import { all, one, run } from '../db'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -364,6 +364,27 @@ describe('search sessions', () => {
       db.close()
       expect(rows.map((r) => r.sid).sort()).toEqual([...sids].sort())
     } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.skipIf(onPostgres)('leaves the checkpoints of a database file to the sessions\' thread: the log is copied back while the server writes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jifan-checkpoints-'))
+    try {
+      server = await testServer({ dataDir: dir })
+      await search(server, 'CTU', 'SHA', dayAfter(server, 3), '1', '1')
+      const db = server.ctx.db
+      expect(await one(db, 'PRAGMA wal_autocheckpoint')).toEqual({ wal_autocheckpoint: 0 })
+      await run(db, 'CREATE TABLE scratch (body TEXT)')
+      const file = join(dir, 'jifan.db')
+      const before = statSync(file).size
+      for (let i = 0; i < 400; i++) await run(db, 'INSERT INTO scratch VALUES (?)', 'x'.repeat(4000))
+      const end = Date.now() + 10_000
+      while (statSync(file).size < before + 400 * 4000 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(statSync(file).size).toBeGreaterThanOrEqual(before + 400 * 4000)
+    } finally {
+      await server?.app.close()
+      server = undefined
       rmSync(dir, { recursive: true, force: true })
     }
   })

@@ -3,10 +3,16 @@
 // run here, on a connection of its own that does not wait for the disk per commit (synchronous NORMAL, safe with
 // WAL). Plain JavaScript, so that the thread starts the same under tsx, vitest or plain node.
 //
-//   main → here: { rows: Row[] } | { sweepBefore: ms } | { close: true }
+//   main → here: { rows: Row[] } | { sweepBefore: ms } | { checkpoint: true } | { close: true }
 //   here → main: { written: count, error?: text } after each batch of rows, in the order they came
 import { createRequire } from 'node:module'
+import { setPriority } from 'node:os'
 import { parentPort, workerData } from 'node:worker_threads'
+
+// When no search waits for its row (one process alone), the thread gives way to the server's own: woken by a batch,
+// it would otherwise take the server thread's core at once. On Linux a thread has a priority of its own (elsewhere
+// this would lower the whole process, so it is left as it is).
+if (workerData.background && process.platform === 'linux') setPriority(19)
 
 const Database = createRequire(import.meta.url)('better-sqlite3')
 const db = new Database(workerData.file)
@@ -32,6 +38,14 @@ parentPort.on('message', (message) => {
       sweep.run(message.sweepBefore)
     } catch (err) {
       console.error('search sessions: sweep failed', err)
+    }
+  } else if (message.checkpoint) {
+    // The server's connection leaves its checkpoints to this one (checkpointsElsewhere): the log is copied back
+    // here, as far as no reader still needs it.
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)')
+    } catch (err) {
+      console.error('search sessions: checkpoint failed', err)
     }
   } else if (message.close) {
     db.close()

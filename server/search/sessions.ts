@@ -1,9 +1,9 @@
 // Search sessions: every flight search is kept, with the flights it returned, for ctx.config.searchSessionMs.
 // The cabin and price requests find the flight a user chose through the search's sid:
 //
-//   const session = findSession(ctx, sid)             // undefined: unknown or expired
+//   const session = await findSession(ctx, sid)       // undefined: unknown or expired
 //   if (!session) return fail(sessionExpiredMessage)   // the app treats a "缓存" message as stale results
-//   const flight = findSessionFlight(ctx, sid, flightNo)
+//   const flight = sessionFlight(session, flightNo)
 //
 // Flight numbers are compared without their "*" (the app strips it before sending it back). The flights returned
 // are the schedule's own objects, shared with every search of that route and day: read them, never change them.
@@ -13,8 +13,9 @@ import Database from 'better-sqlite3'
 import { randomFillSync } from 'node:crypto'
 import { Worker } from 'node:worker_threads'
 import type { ServerContext } from '../context'
-import { databaseFile, one, run, transaction, type DB } from '../db'
+import { checkpointsElsewhere, databaseFile, one, run, transaction, type DB } from '../db'
 import { airportsOfCodes, joinedCodes, type Airport } from './airports'
+import { Recent } from './recent'
 import { flightsBetween, type ScheduledFlight } from './schedule'
 
 export type { ScheduledFlight } from './schedule'
@@ -148,20 +149,23 @@ function connectionWriter(file: string, done: () => void): Writer {
 
 /**
  * A writer for a database file: a thread of its own (session-writer.js) with its own connection, so that no search
- * waits for an insert or a commit. Should the thread fail, the rows not yet written and all later ones are written
- * here, on a second connection, as before.
+ * waits for an insert or a commit. The same thread does the database's checkpoints. Should the thread fail, the rows
+ * not yet written and all later ones are written here, on a second connection, as before, and the server's
+ * connection does its checkpoints again.
  */
-function threadWriter(file: string, done: () => void, unwritten: () => Row[][]): Writer {
+function threadWriter(db: DB, file: string, background: boolean, done: () => void, unwritten: () => Row[][]): Writer {
   let fallback: Writer | undefined
   let closing = false
-  const worker = new Worker(new URL('./session-writer.js', import.meta.url), { workerData: { file, insertSql, sweepSql } })
+  const worker = new Worker(new URL('./session-writer.js', import.meta.url), { workerData: { file, insertSql, sweepSql, background } })
   worker.unref()
+  const giveBack = checkpointsElsewhere(db, () => worker.postMessage({ checkpoint: true }))
   worker.on('message', (m: { written: number; error?: string }) => {
     if (m.error) console.error(`search sessions not written: ${m.error}`)
     done()
   })
   const failed = (reason: unknown): void => {
     if (fallback || closing) return
+    giveBack()
     console.error('search session writer stopped; writing sessions on the main thread', reason)
     fallback = connectionWriter(file, done)
     for (const rows of unwritten()) fallback.write(rows)
@@ -173,6 +177,7 @@ function threadWriter(file: string, done: () => void, unwritten: () => Row[][]):
     sweep: (before) => (fallback ? fallback.sweep(before) : worker.postMessage({ sweepBefore: before })),
     close() {
       closing = true
+      giveBack()
       if (fallback) return fallback.close()
       return new Promise((resolve) => {
         worker.ref()
@@ -199,8 +204,14 @@ interface Store {
   writing: Row[][]
   /** Who waits for a session to be written, by sid (see sessionWritten). */
   waiting: Map<string, (() => void)[]>
+  /** Rows written or read lately: a row never changes once written, and the cabin list, the fare rules, the price
+   * check and the booking of one search each look for it within minutes. */
+  recent: Recent<string, Row>
   lastSweep: number
 }
+
+/** Session rows kept after they were written or read (a few hundred bytes each). */
+const recentRows = 4000
 const stores = new WeakMap<DB, Store>()
 
 function store(ctx: ServerContext): Store {
@@ -209,9 +220,11 @@ function store(ctx: ServerContext): Store {
     const pending = new Map<string, Row>()
     const writing: Row[][] = []
     const waiting = new Map<string, (() => void)[]>()
+    const recent = new Recent<string, Row>(recentRows)
     const done = (): void => {
       for (const row of writing.shift() ?? []) {
         pending.delete(row.sid)
+        recent.set(row.sid, row)
         for (const resolve of waiting.get(row.sid) ?? []) resolve()
         waiting.delete(row.sid)
       }
@@ -219,9 +232,11 @@ function store(ctx: ServerContext): Store {
     // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
     const file = databaseFile(ctx.db)
-    const writer = file ? threadWriter(file, done, () => [...writing]) : writerOn(ctx.db, done)
+    // With other processes on the file, a search is answered once its row is written (sessionWritten).
+    const background = ctx.config.workers <= 1
+    const writer = file ? threadWriter(ctx.db, file, background, done, () => [...writing]) : writerOn(ctx.db, done)
     const gatherMs = file ? threadGatherMs : 0
-    s = { writer, pending, queued: [], gatherMs, writing, waiting, lastSweep: 0 }
+    s = { writer, pending, queued: [], gatherMs, writing, waiting, recent, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
   return s
@@ -312,7 +327,11 @@ export function sessionWritten(ctx: ServerContext, sid: string): Promise<void> {
 export async function findSession(ctx: ServerContext, sid: string): Promise<SearchSession | undefined> {
   if (typeof sid !== 'string' || sid === '') return undefined
   const s = store(ctx)
-  const row = s.pending.get(sid) ?? (await one<Row>(ctx.db, 'SELECT * FROM search_sessions WHERE sid = ?', sid))
+  let row = s.pending.get(sid) ?? s.recent.get(sid)
+  if (!row) {
+    row = await one<Row>(ctx.db, 'SELECT * FROM search_sessions WHERE sid = ?', sid)
+    if (row) s.recent.set(sid, row)
+  }
   if (!row || ctx.clock() >= row.expires_at) return undefined
   const scheduled = new Map(
     flightsBetween(airportsOfCodes(row.depart_airports), airportsOfCodes(row.arrival_airports), row.depart_date).map((f) => [f.wire.fno, f]),

@@ -221,16 +221,31 @@ describe('results screen', () => {
     await m.wrapper.get('[data-test="sort"]').trigger('click')
     await flushPromises()
     const ranks = () => document.querySelectorAll<HTMLElement>('[data-test="rank"]')
+    const ticked = () => [...ranks()].findIndex((r) => r.classList.contains('on'))
     ranks()[5]!.click()
     await flushPromises()
-    expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
-    expect(localStorage.getItem('rank_check_index')).toBe('5')
+    // The sorted list comes first; the sheet's tick, the stored sort and the sheet's closing in the frame after.
+    expect([shownFnos(m), ticked(), m.wrapper.get('[data-test="sort-sheet"]').isVisible()]).toEqual([['ZH6', 'CA9', 'CZ8'], 0, true])
+    await painted()
+    await flushPromises()
+    expect([ticked(), localStorage.getItem('rank_check_index')]).toEqual([5, '5'])
     ranks()[4]!.click()
     await flushPromises()
     expect(shownFnos(m)).toEqual(['CZ8', 'CA9', 'ZH6'])
     ranks()[0]!.click()
     await flushPromises()
     expect(shownFnos(m)).toEqual(['ZH6', 'CA9', 'CZ8'])
+  })
+
+  it('a sort left before its frame has been painted is stored for the filter', async () => {
+    stubFetch({ [path]: reply() })
+    storeSearch()
+    const m = await mountAt({ '/result': ResultScreen, '/airplaneFilter': { template: '<p />' } }, '/result')
+    await m.wrapper.get('[data-test="sort"]').trigger('click')
+    await flushPromises()
+    document.querySelectorAll<HTMLElement>('[data-test="rank"]')[2]!.click()
+    await m.router.push('/airplaneFilter')
+    expect(localStorage.getItem('rank_check_index')).toBe('2')
   })
 
   it.each([

@@ -13,9 +13,9 @@
 import type { FlightRecord } from '@/shell/records/search'
 import { flyingTime } from '@/shell/flying-time'
 import { arrivalDayMark, arrivalDays } from '@/shell/wire/arrival-day'
-import { airlineLogoKey, airlineLogoStyles } from '@/shell/components/airline-logo'
+import { airlineLogoBitmaps, airlineLogoKey, airlineLogoStyles } from '@/shell/components/airline-logo'
 import arrowIcon from '@/assets/search/arrow.svg'
-import { afterNextPaint } from '@/shell/next-paint'
+import { afterNextPaint, whenIdle } from '@/shell/next-paint'
 import { elderShown } from '@/shell/elder-mode'
 import './flight-rows.css'
 
@@ -92,6 +92,11 @@ class FlightRow {
     this.el.tabIndex = 0
   }
 
+  /** The logo's width as laid out, in CSS px (0 while the card is not laid out). */
+  logoWidth(): number {
+    return this.logo.getBoundingClientRect().width
+  }
+
   /** Out of date until the next paint: a tap on it chooses nothing. */
   stale(): void {
     this.k = -1
@@ -139,6 +144,7 @@ export class FlightRows {
   private readonly rows: FlightRow[] = []
   private shown = 0
   private turn = 0
+  private logosDrawn = false
 
   constructor(
     private readonly container: HTMLElement,
@@ -182,5 +188,14 @@ export class FlightRows {
     for (let i = items.length; i < this.shown; i++) this.rows[i]!.el.remove()
     for (let i = this.shown; i < items.length; i++) this.container.append(this.rows[i]!.el)
     this.shown = items.length
+    if (!this.logosDrawn && items.length) {
+      this.logosDrawn = true
+      // measured once the page is idle, when its layout is up to date anyway
+      whenIdle(() => {
+        const width = this.rows[0]!.logoWidth()
+        if (width > 0) airlineLogoBitmaps(width)
+        else this.logosDrawn = false
+      })
+    }
   }
 }

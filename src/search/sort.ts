@@ -54,6 +54,14 @@ export function exchangeSort<T>(items: T[], key: (item: T) => number, ascending:
   return Array.from(order, (i) => items[i]!)
 }
 
+/** Departure minutes by record, worked out once: a reply's records are kept and sorted again on every tap. */
+const departures = new WeakMap<FlightRecord, number>()
+function departureMinute(r: FlightRecord): number {
+  let m = departures.get(r)
+  if (m === undefined) departures.set(r, (m = minuteOf(r.det)))
+  return m
+}
+
 /**
  * Applies sort option i to the list L. Option 0 brings back the last search's full list in default
  * order (hangAll), whatever L is.
@@ -69,7 +77,7 @@ export function sortFlights(i: number, list: FlightRecord[], hangAll: FlightReco
         .map((x) => x.r)
     case 2:
     case 3:
-      return exchangeSort(list, (r) => minuteOf(r.det), i === 2)
+      return exchangeSort(list, departureMinute, i === 2)
     case 4:
     case 5:
       return exchangeSort(list, (r) => r.sgc, i === 4)

@@ -39,10 +39,20 @@ export function useWindowedList<T>(items: Ref<T[]>, designRowHeight: number | ((
     scrollTop.value = scroller.value?.scrollTop ?? 0
   }
 
-  /** Back to the top, for a new list. */
+  /**
+   * Back to the top, for a new list: the rows of the top are drawn at once, the scroller is moved in the frame's
+   * animation callback. Moved at once, it would bring the page's style up to date in the tap, and again in the
+   * frame for the new rows.
+   */
   function toTop(): void {
-    if (scroller.value) scroller.value.scrollTop = 0
     scrollTop.value = 0
+    const el = scroller.value
+    if (!el) return
+    requestAnimationFrame(() => {
+      el.scrollTop = 0
+      // a scroll reported since then is undone with it
+      scrollTop.value = 0
+    })
   }
 
   // The scroller's height is known only once it is laid out (and changes with the screen's height):
