@@ -95,3 +95,16 @@ test('长辈版 is on from the first frame of a restart', async ({ page }) => {
   expect(await page.evaluate(() => [document.documentElement.classList.contains('elder'), !!window.homeEarlyTaps])).toEqual([true, true])
   expect(await page.locator('[data-test=search]').evaluate((b) => b.getBoundingClientRect().height)).toBeGreaterThanOrEqual(60)
 })
+
+test('in 长辈版 the rows of the guide keep room around their pictures, as in the ordinary look', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('elderMode', 'true'))
+  await page.goto('/#/guide')
+  await expect(front(page).locator('.head-title')).toHaveText('公务指南')
+  const rows = front(page).locator('.hub .row')
+  await expect(rows).toHaveCount(3)
+  for (const row of await rows.all()) {
+    const [rowBox, pictureBox] = [await row.boundingBox(), await row.locator('.picture').boundingBox()]
+    // the pictures 48 px high in rows of 80 (design px, scaled with the width)
+    expect(rowBox!.height - pictureBox!.height).toBeGreaterThan(24)
+  }
+})

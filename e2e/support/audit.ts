@@ -92,7 +92,7 @@ export async function elderMisfits(page: Page, screen: string): Promise<string[]
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1) return false
-      if (r.bottom <= 0 || r.top >= window.innerHeight) return false
+      // below the fold too: what a scroll brings into view
       const s = getComputedStyle(el)
       return s.visibility !== 'hidden' && Number(s.opacity) > 0.05 && !el.closest('[aria-hidden="true"]')
     }
@@ -120,7 +120,7 @@ export async function elderMisfits(page: Page, screen: string): Promise<string[]
       const r = row ? row.getBoundingClientRect() : own
       if (r.width < 44 * unit - 0.5 || r.height < 44 * unit - 0.5) out.push(`control under 44 px: ${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`)
     }
-    for (const el of document.querySelectorAll('.head-btn, .wide-button, .van-button--block, .search-btn, .van-dialog__footer .van-button')) {
+    for (const el of document.querySelectorAll('.head-btn, .wide-button, .main-btn, .van-button--block, .search-btn, .van-dialog__footer .van-button')) {
       if (!inFront(el) || !shown(el)) continue
       const r = el.getBoundingClientRect()
       if (r.width < 60 * unit - 0.5 || r.height < 60 * unit - 0.5) out.push(`main control under 60 px: ${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`)
@@ -202,7 +202,7 @@ export async function cutOff(page: Page, screen: string): Promise<string[]> {
     const inFront = (el: Element): boolean => !el.closest('.screen-slot.away, [aria-hidden="true"]')
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect()
-      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= window.innerHeight) return false
+      if (r.width < 1 || r.height < 1) return false
       const s = getComputedStyle(el)
       return s.visibility !== 'hidden' && Number(s.opacity) > 0.05
     }
