@@ -208,26 +208,35 @@ describe('calendar screen built ahead while its opener is idle', () => {
     expect([secondLine(dayOf(wrapper, 0, 15)), secondLine(dayOf(wrapper, 0, 16)), secondLine(dayOf(wrapper, 0, 17))]).toEqual(['今天', '出发', '后天'])
   })
 
-  it('paints only the months about the chosen one in the first frame of every visit, and paints those, then lets the others be drawn', async () => {
+  it('paints only the months in view in the first frame of every visit, those skipped while away too, marked ahead while away', async () => {
     vi.stubGlobal('innerWidth', 375)
     vi.stubGlobal('innerHeight', 667)
     const { router, wrapper } = await builtAheadCalendar()
-    const marked = (name: string) => wrapper.findAll(`[data-month].${name}`).map((m) => Number(m.attributes('data-month')))
-    for (const [month, resting, painted] of [
-      ['10', [0, 1, 2, 3, 4, 7, 8, 9, 10, 11, 12], [5, 6]],
-      // A later visit: the months skipped while the screen was away are painted in its first frame too.
-      ['07', [0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12], [2, 3]],
-    ] as const) {
+    const marks = () => ['rest', 'now'].map((name) => wrapper.findAll(`[data-month].${name}`).map((m) => Number(m.attributes('data-month'))))
+    const idle = () => new Promise((done) => setTimeout(done, 0))
+    const visit = async (month: string): Promise<number[][]> => {
       localStorage.setItem('indate', JSON.stringify({ year: 2026, month, day: '09' }))
       localStorage.setItem('validity', 'true')
       await router.push('/calendar')
       await flushPromises()
-      expect([marked('rest'), marked('now')]).toEqual([resting, painted])
-      await afterFirstFrame()
-      expect([marked('rest'), marked('now')]).toEqual([[], []])
-      await router.push('/home')
-      await flushPromises()
+      return marks()
     }
+    // Built ahead for tomorrow's month: the others rest.
+    await idle()
+    expect(marks()).toEqual([[2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], []])
+    // The first visit, for October: October and November drawn, the others resting.
+    expect(await visit('10')).toEqual([[0, 1, 2, 3, 4, 7, 8, 9, 10, 11, 12], []])
+    await afterFirstFrame()
+    expect(marks()).toEqual([[], []])
+    await router.push('/home')
+    await flushPromises()
+    await idle()
+    // Away: marked for the stored day's month, painted whatever content-visibility decided while away.
+    expect(marks()).toEqual([[0, 1, 2, 3, 4, 7, 8, 9, 10, 11, 12], [5, 6]])
+    // A later visit of another month, its months marked by the show step.
+    expect(await visit('07')).toEqual([[0, 1, 4, 5, 6, 7, 8, 9, 10, 11, 12], [2, 3]])
+    await afterFirstFrame()
+    expect(marks()).toEqual([[], []])
   })
 
   it('stores the tapped day and goes back to its opener, one step', async () => {
