@@ -3,7 +3,7 @@
 // started as root (PostgreSQL refuses to run as root), stopped and removed afterwards. Nothing in it outlives the run,
 // so it runs without fsync and without waiting for commits to reach the disk.
 import { execFileSync } from 'node:child_process'
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -54,12 +54,22 @@ export async function startCluster(bin) {
       const gid = Number(execFileSync('id', ['-g', 'postgres']).toString())
       chownSync(dir, uid, gid)
     }
-    const port = await freePort()
     asOwner(bin, 'initdb', ['-D', cluster.data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync'])
-    const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c max_connections=400`
-    asOwner(bin, 'pg_ctl', ['-D', cluster.data, '-l', join(dir, 'log'), '-o', settings, '-w', 'start'])
-    cluster.url = `postgres://postgres@127.0.0.1:${port}/postgres`
-    return cluster
+    // The free port found may be taken by another program before the cluster listens on it: then another one.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort()
+      const settings = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c max_connections=400`
+      try {
+        asOwner(bin, 'pg_ctl', ['-D', cluster.data, '-l', join(dir, 'log'), '-o', settings, '-w', 'start'])
+        cluster.url = `postgres://postgres@127.0.0.1:${port}/postgres`
+        return cluster
+      } catch (err) {
+        if (attempt === 3) {
+          const log = existsSync(join(dir, 'log')) ? readFileSync(join(dir, 'log'), 'utf8').slice(-2000) : ''
+          throw new Error(`PostgreSQL did not start: ${err instanceof Error ? err.message : err}\n${log}`)
+        }
+      }
+    }
   } catch (err) {
     stopCluster(cluster)
     throw err

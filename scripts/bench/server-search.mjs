@@ -14,6 +14,7 @@ import cluster from 'node:cluster'
 import { once } from 'node:events'
 import { readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
+import net from 'node:net'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -238,7 +239,8 @@ export async function load(port, bodies, clients, warmup = 0, agent = undefined)
 }
 
 /**
- * Requests per second: `requests` (as `post` takes them) sent from `clients` concurrent clients spread over `threads`
+ * Requests per second (`perSecond`, and `cpuMicros`: this process's CPU a request meanwhile, the load's own cost):
+ * `requests` (as `post` takes them) sent from `clients` concurrent clients spread over `threads`
  * threads, each with an event loop and connections of its own, so that the client side does not set the limit of a
  * server of several processes. Each thread first sends its share of the first `warmup` requests (which opens its
  * connections); then all send the rest together, timed from the start of all to the end of the last.
@@ -253,22 +255,85 @@ export async function rate(port, requests, clients, { warmup = 0, threads = 5 } 
   try {
     await Promise.all(loaders.map((w) => once(w, 'message')))
     const started = performance.now()
+    const cpu = process.cpuUsage()
     for (const w of loaders) w.postMessage('go')
     await Promise.all(loaders.map((w) => once(w, 'message')))
-    return measured.length / ((performance.now() - started) / 1000)
+    const used = process.cpuUsage(cpu)
+    return { perSecond: measured.length / ((performance.now() - started) / 1000), cpuMicros: (used.user + used.system) / measured.length }
   } finally {
     await Promise.all(loaders.map((w) => w.terminate()))
   }
 }
 
+/**
+ * One keep-alive connection that sends prepared requests one after the other and reads each reply just far enough
+ * to know it ended and was a success: a few microseconds of the client's time a request, a fraction of what the
+ * http module takes, so that a thread of it keeps several server processes busy.
+ */
+async function plainConnection(port) {
+  const socket = net.connect({ port, host: '127.0.0.1', noDelay: true })
+  await once(socket, 'connect')
+  let buffered = Buffer.alloc(0)
+  let waiting
+  socket.on('data', (chunk) => {
+    buffered = buffered.length ? Buffer.concat([buffered, chunk]) : chunk
+    waiting?.()
+  })
+  socket.on('error', (err) => waiting?.(err))
+  socket.on('close', () => waiting?.(new Error('connection closed')))
+  const reply = async () => {
+    for (;;) {
+      const end = buffered.indexOf('\r\n\r\n')
+      if (end >= 0) {
+        const head = buffered.subarray(0, end).toString('latin1')
+        const length = /\r\ncontent-length: *(\d+)/i.exec(head)
+        if (!length) throw new Error(`reply without a length: ${head.slice(0, 200)}`)
+        const total = end + 4 + Number(length[1])
+        if (buffered.length >= total) {
+          const body = buffered.subarray(end + 4, Math.min(total, end + 204)).toString('utf8')
+          buffered = buffered.subarray(total)
+          if (!head.startsWith('HTTP/1.1 200') || !body.startsWith('{"sts":1,')) throw new Error(`refused: ${body}`)
+          return
+        }
+      }
+      const err = await new Promise((done) => (waiting = done))
+      waiting = undefined
+      if (err) throw err
+    }
+  }
+  return {
+    async send(bytes) {
+      socket.write(bytes)
+      await reply()
+    },
+    close: () => socket.destroy(),
+  }
+}
+
+/** A request as the bytes on the wire. */
+function requestBytes(request) {
+  const { body, path = searchPath, headers = {} } = typeof request === 'string' ? { body: request } : request
+  const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+  return Buffer.from(`POST ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n${extra}\r\n${body}`)
+}
+
+/** Sends `requests` over `connections`, each taking the next one not yet sent. */
+async function sendAll(connections, requests) {
+  const bytes = requests.map(requestBytes)
+  let next = 0
+  await Promise.all(connections.map(async (c) => {
+    while (next < bytes.length) await c.send(bytes[next++])
+  }))
+}
+
 /** In a thread of `rate`: its warm-up, word to the bench, then on its word the measured requests. */
 async function loadThread({ port, clients, warmup, measured }) {
-  const agent = clientAgent(clients)
-  await load(port, warmup, clients, warmup.length, agent)
+  const connections = await Promise.all(Array.from({ length: clients }, () => plainConnection(port)))
+  await sendAll(connections, warmup)
   parentPort.postMessage('ready')
   await once(parentPort, 'message')
-  await load(port, measured, clients, 0, agent)
-  agent.destroy()
+  await sendAll(connections, measured)
+  for (const c of connections) c.close()
   parentPort.postMessage('done')
 }
 

@@ -26,6 +26,8 @@ const root = resolve(dirname(self), '../..')
 const support = () => import('../bench-support.mjs')
 const bookingPath = '/xxx/api/private/bookTicketOrder'
 const clients = 50
+/** Threads the load is sent from (see `rate`). */
+const loadThreads = 5
 /** The server's process counts measured. */
 const sizes = [1, 4]
 /** Turns of each server, and per turn: warm-up requests, measured bookings, measured searches. */
@@ -118,7 +120,8 @@ const started = new Set()
 process.once('exit', () => {
   for (const proc of started) {
     try {
-      process.kill(-proc.pid, 'SIGKILL')
+      // the servers' process groups; the preparing child by itself
+      process.kill(proc.groupLeader ? -proc.pid : proc.pid, 'SIGKILL')
     } catch {
       // gone already
     }
@@ -127,12 +130,16 @@ process.once('exit', () => {
 
 /** The booking server (server/main.ts) with `workers` processes, in a process group of its own. */
 async function startServer(options) {
-  const proc = spawn(process.execPath, ['--import', 'tsx', self], {
+  // BENCH_SERVER_PROFILE=<folder>: a CPU profile of the one-process server (of its every thread), written as it stops
+  const dir = process.env.BENCH_SERVER_PROFILE
+  const prof = dir && options.workers === 1 ? ['--cpu-prof', `--cpu-prof-dir=${resolve(dir)}`] : []
+  const proc = spawn(process.execPath, [...prof, '--import', 'tsx', self], {
     cwd: root,
     env: { ...process.env, ...serverEnv(options), BENCH_THROUGHPUT_CHILD: 'server' },
     stdio: ['pipe', 'pipe', 'inherit'],
     detached: true,
   })
+  proc.groupLeader = true
   started.add(proc)
   const waiting = []
   let port
@@ -184,12 +191,9 @@ async function runChild(env) {
   if (code !== 0) throw new Error(`preparing the bookings failed (${code})`)
 }
 
-/**
- * CPU seconds used so far by the processes `pick` takes ({ pid, ppid, pgrp } of each process of this machine), all
- * their threads included; processes that have ended no longer count, so read it around a stretch of steady work.
- */
-function cpuSeconds(pick) {
-  let ticks = 0
+/** CPU ticks used so far by each process `pick` takes ({ pid, ppid, pgrp }), all its threads included, by pid. */
+function cpuTicks(pick) {
+  const ticks = new Map()
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue
     let stat
@@ -200,18 +204,25 @@ function cpuSeconds(pick) {
     }
     // after the command's name in parentheses: state, ppid, pgrp, … utime and stime the 12th and 13th
     const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
-    if (pick({ pid: Number(name), ppid: Number(f[1]), pgrp: Number(f[2]) })) ticks += Number(f[11]) + Number(f[12])
+    if (pick({ pid: Number(name), ppid: Number(f[1]), pgrp: Number(f[2]) })) ticks.set(name, Number(f[11]) + Number(f[12]))
   }
-  return ticks / 100
+  return ticks
 }
+
+/** CPU seconds between two readings of cpuTicks, over the processes alive at the second (a process that ended meanwhile does not count). */
+const cpuBetween = (before, after) => [...after].reduce((sum, [pid, t]) => sum + t - (before.get(pid) ?? 0), 0) / 100
 
 /** What one stretch of work cost: CPU ms of the server's processes and of PostgreSQL's per request. */
 async function costOf(server, postmaster, count, work) {
-  const serverCpu = () => cpuSeconds((p) => p.pgrp === server.pid)
-  const databaseCpu = () => (postmaster ? cpuSeconds((p) => p.pid === postmaster || p.ppid === postmaster) : 0)
-  const before = [serverCpu(), databaseCpu()]
+  const serverTicks = () => cpuTicks((p) => p.pgrp === server.pid)
+  const databaseTicks = () => cpuTicks((p) => p.pid === postmaster || p.ppid === postmaster)
+  const before = [serverTicks(), databaseTicks()]
   const result = await work()
-  return { result, server: ((serverCpu() - before[0]) * 1000) / count, database: ((databaseCpu() - before[1]) * 1000) / count }
+  return {
+    result,
+    server: (cpuBetween(before[0], serverTicks()) * 1000) / count,
+    database: (cpuBetween(before[1], databaseTicks()) * 1000) / count,
+  }
 }
 
 const mb = (bytes) => `${(bytes / 1048576).toFixed(0)} MB`
@@ -248,17 +259,17 @@ async function engineFigures(engine, database, generator) {
     for (let turn = 0; turn < turns; turn++) {
       for (const [i, s] of servers.entries()) {
         const from = (i * turns + turn) * (warmup + bookingsPerTurn)
-        const cost = await costOf(s, postmaster, warmup + bookingsPerTurn, () => rate(s.port, bookings.slice(from, from + warmup + bookingsPerTurn), clients, { warmup }))
-        s.booked.push(cost.result)
+        const cost = await costOf(s, postmaster, warmup + bookingsPerTurn, () => rate(s.port, bookings.slice(from, from + warmup + bookingsPerTurn), clients, { warmup, threads: loadThreads }))
+        s.booked.push(cost.result.perSecond)
         s.bookingCost.push(cost)
       }
     }
     const warm = searchBodies(searchWarmup, 20270106, searchDays)
-    for (const s of servers) await rate(s.port, warm, clients, { warmup: 0 })
+    for (const s of servers) await rate(s.port, warm, clients, { threads: loadThreads })
     for (let turn = 0; turn < turns; turn++) {
       for (const s of servers) {
-        const cost = await costOf(s, postmaster, searches.length, () => rate(s.port, searches, clients, { warmup }))
-        s.searched.push(cost.result)
+        const cost = await costOf(s, postmaster, searches.length, () => rate(s.port, searches, clients, { warmup, threads: loadThreads }))
+        s.searched.push(cost.result.perSecond)
         s.searchCost.push(cost)
       }
     }
@@ -298,25 +309,46 @@ async function engineFigures(engine, database, generator) {
   return out
 }
 
-/** What the load generator sends to the bare route with stored replies in four processes: searches per second. */
+/**
+ * What the load generator sends to the bare route with stored replies, in one process and in four: searches per
+ * second, the best of a few turns of each (on a machine with fewer free cores than four server processes and the
+ * generator's threads take, one process may come out ahead).
+ */
 async function generatorRate() {
   const bodies = searchBodies(searchesPerTurn + warmup, 20270105, searchDays)
-  const bare = await startBareRoute(await storedReplies(bodies), 4)
-  try {
-    const rates = []
-    for (let turn = 0; turn < turns; turn++) rates.push(await rate(bare.port, bodies, clients, { warmup }))
-    return Math.max(...rates)
-  } finally {
-    await bare.stop()
+  const replies = await storedReplies(bodies)
+  const best = {}
+  let cpu = 0
+  for (const workers of sizes) {
+    const bare = await startBareRoute(replies, workers)
+    try {
+      const rates = []
+      for (let turn = 0; turn < turns; turn++) {
+        const r = await rate(bare.port, bodies, clients, { warmup, threads: loadThreads })
+        rates.push(r.perSecond)
+        cpu += r.cpuMicros / (sizes.length * turns)
+      }
+      best[workers] = Math.max(...rates)
+    } finally {
+      await bare.stop()
+    }
   }
+  const text = sizes.map((n) => `${n} process${n > 1 ? 'es' : ''} ${best[n].toFixed(0)}`).join(', ')
+  return { best: Math.max(...Object.values(best)), text: `${text}; the generator's own CPU ${cpu.toFixed(0)} µs a request` }
 }
 
 export async function figures() {
   const { benchPostgres, postgresMissing, benchDatabase } = await support()
+  // BENCH_ENGINE=sqlite or postgres measures that engine only.
+  const engines = (process.env.BENCH_ENGINE || 'sqlite,postgres').split(',')
   const generator = await generatorRate()
-  const out = [{ name: `load generator: bare route (stored replies), 4 processes, ${clients} clients`, info: `${generator.toFixed(0)} requests per second (${Math.min(5, clients)} threads)` }]
-  out.push(...(await engineFigures('sqlite', undefined, generator)))
-  if (await benchPostgres()) out.push(...(await engineFigures('postgres', await benchDatabase(), generator)))
+  const out = [{
+    name: `load generator: bare route (stored replies), ${clients} clients`,
+    info: `${generator.best.toFixed(0)} requests per second at best (${generator.text}; ${loadThreads} threads)`,
+  }]
+  if (engines.includes('sqlite')) out.push(...(await engineFigures('sqlite', undefined, generator.best)))
+  if (!engines.includes('postgres')) return out
+  if (await benchPostgres()) out.push(...(await engineFigures('postgres', await benchDatabase(), generator.best)))
   else out.push(postgresMissing('bookings and searches per second, memory per process'))
   return out
 }

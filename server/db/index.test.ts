@@ -38,6 +38,31 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('the database file share
   })
 })
 
+describe.skipIf(!process.env.TEST_DATABASE_URL)('statements on PostgreSQL, prepared once a connection', () => {
+  let db: DB | undefined
+  afterEach(async () => {
+    await db?.destroy()
+    db = undefined
+  })
+
+  it("bind each run's own values, and go on when another process changes a table under them", async () => {
+    const { databaseUrl, databaseSchema } = testDatabase()
+    const d = (db = await openDatabase({ url: databaseUrl, schema: databaseSchema }))
+    await run(d, 'CREATE TABLE t (id BIGINT PRIMARY KEY, name TEXT NOT NULL)')
+    for (const [id, name] of [[1, '甲'], [2, '乙'], [3, '丙']] as const) await run(d, 'INSERT INTO t (id, name) VALUES (?, ?)', id, name)
+    // More runs than PostgreSQL takes to switch a prepared statement to its generic plan.
+    for (let i = 0; i < 8; i++) expect(await one(d, 'SELECT * FROM t WHERE id = ?', (i % 3) + 1)).toEqual({ id: (i % 3) + 1, name: '甲乙丙'[i % 3] })
+
+    // A newer version's migration, from a connection of its own, while the statement is prepared on every connection of ours.
+    const other = await openDatabase({ url: databaseUrl, schema: databaseSchema })
+    await run(other, "ALTER TABLE t ADD COLUMN note TEXT NOT NULL DEFAULT ''")
+    await other.destroy()
+    const rows = await Promise.all(Array.from({ length: 12 }, () => one(d, 'SELECT * FROM t WHERE id = ?', 2)))
+    expect(rows).toEqual(Array.from({ length: 12 }, () => ({ id: 2, name: '乙', note: '' })))
+    await transaction(d, async (t) => expect(await one(t, 'SELECT * FROM t WHERE id = ?', 3)).toEqual({ id: 3, name: '丙', note: '' }))
+  })
+})
+
 describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('one connection shared by every request (SQLite)', () => {
   const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 2))
 

@@ -232,10 +232,11 @@ function store(ctx: ServerContext): Store {
     // A session is a few minutes' cache of a search: after a power cut the last ones may be gone, which the app
     // meets as an expired search. Everything else keeps the full wait for the disk on the main connection.
     const file = databaseFile(ctx.db)
-    // With other processes on the file, a search is answered once its row is written (sessionWritten).
+    // With other processes on the file, a search is answered once its row is written (sessionWritten): no gathering
+    // then beyond this turn of the event loop, or each of them would wait the whole gathering time too.
     const background = ctx.config.workers <= 1
     const writer = file ? threadWriter(ctx.db, file, background, done, () => [...writing]) : writerOn(ctx.db, done)
-    const gatherMs = file ? threadGatherMs : 0
+    const gatherMs = file && background ? threadGatherMs : 0
     s = { writer, pending, queued: [], gatherMs, writing, waiting, recent, lastSweep: 0 }
     stores.set(ctx.db, s)
   }
