@@ -463,8 +463,9 @@ describe('/orderMore', () => {
   })
 })
 
-/** Past the frame that shows a screen: what its show step leaves for after that frame has run. */
-const afterFrame = () => new Promise((done) => setTimeout(done, 60)).then(flushPromises)
+/** Waits until what a screen leaves for after its frame (and for idle time) has happened: on a busy machine a frame
+ * and an idle callback can come much later than their usual few milliseconds. */
+const afterFrame = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 })
 
 describe('replies got ahead of the order screens', () => {
   it('draws the list got ahead at once, without the loading layer, then asks afresh and draws what changed', async () => {
@@ -478,9 +479,10 @@ describe('replies got ahead of the order screens', () => {
     expect(cards(wrapper)).toEqual(['B1', 'X1'])
     expect(sent).toHaveLength(1)
     state = '已取消'
-    await afterFrame()
-    expect(sent).toHaveLength(2)
-    expect(wrapper.findAll('[data-test=state]').map((s) => s.text())).toEqual(['已取消', '已取消'])
+    await afterFrame(() => {
+      expect(sent).toHaveLength(2)
+      expect(wrapper.findAll('[data-test=state]').map((s) => s.text())).toEqual(['已取消', '已取消'])
+    })
     expect(getJSON('order')?.[0]?.orderstatus).toBe('已取消')
   })
 
@@ -503,9 +505,8 @@ describe('replies got ahead of the order screens', () => {
       [detailPath]: (data) => ({ body: { sts: 1, data: detailOf(data.orderNo, data.orderNo === 'P1' ? state : '已订座待支付') } }),
     })
     const { wrapper: w, router } = await openList()
-    await afterFrame()
     const details = () => sent.filter((r) => r.path === detailPath).map((r) => (r.data as { orderNo: string }).orderNo)
-    expect(details()).toEqual(['B1', 'P1'])
+    await afterFrame(() => expect(details()).toEqual(['B1', 'P1']))
 
     state = '已支付已出票'
     await w.findAll('[data-test=order]')[1]!.trigger('click')
@@ -513,9 +514,10 @@ describe('replies got ahead of the order screens', () => {
     expect(router.currentRoute.value.path).toBe('/orderMore')
     expect(w.find('.loading').exists()).toBe(false)
     expect(w.get('.order-more [data-test=state]').text()).toBe('已支付待出票')
-    await afterFrame()
-    expect(details()).toEqual(['B1', 'P1', 'P1'])
-    expect(w.get('.order-more [data-test=state]').text()).toBe('已支付已出票')
+    await afterFrame(() => {
+      expect(details()).toEqual(['B1', 'P1', 'P1'])
+      expect(w.get('.order-more [data-test=state]').text()).toBe('已支付已出票')
+    })
   })
 
   it('drops what was got ahead once an order changes: the detail then loads as usual', async () => {
