@@ -474,14 +474,14 @@ describe('replies got ahead of the order screens', () => {
     sendAhead(listPath, {})
     await flushPromises()
     const mounted = await mountAt({ '/order': OrderScreen, '/orderMore': OrderMoreScreen }, '/order', '/my')
-    wrapper = mounted.wrapper
-    expect(wrapper.find('.loading').exists()).toBe(false)
-    expect(cards(wrapper)).toEqual(['B1', 'X1'])
+    const w = (wrapper = mounted.wrapper)
+    expect(w.find('.loading').exists()).toBe(false)
+    expect(cards(w)).toEqual(['B1', 'X1'])
     expect(sent).toHaveLength(1)
     state = '已取消'
     await afterFrame(() => {
       expect(sent).toHaveLength(2)
-      expect(wrapper.findAll('[data-test=state]').map((s) => s.text())).toEqual(['已取消', '已取消'])
+      expect(w.findAll('[data-test=state]').map((s) => s.text())).toEqual(['已取消', '已取消'])
     })
     expect(getJSON('order')?.[0]?.orderstatus).toBe('已取消')
   })
